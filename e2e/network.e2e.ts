@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+
+type TestHooks = {
+  api: (path: string, options?: unknown) => Promise<unknown>;
+  fetchSSE: (
+    path: string,
+    body: unknown,
+    handlers: { onEvent: (n: string, d: unknown) => void; onError?: (e: unknown) => void },
+  ) => Promise<void>;
+  initSecurity: () => Promise<void>;
+};
+
+after(closeBrowser);
+
+test('the app starts without console errors', async () => {
+  const app = await openApp();
+  try {
+    await app.page.getByText('Arlune').first().waitFor();
+    await screenshot(app.page, 'start');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a request made with api reaches the stand-in server signed and verified', async () => {
+  const app = await openApp();
+  try {
+    await app.page.waitForFunction(() => '__arluneTest' in window);
+    const reply = await app.page.evaluate(async () => {
+      const hooks = (window as unknown as { __arluneTest: TestHooks }).__arluneTest;
+      await hooks.initSecurity();
+      return hooks.api('/health');
+    });
+    assert.deepEqual(reply, { ok: true });
+    const verified = (await testRoute('GET', '/verified')) as { path: string; deviceId: string }[];
+    const health = verified.filter((entry) => entry.path === '/v1/health');
+    assert.equal(health.length, 1);
+    assert.match(health[0].deviceId, /^[0-9a-f-]{36}$/);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('fetchSSE reads a whole event stream in the browser', async () => {
+  const app = await openApp();
+  try {
+    await app.page.waitForFunction(() => '__arluneTest' in window);
+    const outcome = await app.page.evaluate(async () => {
+      const hooks = (window as unknown as { __arluneTest: TestHooks }).__arluneTest;
+      await hooks.initSecurity();
+      const names: string[] = [];
+      const errors: string[] = [];
+      let text = '';
+      await hooks.fetchSSE('/chat', { content: 'release' }, {
+        onEvent: (name, data) => {
+          names.push(name);
+          if (name === 'delta') text += (data as { content: string }).content;
+        },
+        onError: (error) => errors.push(String(error)),
+      });
+      return { names, errors, text };
+    });
+    assert.deepEqual(outcome.errors, []);
+    assert.equal(outcome.names[0], 'start');
+    assert.equal(outcome.names[outcome.names.length - 1], 'done');
+    assert.ok(outcome.names.filter((n) => n === 'delta').length > 3);
+    assert.match(outcome.text, /"release"/);
+  } finally {
+    await app.close();
+  }
+});

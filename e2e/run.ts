@@ -1,0 +1,118 @@
+// Builds the web app, serves it with the stand-in server on one loopback port, and runs the
+// browser journeys (e2e/*.e2e.ts) against it. Counts go to .test-results/e2e.json.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { buildServer } from '../server/app';
+import { decodeSecret } from '../server/signature';
+import { findChromium } from './chromium';
+
+const root = join(__dirname, '..');
+const results = join(root, '.test-results');
+const webRoot = join(root, 'e2e', '.artifacts', 'web');
+mkdirSync(results, { recursive: true });
+
+function writeCounts(passed: number, failed: number, skipped = false) {
+  writeFileSync(join(results, 'e2e.json'), JSON.stringify({ passed, failed, skipped }));
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  if (!chromium) {
+    if (process.env.CI === 'true' || process.env.CI === '1') {
+      console.error('[e2e] no chromium found (set CHROMIUM_PATH or install chromium); failing in CI');
+      writeCounts(0, 1);
+      return 1;
+    }
+    console.warn('[e2e] SKIPPED: no chromium found. Install it (apt-get install chromium) or set CHROMIUM_PATH.');
+    writeCounts(0, 0, true);
+    return 0;
+  }
+
+  const port = await freePort();
+  const secretEncoded = randomBytes(32).toString('base64');
+  const apiBase = `http://127.0.0.1:${port}/v1`;
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    ARLUNE_API_BASE: apiBase,
+    ARLUNE_HMAC_SECRET_ENCODED: secretEncoded,
+    ARLUNE_DEV_TEST_HOOKS: 'true',
+    ARLUNE_LEGAL_HOST: process.env.ARLUNE_LEGAL_HOST || 'www.fenwary.com',
+    ARLUNE_SUPPORT_EMAIL: process.env.ARLUNE_SUPPORT_EMAIL || 'support@fenwary.com',
+  };
+
+  console.log('[e2e] building the web app');
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
+    { cwd: root, env, stdio: 'inherit' },
+  );
+  if (build.status !== 0) {
+    writeCounts(0, 1);
+    return 1;
+  }
+
+  const { app } = buildServer({ secret: decodeSecret(secretEncoded), webRoot });
+  await app.listen({ port, host: '127.0.0.1' });
+  console.log(`[e2e] app and stand-in server on http://127.0.0.1:${port}`);
+
+  const only = process.argv.slice(2);
+  const files = readdirSync(join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .map((f) => join('e2e', f));
+  const tap = join(results, 'e2e.tap');
+  // Asynchronous, so that this process keeps serving the app while the tests run.
+  const status = await new Promise<number>((resolve) => {
+    const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, CHROMIUM_PATH: chromium },
+    },
+    );
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+  await app.close();
+
+  const text = readFileSync(tap, 'utf8');
+  const count = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  writeCounts(count('pass'), count('fail') + count('cancelled'));
+  return status === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error('[e2e] runner failed', error);
+    writeCounts(0, 1);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,101 @@
+import { buildServer } from './app';
+import { computeSignature, decodeSecret } from './signature';
+
+const secret = decodeSecret('YXJsdW5lLXRlc3Qtc2VjcmV0')!;
+
+function signed(method: string, path: string, now = Date.now()) {
+  const timestamp = String(now);
+  return {
+    'x-app-version': '1.0.0',
+    'x-device-id': 'device-1',
+    'x-timestamp': timestamp,
+    'x-signature': computeSignature(secret, method, path, timestamp, 'device-1', '1.0.0'),
+  };
+}
+
+describe('stand-in server', () => {
+  it('refuses unsigned, stale and forged requests when a secret is set', async () => {
+    const { app } = buildServer({ secret });
+    const unsigned = await app.inject({ method: 'POST', url: '/v1/chat', payload: {} });
+    expect(unsigned.statusCode).toBe(403);
+    expect(unsigned.json()).toMatchObject({ code: 'invalid_signature' });
+    const stale = await app.inject({
+      method: 'POST',
+      url: '/v1/chat',
+      headers: signed('POST', '/v1/chat', Date.now() - 301_000),
+      payload: {},
+    });
+    expect(stale.statusCode).toBe(403);
+    const forged = await app.inject({
+      method: 'POST',
+      url: '/v1/chat',
+      headers: signed('GET', '/v1/chat'),
+      payload: {},
+    });
+    expect(forged.statusCode).toBe(403);
+  });
+
+  it('accepts a signed request and leaves the query out of the signed path', async () => {
+    const { app, state } = buildServer({ secret });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/chat?x=1',
+      headers: signed('POST', '/v1/chat'),
+      payload: { content: 'hi' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(state.verifiedRequests).toEqual([{ method: 'POST', path: '/v1/chat', deviceId: 'device-1' }]);
+  });
+
+  it('accepts unsigned requests when no secret is configured', async () => {
+    const { app } = buildServer({ secret: null });
+    const res = await app.inject({ method: 'POST', url: '/v1/chat', payload: { content: 'hi' } });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('answers the version check unsigned, with the reply a test route sets', async () => {
+    const { app } = buildServer({ secret });
+    expect((await app.inject({ url: '/v1/version/check?platform=android' })).json()).toEqual({
+      force_upgrade: false,
+      normal_update: false,
+    });
+    const reply = { force_upgrade: true, message: 'update', download_url: 'https://example.org/a.apk' };
+    await app.inject({ method: 'PUT', url: '/v1/__test/version', payload: reply, remoteAddress: '127.0.0.1' });
+    expect((await app.inject({ url: '/v1/version/check' })).json()).toEqual(reply);
+  });
+
+  it('hides the test routes from other machines', async () => {
+    const { app } = buildServer({ secret: null });
+    const res = await app.inject({ method: 'GET', url: '/v1/__test/verified', remoteAddress: '10.1.2.3' });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('streams a chat reply as LF-framed events ending with done', async () => {
+    const { app } = buildServer({ secret: null });
+    const res = await app.inject({ method: 'POST', url: '/v1/chat', payload: { content: 'anchor' } });
+    expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
+    expect(res.body).not.toContain('\r');
+    const frames = res.body.split('\n\n').filter(Boolean);
+    expect(frames[0]).toBe(': connected');
+    expect(frames[1]).toMatch(/^event: start\ndata: \{"user_message_id":"msg_\d+","mode":"chat"\}$/);
+    expect(frames[frames.length - 1]).toMatch(/^event: done\ndata: \{"assistant_message_id":"msg_\d+"\}$/);
+    const text = frames
+      .filter((f) => f.startsWith('event: delta'))
+      .map((f) => JSON.parse(f.split('data: ')[1]).content)
+      .join('');
+    expect(text).toContain('"anchor"');
+  });
+
+  it('answers CORS preflights with the signing headers allowed and rate-limit headers exposed', async () => {
+    const { app } = buildServer({ secret });
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/v1/chat',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(res.headers['access-control-allow-headers'])).toContain('X-Signature');
+    expect(String(res.headers['access-control-expose-headers'])).toContain('retry-after');
+  });
+});

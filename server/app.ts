@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { chatRoutes } from './routes/chat';
+import { testControlRoutes } from './routes/testControl';
+import { versionRoutes } from './routes/version';
+import { verifySignature } from './signature';
+import { createState, type ServerState } from './state';
+import { staticSite } from './static';
+
+export type ServerOptions = {
+  /** Decoded signing secret; null accepts unsigned requests. */
+  secret: Buffer | null;
+  /** Folder of a web build to serve next to the API. */
+  webRoot?: string;
+  state?: ServerState;
+  logger?: boolean;
+};
+
+// Requests the app sends without signing: the version check, telemetry and stored images.
+const UNSIGNED = [/^\/v1\/version\/check$/, /^\/v1\/telemetry\/events$/, /^\/v1\/uploads\//, /^\/v1\/__test\//];
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'Authorization, Content-Type, Accept, X-App-Version, X-Device-Id, X-Timestamp, X-Signature',
+  'Access-Control-Expose-Headers':
+    'retry-after, x-ratelimit-limit, x-ratelimit-remaining, x-ratelimit-reset, content-type',
+  'Access-Control-Max-Age': '600',
+};
+
+function pathOf(request: FastifyRequest): string {
+  const q = request.url.indexOf('?');
+  return q === -1 ? request.url : request.url.slice(0, q);
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export function buildServer(options: ServerOptions): { app: FastifyInstance; state: ServerState } {
+  const state = options.state ?? createState();
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+
+  // DELETE /me carries a JSON body; accept an empty one too.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('invalid json') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = header(request, 'origin');
+    if (origin) {
+      reply.raw.setHeader('Access-Control-Allow-Origin', origin);
+      reply.raw.setHeader('Vary', 'Origin');
+      for (const [name, value] of Object.entries(CORS_HEADERS)) reply.raw.setHeader(name, value);
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    const path = pathOf(request);
+    if (!path.startsWith('/v1/') || !options.secret || UNSIGNED.some((re) => re.test(path))) return;
+    const result = verifySignature(options.secret, request.method, path, {
+      appVersion: header(request, 'x-app-version'),
+      deviceId: header(request, 'x-device-id'),
+      timestamp: header(request, 'x-timestamp'),
+      signature: header(request, 'x-signature'),
+    });
+    if (!result.ok) {
+      return reply.code(403).send({ code: 'invalid_signature', message: 'invalid signature' });
+    }
+    state.verifiedRequests.push({
+      method: request.method,
+      path,
+      deviceId: header(request, 'x-device-id') ?? '',
+    });
+  });
+
+  versionRoutes(app, state);
+  chatRoutes(app, state);
+  testControlRoutes(app, state);
+  if (options.webRoot) staticSite(app, options.webRoot);
+
+  return { app, state };
+}

@@ -1,0 +1,30 @@
+// All of the stand-in server's data lives here, in memory, for the life of the process.
+
+export type VersionCheckReply = {
+  force_upgrade?: boolean;
+  normal_update?: boolean;
+  message?: string;
+  download_url?: string;
+  notice?: { id: string; title?: string; message?: string; block_app?: boolean } | null;
+};
+
+export type ServerState = {
+  versionReply: VersionCheckReply;
+  /** Signed requests verified since start, by path: lets tests see that signing worked. */
+  verifiedRequests: { method: string; path: string; deviceId: string }[];
+  nextId: number;
+};
+
+export function createState(): ServerState {
+  return {
+    versionReply: { force_upgrade: false, normal_update: false },
+    verifiedRequests: [],
+    nextId: 1,
+  };
+}
+
+export function newId(state: ServerState, prefix: string): string {
+  const id = `${prefix}_${state.nextId}`;
+  state.nextId += 1;
+  return id;
+}

@@ -1,0 +1,32 @@
+export { api, type ApiOptions } from './api';
+export { getClientBuildMeta, type ClientBuildMeta } from './buildMeta';
+export { getAuthToken, onUnauthorized, setAuthToken } from './client';
+export { API_BASE } from './config';
+export { getDeviceId } from './deviceId';
+export {
+  ApiError,
+  isNetworkSecurityError,
+  isTransportError,
+  NetworkSecurityError,
+  RateLimitError,
+  TransportError,
+} from './errors';
+export { fetchPinnedImageDataUrl } from './images';
+export {
+  assertNetworkSecurityReady,
+  getSslPinningPolicy,
+  initSecurity,
+  LEGACY_PIN_HASHES,
+  MULTIMODAL_TEST_API_BASE,
+  MULTIMODAL_TEST_API_HOST,
+  MULTIMODAL_TEST_PIN_HASHES,
+  requireNetworkSecurityReady,
+  requireSslPinningEnabled,
+  requireStrictPinnedApiConfig,
+  secureFetch,
+  setupSslPinning,
+  shouldUsePinnedImageFetch,
+  SSL_PINNING_HOST,
+  SSL_PINNING_REQUIRED,
+} from './security';
+export { fetchSSE, type SSEHandlers, type StreamEvent } from './sse';

@@ -1,0 +1,308 @@
+import * as fc from 'fast-check';
+
+import { createFramer, type StreamEvent } from './sse';
+import { loadNet } from './testSupport';
+
+/** A fake XMLHttpRequest that a test drives: progress chunks, then load, error, timeout or abort. */
+class FakeXHR {
+  static last: FakeXHR | null = null;
+  static sendThrows: Error | null = null;
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  sent: string | null = null;
+  responseText = '';
+  status = 0;
+  readyState = 0;
+  responseHeaders: Record<string, string> = {};
+  onprogress: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  aborted = false;
+
+  constructor() {
+    FakeXHR.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  getResponseHeader(name: string) {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
+  }
+  send(body: string) {
+    if (FakeXHR.sendThrows) throw FakeXHR.sendThrows;
+    this.sent = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  // test drivers
+  respond(status: number) {
+    this.status = status;
+    this.readyState = 2;
+  }
+  chunk(text: string) {
+    this.responseText += text;
+    this.readyState = 3;
+    this.onprogress?.();
+  }
+  end() {
+    this.readyState = 4;
+    this.onload?.();
+  }
+}
+
+function collect() {
+  const events: StreamEvent[] = [];
+  const errors: unknown[] = [];
+  let heartbeats = 0;
+  return {
+    events,
+    errors,
+    get heartbeats() {
+      return heartbeats;
+    },
+    handlers: {
+      onEvent: (name: string, data: unknown) => events.push({ name, data }),
+      onError: (error: unknown) => errors.push(error),
+      onHeartbeat: () => {
+        heartbeats += 1;
+      },
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function startStream(net: ReturnType<typeof loadNet>, signal?: AbortSignal) {
+  const sink = collect();
+  let resolved = false;
+  const done = net.fetchSSE('/chat', { content: 'hi' }, sink.handlers, signal).then(() => {
+    resolved = true;
+  });
+  await flush();
+  return { sink, done, xhr: FakeXHR.last!, isResolved: () => resolved };
+}
+
+beforeEach(() => {
+  FakeXHR.last = null;
+  FakeXHR.sendThrows = null;
+  (globalThis as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXHR;
+});
+
+describe('event-stream framer', () => {
+  function frame(text: string) {
+    const events: StreamEvent[] = [];
+    let beats = 0;
+    const framer = createFramer((e) => events.push(e), () => (beats += 1));
+    framer.push(text);
+    return { events, beats, framer };
+  }
+
+  it.each([
+    ['a named JSON event', 'event: delta\ndata: {"content":"a b "}\n\n', [{ name: 'delta', data: { content: 'a b ' } }], 0],
+    ['an unnamed event', 'data: hello\n\n', [{ name: 'message', data: 'hello' }], 0],
+    ['two data lines joined by a line feed', 'data: one\ndata: two\n\n', [{ name: 'message', data: 'one\ntwo' }], 0],
+    ['data that is a JSON number', 'data: 42\n\n', [{ name: 'message', data: 42 }], 0],
+    ['a later event line replacing an earlier one', 'event: a\nevent: b\ndata: 1\n\n', [{ name: 'b', data: 1 }], 0],
+    ['a heartbeat', ': ping\n\n', [], 1],
+    ['a comment with data, dispatched without heartbeat', ': c\ndata: 1\n\n', [{ name: 'message', data: 1 }], 0],
+    ['a "done" frame with empty data', 'event: done\ndata:\n\n', [], 0],
+    ['CR LF frames, which are not split', 'data: 1\r\n\r\ndata: 2\r\n\r\n', [], 0],
+    ['an unfinished frame', 'event: delta\ndata: {"content":"x"}\n', [], 0],
+  ])('handles %s', (_label, text, events, beats) => {
+    const result = frame(text);
+    expect(result.events).toEqual(events);
+    expect(result.beats).toBe(beats);
+  });
+
+  it('marks completion only for done and error events with data', () => {
+    expect(frame('event: done\ndata:\n\n').framer.completed).toBe(false);
+    expect(frame('event: done\ndata: {"assistant_message_id":"a"}\n\n').framer.completed).toBe(true);
+    expect(frame('event: error\ndata: {"message":"x"}\n\n').framer.completed).toBe(true);
+  });
+
+  it('keeps going when a handler throws', () => {
+    const seen: string[] = [];
+    const framer = createFramer(
+      (e) => {
+        seen.push(String(e.data));
+        throw new Error('boom');
+      },
+      () => undefined,
+    );
+    framer.push('data: a\n\ndata: b\n\n');
+    expect(seen).toEqual(['a', 'b']);
+  });
+});
+
+describe('fetchSSE', () => {
+  it('posts JSON with stream headers and delivers events in order', async () => {
+    const net = loadNet();
+    net.setAuthToken('tok');
+    const { sink, done, xhr } = await startStream(net);
+    expect(xhr.method).toBe('POST');
+    expect(xhr.url).toBe('https://api.test/v1/chat');
+    expect(xhr.headers).toEqual({
+      Accept: 'text/event-stream',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+    });
+    expect(xhr.sent).toBe('{"content":"hi"}');
+    xhr.respond(200);
+    xhr.chunk(': hb\n\nevent: start\ndata: {"user_message_id":"u1"}\n\nevent: del');
+    xhr.chunk('ta\ndata: {"content":"Hi"}\n\nevent: done\ndata: {"assistant_message_id":"a1"}');
+    xhr.end();
+    await done;
+    expect(sink.heartbeats).toBe(1);
+    expect(sink.events.map((e) => e.name)).toEqual(['start', 'delta', 'done']);
+    expect(sink.errors).toEqual([]);
+  });
+
+  it('reports premature end once, with the characters received', async () => {
+    const net = loadNet();
+    const { sink, done, xhr } = await startStream(net);
+    xhr.respond(200);
+    const text = ': hb\n\nevent: delta\ndata: {"content":"x"}\n\n';
+    xhr.chunk(text);
+    xhr.end();
+    await done;
+    expect(sink.errors).toHaveLength(1);
+    expect(sink.errors[0]).toMatchObject({
+      isTransportError: true,
+      transportKind: 'premature_eof',
+      bytesReceived: text.length,
+      message: `stream ended before done event (status=200, bytes=${text.length})`,
+    });
+  });
+
+  it('treats an error event as the end of the stream', async () => {
+    const net = loadNet();
+    const { sink, done, xhr } = await startStream(net);
+    xhr.respond(200);
+    xhr.chunk('event: error\ndata: {"message":"busy"}\n\n');
+    xhr.end();
+    await done;
+    expect(sink.events).toEqual([{ name: 'error', data: { message: 'busy' } }]);
+    expect(sink.errors).toEqual([]);
+  });
+
+  it.each([
+    [401, { message: 'unauthorized', status: 401 }],
+    [429, { message: 'rate_limit_exceeded', status: 429, retryAfterSec: 30 }],
+    [502, { message: 'HTTP 502', status: 502 }],
+  ])('turns status %i into the matching error after dispatching body events', async (status, expected) => {
+    const net = loadNet();
+    const handler = jest.fn();
+    net.onUnauthorized(handler);
+    const { sink, done, xhr } = await startStream(net);
+    xhr.respond(status);
+    xhr.responseHeaders = { 'retry-after': '30' };
+    xhr.chunk('event: delta\ndata: {"content":"x"}\n\n');
+    xhr.end();
+    await done;
+    expect(sink.events).toHaveLength(1);
+    expect(sink.errors).toHaveLength(1);
+    expect(sink.errors[0]).toMatchObject(expected);
+    expect((sink.errors[0] as { code?: string }).code).toBe(status === 429 ? 'rate_limit' : undefined);
+    // A stream's 401 signs out even though no token is held.
+    expect(handler).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+  });
+
+  it.each([
+    ['error', 'onerror', 'upstream connect error', 'network error: upstream connect error (status=0, bytes=22)'],
+    ['error', 'onerror', 'data: {"content":"x"}', 'network error (status=0, bytes=21)'],
+    ['timeout', 'ontimeout', '', 'network timeout (status=0, bytes=0)'],
+  ] as const)('reports a connection %s', async (kind, hook, received, message) => {
+    const net = loadNet();
+    const { sink, done, xhr } = await startStream(net);
+    xhr.responseText = received;
+    xhr[hook]?.();
+    await done;
+    expect(sink.errors).toEqual([expect.objectContaining({ transportKind: kind, message })]);
+  });
+
+  it('resolves at once and sends nothing when the signal is already aborted', async () => {
+    const net = loadNet();
+    const controller = new AbortController();
+    controller.abort();
+    const sink = collect();
+    await net.fetchSSE('/chat', {}, sink.handlers, controller.signal);
+    expect(FakeXHR.last).toBeNull();
+    expect(sink.errors).toEqual([]);
+  });
+
+  it('ends quietly when aborted mid-stream', async () => {
+    const net = loadNet();
+    const controller = new AbortController();
+    const { sink, done, xhr } = await startStream(net, controller.signal);
+    xhr.respond(200);
+    xhr.chunk('event: delta\ndata: {"content":"x"}\n\n');
+    controller.abort();
+    await done;
+    xhr.end();
+    expect(xhr.aborted).toBe(true);
+    expect(sink.errors).toEqual([]);
+    expect(sink.events).toHaveLength(1);
+  });
+
+  it('reports a send that throws', async () => {
+    const net = loadNet();
+    FakeXHR.sendThrows = new Error('cannot send');
+    const { sink, done } = await startStream(net);
+    await done;
+    expect(sink.errors).toEqual([FakeXHR.sendThrows]);
+  });
+
+  it('refuses before sending in a pinning-required build that is not pinned', async () => {
+    const net = loadNet({ sslPinningRequired: true, apiBase: 'https://mm.test/v1', sslPinningHost: 'mm.test' });
+    const sink = collect();
+    await net.fetchSSE('/chat', {}, sink.handlers);
+    expect(FakeXHR.last).toBeNull();
+    expect(sink.errors).toEqual([expect.objectContaining({ message: 'network-security-blocked:ssl-pinning-not-ready' })]);
+  });
+
+  it('gives the same events and outcome however the text is split into progress reports', async () => {
+    const net = loadNet();
+    const frames = fc.constantFrom(
+      ': ping\n\n',
+      'event: start\ndata: {"user_message_id":"u"}\n\n',
+      'event: delta\ndata: {"content":"a "}\n\n',
+      'data: 7\n\n',
+      'event: done\ndata:\n\n',
+      'event: done\ndata: {"assistant_message_id":"m"}\n\n',
+      'junk line\n\n',
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(frames, { maxLength: 8 }), fc.array(fc.nat(), { maxLength: 6 }), async (parts, cuts) => {
+        const text = parts.join('');
+        const run = async (pieces: string[]) => {
+          const { sink, done, xhr } = await startStream(net);
+          xhr.respond(200);
+          for (const piece of pieces) xhr.chunk(piece);
+          xhr.end();
+          await done;
+          return { events: sink.events, beats: sink.heartbeats, errors: sink.errors.map(String) };
+        };
+        const points = [...new Set(cuts.map((c) => (text.length ? c % (text.length + 1) : 0)))].sort((a, b) => a - b);
+        const pieces: string[] = [];
+        let from = 0;
+        for (const point of points) {
+          pieces.push(text.slice(from, point));
+          from = point;
+        }
+        pieces.push(text.slice(from));
+        expect(await run(pieces)).toEqual(await run([text]));
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
