@@ -9,3 +9,6 @@ jest.mock('@/platform/crypto');
 jest.mock('@/platform/deviceInfo');
 jest.mock('@/platform/updates');
 jest.mock('@/platform/pinning');
+jest.mock('@/platform/locale');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/files');

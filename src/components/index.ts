@@ -1,0 +1,17 @@
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
+export { BottomSheetPicker, type BottomSheetPickerProps } from './BottomSheetPicker';
+export {
+  FenwaryMedal,
+  Icon,
+  ICON_NAMES,
+  ICONS,
+  isIconName,
+  type FenwaryMedalProps,
+  type IconName,
+  type IconProps,
+  type IconShape,
+  type MedalColor,
+} from './Icon';
+export { PickerRow, pickerRowText, type PickerRowProps } from './PickerRow';
+export { hasPickerValue, type PickerOption, type PickerValue } from './pickerTypes';
+export { TextField, type TextFieldProps } from './TextField';

@@ -1,0 +1,16 @@
+export { useTranslation } from 'react-i18next';
+
+export { applyLang, i18n, t, type TranslateParams } from './instance';
+export {
+  APP_LANG_NATIVE_LABELS,
+  APP_LANG_SHORT_LABELS,
+  FALLBACK_LANG,
+  isLangSetting,
+  LANG_CODES,
+  LANG_SETTINGS,
+  resolveActiveServerLang,
+  resolveDeviceLang,
+  type LangCode,
+  type LangSetting,
+} from './languages';
+export { LANG_STORAGE_KEY, useSettings } from './settings';

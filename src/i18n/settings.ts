@@ -1,0 +1,52 @@
+import { create } from 'zustand';
+
+import { api, getAuthToken } from '@/net';
+import * as secureStore from '@/platform/secureStore';
+
+import { applyLang } from './instance';
+import { isLangSetting, type LangSetting } from './languages';
+
+export const LANG_STORAGE_KEY = 'arlune.lang';
+
+type SettingsState = {
+  lang: LangSetting;
+  hydrated: boolean;
+  hydrate: () => Promise<void>;
+  setLang: (lang: LangSetting) => Promise<void>;
+};
+
+async function readStoredLang(): Promise<LangSetting> {
+  try {
+    const stored = await secureStore.getItem(LANG_STORAGE_KEY);
+    return isLangSetting(stored) ? stored : 'system';
+  } catch {
+    return 'system';
+  }
+}
+
+export const useSettings = create<SettingsState>()((set) => ({
+  lang: 'system',
+  hydrated: false,
+
+  async hydrate() {
+    const lang = await readStoredLang();
+    applyLang(lang);
+    set({ lang, hydrated: true });
+  },
+
+  async setLang(lang) {
+    try {
+      await secureStore.setItem(LANG_STORAGE_KEY, lang);
+    } catch {
+      // The language still changes for this run; the next run loads the previous record.
+    }
+    const langPref = applyLang(lang);
+    set({ lang });
+    if (!getAuthToken()) return;
+    try {
+      await api('/me', { method: 'PATCH', json: { lang_pref: langPref } });
+    } catch {
+      // The server copy is best effort: no message, no retry.
+    }
+  },
+}));

@@ -1,0 +1,3 @@
+export * from './tokens';
+export { default } from './tokens';
+export { AppText, type AppTextProps, type AppTextVariant } from './AppText';
