@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { chatRoutes } from './routes/chat';
+import { splashRoutes } from './routes/splash';
 import { testControlRoutes } from './routes/testControl';
 import { versionRoutes } from './routes/version';
 import { verifySignature } from './signature';
@@ -83,6 +84,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
 
   versionRoutes(app, state);
   chatRoutes(app, state);
+  splashRoutes(app);
   testControlRoutes(app, state);
   if (options.webRoot) staticSite(app, options.webRoot);
 
