@@ -1,5 +1,7 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
+// Reanimated's mock loads the worklets package, whose native part is missing under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Platform facilities are replaced by the in-memory fakes of src/platform/__mocks__.
@@ -12,3 +14,5 @@ jest.mock('@/platform/pinning');
 jest.mock('@/platform/locale');
 jest.mock('@/platform/alert');
 jest.mock('@/platform/files');
+jest.mock('@/platform/linking');
+jest.mock('@/platform/haptics');

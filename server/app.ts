@@ -1,8 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { userLookup } from './auth-helpers';
+import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
+import { equipmentRoutes } from './routes/equipment';
+import { meRoutes } from './routes/me';
 import { splashRoutes } from './routes/splash';
+import { telemetryRoutes } from './routes/telemetry';
 import { testControlRoutes } from './routes/testControl';
+import { trainingRoutes } from './routes/training';
+import { tuningRoutes } from './routes/tuning';
 import { versionRoutes } from './routes/version';
 import { verifySignature } from './signature';
 import { createState, type ServerState } from './state';
@@ -83,7 +90,13 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   });
 
   versionRoutes(app, state);
+  authRoutes(app, state);
+  meRoutes(app, state);
+  telemetryRoutes(app, state);
   chatRoutes(app, state);
+  trainingRoutes(app, state, userLookup(state));
+  tuningRoutes(app, state, userLookup(state));
+  equipmentRoutes(app, state, userLookup(state));
   splashRoutes(app);
   testControlRoutes(app, state);
   if (options.webRoot) staticSite(app, options.webRoot);

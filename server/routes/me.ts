@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bodyOf, HttpError, LANG_PREFS, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
+import type { LangPref } from '../authState';
+import type { ServerState } from '../state';
+
+const MAX_NICKNAME_LENGTH = 40;
+
+// Counts per timeframe: the terms a coach conversation about recurve form would keep using.
+const SEEDED_TERMS: { text: string; lang: string; all: number; d30: number; d7: number }[] = [
+  { text: '撒放', lang: 'zh', all: 58, d30: 21, d7: 6 },
+  { text: 'anchor', lang: 'en', all: 47, d30: 18, d7: 7 },
+  { text: '靠位', lang: 'zh', all: 41, d30: 16, d7: 3 },
+  { text: 'clicker', lang: 'en', all: 36, d30: 14, d7: 5 },
+  { text: '瞄准器', lang: 'zh', all: 33, d30: 9, d7: 2 },
+  { text: 'back tension', lang: 'en', all: 29, d30: 12, d7: 4 },
+  { text: '推弓', lang: 'zh', all: 25, d30: 8, d7: 0 },
+  { text: 'follow-through', lang: 'en', all: 22, d30: 7, d7: 3 },
+  { text: 'plunger', lang: 'en', all: 18, d30: 5, d7: 1 },
+  { text: '箭组', lang: 'zh', all: 16, d30: 6, d7: 2 },
+  { text: 'spine', lang: 'en', all: 14, d30: 3, d7: 0 },
+  { text: 'stabilizer', lang: 'en', all: 12, d30: 4, d7: 1 },
+  { text: '站姿', lang: 'zh', all: 9, d30: 2, d7: 0 },
+  { text: 'tiller', lang: 'en', all: 7, d30: 1, d7: 0 },
+  { text: 'brace height', lang: 'en', all: 5, d30: 2, d7: 1 },
+];
+
+const TIMEFRAMES = { '7d': 'd7', '30d': 'd30', all: 'all' } as const;
+
+export function termFrequency(timeframe: keyof typeof TIMEFRAMES): { text: string; count: number; lang: string }[] {
+  const column = TIMEFRAMES[timeframe];
+  return SEEDED_TERMS.map((term) => ({ text: term.text, count: term[column], lang: term.lang }))
+    .filter((term) => term.count > 0)
+    .sort((a, b) => b.count - a.count || a.text.localeCompare(b.text));
+}
+
+export function meRoutes(app: FastifyInstance, state: ServerState): void {
+  app.get('/v1/me', async (request) => ({ user: publicUser(requireUser(state, request)) }));
+
+  // Takes the fields the app edits; others are ignored.
+  app.patch('/v1/me', async (request) => {
+    const user = requireUser(state, request);
+    const body = bodyOf(request);
+    const next = { ...user };
+    if ('nickname' in body) {
+      if (body.nickname !== null && typeof body.nickname !== 'string') {
+        throw new HttpError(400, 'invalid_nickname', 'nickname must be text');
+      }
+      const nickname = (body.nickname ?? '').trim();
+      if (nickname.length > MAX_NICKNAME_LENGTH) {
+        throw new HttpError(400, 'invalid_nickname', `nickname has at most ${MAX_NICKNAME_LENGTH} characters`);
+      }
+      next.nickname = nickname || null;
+    }
+    if ('lang_pref' in body) {
+      if (!LANG_PREFS.includes(body.lang_pref as LangPref)) {
+        throw new HttpError(400, 'invalid_lang_pref', `lang_pref is one of ${LANG_PREFS.join(', ')}`);
+      }
+      next.lang_pref = body.lang_pref as LangPref;
+    }
+    if ('archery_profile' in body) {
+      const profile = body.archery_profile;
+      if (profile !== null && (typeof profile !== 'object' || Array.isArray(profile))) {
+        throw new HttpError(400, 'invalid_archery_profile', 'archery_profile must be an object');
+      }
+      next.archery_profile = profile as Record<string, unknown> | null;
+    }
+    Object.assign(user, next);
+    return { user: publicUser(user) };
+  });
+
+  app.delete('/v1/me', async (request) => {
+    const user = requireUser(state, request);
+    const body = request.body as { confirm?: unknown } | undefined;
+    if (!body || body.confirm !== true) {
+      throw new HttpError(400, 'confirm_required', 'send {"confirm": true} to delete the account');
+    }
+    revokeTokensOf(state.auth, user.id);
+    state.auth.users.delete(user.id);
+    return { ok: true };
+  });
+
+  app.get('/v1/me/term-frequency', async (request) => {
+    requireUser(state, request);
+    const timeframe = (request.query as { timeframe?: string }).timeframe ?? '30d';
+    if (timeframe !== '7d' && timeframe !== '30d' && timeframe !== 'all') {
+      throw new HttpError(400, 'invalid_timeframe', 'timeframe is "7d", "30d" or "all"');
+    }
+    return termFrequency(timeframe);
+  });
+}

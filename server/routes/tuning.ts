@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerState } from '../state';
+import { closeSegment } from '../trainingState';
+import { withUser, type UserOf } from './training';
+
+// Closing a segment records after which end the archer moved the sight, so that the landing
+// points can be split into runs shot with one sight setting.
+export function tuningRoutes(app: FastifyInstance, state: ServerState, userOf: UserOf): void {
+  app.post(
+    '/v1/tuning/landing/:id/segments/close',
+    withUser(userOf, (request, userId) => {
+      closeSegment(state.training, userId, (request.params as { id: string }).id, request.body);
+      return { ok: true };
+    }),
+  );
+}

@@ -1,0 +1,170 @@
+import { create } from 'zustand';
+
+import { getAuthToken, onUnauthorized, setAuthToken } from '@/net';
+
+import { auth } from './api';
+import { isUserRecord, tokenStore, userStore, type UserRecord } from './records';
+
+export const REFRESH_INTERVAL_MS = 3_000_000;
+
+export type SignInOptions = { onboarding?: boolean };
+
+export type AuthState = {
+  hydrated: boolean;
+  token: string | null;
+  user: UserRecord | null;
+  pendingOnboarding: boolean;
+  hydrate: () => Promise<void>;
+  signInWith: (token: string, user: UserRecord, options?: SignInOptions) => Promise<void>;
+  consumeOnboardingFlag: () => void;
+  signOut: () => Promise<void>;
+  refreshMe: () => Promise<void>;
+  patchUser: (partial: Partial<UserRecord>) => Promise<void>;
+  refreshTokenSilently: () => Promise<void>;
+};
+
+// Replies arrive late: `session` changes with every sign-in and sign-out, so a renewal or a user
+// reload started for one session is never applied to the next; `tokenWrites` changes with every
+// token change, so a slow read of the stored records never overwrites a newer token.
+let session = 0;
+let tokenWrites = 0;
+let refreshTimer: ReturnType<typeof setInterval> | null = null;
+
+function stopRefreshTimer(): void {
+  if (refreshTimer !== null) clearInterval(refreshTimer);
+  refreshTimer = null;
+}
+
+function startRefreshTimer(): void {
+  stopRefreshTimer();
+  refreshTimer = setInterval(() => {
+    void useAuth.getState().refreshTokenSilently();
+  }, REFRESH_INTERVAL_MS);
+}
+
+/** Runs every step, then fails with the first failure, if any. */
+async function allSettledOrThrow(steps: (() => Promise<void>)[]): Promise<void> {
+  let failure: { error: unknown } | null = null;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
+export const useAuth = create<AuthState>()((set, get) => ({
+  hydrated: false,
+  token: null,
+  user: null,
+  pendingOnboarding: false,
+
+  async hydrate() {
+    const startedAt = tokenWrites;
+    const [token, user] = await Promise.all([tokenStore.get(), userStore.get()]);
+    if (tokenWrites !== startedAt) {
+      // A sign-in, sign-out or renewal happened while reading: what it set is newer.
+      if (!get().hydrated) set({ hydrated: true });
+      return;
+    }
+    if (token !== get().token) session += 1;
+    tokenWrites += 1;
+    setAuthToken(token);
+    if (token) startRefreshTimer();
+    else stopRefreshTimer();
+    set({ token, user, hydrated: true });
+  },
+
+  async signInWith(token, user, options) {
+    session += 1;
+    tokenWrites += 1;
+    const previousToken = getAuthToken();
+    setAuthToken(token);
+    let tokenStored = false;
+    try {
+      await tokenStore.set(token);
+      tokenStored = true;
+      await userStore.set(user);
+    } catch (error) {
+      // The screen reports the failure; nothing of this sign-in may stay behind.
+      if (getAuthToken() === (token || null)) setAuthToken(previousToken);
+      if (tokenStored) {
+        await (previousToken ? tokenStore.set(previousToken) : tokenStore.clear()).catch(() => undefined);
+      }
+      throw error;
+    }
+    set({ token, user, pendingOnboarding: options?.onboarding === true });
+    startRefreshTimer();
+  },
+
+  consumeOnboardingFlag() {
+    set({ pendingOnboarding: false });
+  },
+
+  async signOut() {
+    session += 1;
+    tokenWrites += 1;
+    const mine = session;
+    stopRefreshTimer();
+    setAuthToken(null);
+    try {
+      await allSettledOrThrow([() => tokenStore.clear(), () => userStore.clear()]);
+    } finally {
+      // Signed out in memory whatever the storage did; a newer sign-in keeps its state.
+      if (session === mine) set({ token: null, user: null, pendingOnboarding: false });
+    }
+  },
+
+  async refreshMe() {
+    if (!get().token) return;
+    const mine = session;
+    try {
+      const reply = await auth.me();
+      const user = reply?.user;
+      if (session !== mine || !isUserRecord(user)) return;
+      await userStore.set(user);
+      if (session !== mine) return;
+      set({ user });
+    } catch {
+      // A failed reload keeps the user as it was.
+    }
+  },
+
+  async patchUser(partial) {
+    const current = get().user;
+    if (!current) return;
+    const mine = session;
+    const merged: UserRecord = { ...current, ...partial };
+    await userStore.set(merged);
+    if (session === mine) set({ user: merged });
+  },
+
+  async refreshTokenSilently() {
+    if (!get().token) return;
+    const mine = session;
+    try {
+      const reply = await auth.refresh();
+      if (session !== mine) return;
+      const token = reply?.token;
+      if (typeof token !== 'string' || !token) throw new Error('refresh_without_token');
+      setAuthToken(token);
+      tokenWrites += 1;
+      await tokenStore.set(token);
+      if (session !== mine) return;
+      set({ token });
+    } catch {
+      // Any failed renewal ends the session it was made for, and only that one.
+      if (session === mine) await get().signOut().catch(() => undefined);
+    }
+  },
+}));
+
+// Registered when the store is first loaded: every 401 to a request that carried a token signs out.
+onUnauthorized(() => {
+  useAuth
+    .getState()
+    .signOut()
+    .catch(() => undefined);
+});

@@ -1,0 +1,9 @@
+import type { GlobalErrorHooks } from './globalErrors';
+
+export type { GlobalErrorHandler, GlobalErrorHooks } from './globalErrors';
+
+// Web preview only: the browser has no replaceable handler for uncaught errors, so the error
+// reporter stays uninstalled there.
+export function getGlobalErrorHooks(): GlobalErrorHooks | null {
+  return null;
+}
