@@ -1,0 +1,215 @@
+import { View } from 'react-native';
+
+import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
+import { i18n, t, useSettings } from '@/i18n';
+import { useAuth } from '@/auth/store';
+
+import { loadSplashSample, type SplashSampleOptions } from './sample';
+import { SplashStage } from './SplashStage';
+import { initialSplashTerms } from './terms';
+import { TIPS_EN, TIPS_ZH } from './tips';
+
+// The mock has no frame callback (this one hands out a handle the tests can watch), and its
+// shared values are new objects on every render where the real ones live as long as the view.
+jest.mock('react-native-reanimated', () => {
+  const { useState } = jest.requireActual('react');
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  const frame = { setActive: jest.fn(), isActive: true, callbackId: 1 };
+  return {
+    ...mock,
+    useSharedValue: (init: unknown) => useState(() => mock.useSharedValue(init))[0],
+    useFrameCallback: () => frame,
+    __frame: frame,
+  };
+});
+jest.mock('./sample', () => ({ loadSplashSample: jest.fn(() => jest.fn()) }));
+jest.mock('./terms', () => {
+  const actual = jest.requireActual('./terms');
+  return { ...actual, initialSplashTerms: jest.fn(actual.initialSplashTerms) };
+});
+
+const frame = jest.requireMock('react-native-reanimated').__frame as { setActive: jest.Mock };
+const loadSample = loadSplashSample as jest.MockedFunction<typeof loadSplashSample>;
+const initialTerms = initialSplashTerms as jest.MockedFunction<typeof initialSplashTerms>;
+
+const realAuthHydrate = useAuth.getState().hydrate;
+const realSettingsHydrate = useSettings.getState().hydrate;
+
+/** How a store's load ends: after so many ms, failing after so many ms, or never. */
+type Load = number | { failAfter: number } | 'never';
+
+function loadFor(load: Load): jest.Mock<Promise<void>, []> {
+  return jest.fn(() => {
+    if (load === 'never') return new Promise<void>(() => undefined);
+    if (typeof load === 'number') return new Promise<void>((resolve) => setTimeout(resolve, load));
+    return new Promise<void>((_, reject) => setTimeout(() => reject(new Error('read failed')), load.failAfter));
+  });
+}
+
+function stubStores(auth: Load = 0, settings: Load = 0) {
+  const authHydrate = loadFor(auth);
+  const settingsHydrate = loadFor(settings);
+  useAuth.setState({ hydrate: authHydrate });
+  useSettings.setState({ hydrate: settingsHydrate });
+  return { authHydrate, settingsHydrate };
+}
+
+// The term views are kept from screen readers, so their queries include hidden elements.
+const TERM_QUERY = { includeHiddenElements: true } as const;
+
+function startButton() {
+  return screen.getByRole('button');
+}
+
+function isEnabled(): boolean {
+  return startButton().props.accessibilityState?.disabled === false;
+}
+
+/** The entries of a tip list that are on the screen. */
+function shownTips(list: readonly string[]): string[] {
+  return list.filter((tip) => screen.queryByText(tip) !== null);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  await i18n.changeLanguage('en');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  useAuth.setState({ hydrate: realAuthHydrate });
+  useSettings.setState({ hydrate: realSettingsHydrate });
+});
+
+describe('SplashStage', () => {
+  it('starts both store loads together on every mount', () => {
+    const { authHydrate, settingsHydrate } = stubStores('never', 'never');
+    const first = renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    expect(authHydrate).toHaveBeenCalledTimes(1);
+    expect(settingsHydrate).toHaveBeenCalledTimes(1);
+    first.unmount();
+    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    expect(authHydrate).toHaveBeenCalledTimes(2);
+    expect(settingsHydrate).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<{ name: string; auth: Load; settings: Load; opensAt: number }>([
+    { name: 'stores done within 300 ms wait for the minimum showing', auth: 120, settings: 300, opensAt: 650 },
+    { name: 'slower stores open it when the later one ends', auth: 400, settings: 1200, opensAt: 1200 },
+    { name: 'hanging stores open it at the cap', auth: 'never', settings: 'never', opensAt: 2500 },
+    { name: 'stores taking 4 s open it at the cap', auth: 4000, settings: 4000, opensAt: 2500 },
+    { name: 'a failed load ends the wait at once', auth: { failAfter: 100 }, settings: 'never', opensAt: 650 },
+    { name: 'a failure after the minimum opens it then', auth: 'never', settings: { failAfter: 900 }, opensAt: 900 },
+  ])('$name', async ({ auth, settings, opensAt }) => {
+    stubStores(auth, settings);
+    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    expect(isEnabled()).toBe(false);
+    expect(screen.getByText(t('splash.preparing'))).toBeTruthy();
+    expect(screen.queryByText(t('splash.hint'))).toBeNull();
+
+    await advance(opensAt - 1);
+    expect(isEnabled()).toBe(false);
+    await advance(1);
+    expect(isEnabled()).toBe(true);
+    expect(screen.getByText(t('splash.cta'))).toBeTruthy();
+    expect(screen.getByText(t('splash.hint'))).toBeTruthy();
+  });
+
+  it('keeps the button closed while the cloud has no terms', async () => {
+    stubStores();
+    initialTerms.mockReturnValueOnce([]);
+    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    await advance(5000);
+    expect(isEnabled()).toBe(false);
+  });
+
+  it('ignores presses while preparing, and on an enabled press stops the frame step before handing over', async () => {
+    stubStores();
+    const order: string[] = [];
+    frame.setActive.mockImplementation((on: boolean) => order.push(`frame:${on}`));
+    const onStart = jest.fn(() => order.push('start'));
+    renderWithProviders(<SplashStage onStart={onStart} />);
+
+    fireEvent.press(startButton());
+    expect(onStart).not.toHaveBeenCalled();
+
+    await advance(650);
+    fireEvent.press(startButton());
+    expect(onStart).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['frame:false', 'start']);
+  });
+
+  it('draws the sample terms that arrive, and cancels the sample when it goes away', async () => {
+    stubStores();
+    const view = renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    expect(loadSample).toHaveBeenCalledTimes(1);
+    const options = loadSample.mock.calls[0][0] as SplashSampleOptions;
+    expect(options.isPlayMode()).toBe(false);
+    expect(screen.queryByText('Zielen', TERM_QUERY)).toBeNull();
+
+    await act(async () => {
+      options.onTerms([{ text: 'Zielen', lang: 'de', weight: 3 }, ...initialSplashTerms()]);
+    });
+    expect(screen.getByText('Zielen', TERM_QUERY)).toBeTruthy();
+
+    const cancel = loadSample.mock.results[0].value as jest.Mock;
+    expect(cancel).not.toHaveBeenCalled();
+    view.unmount();
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a view for each of the first 60 terms and no more', () => {
+    stubStores();
+    const many = Array.from({ length: 70 }, (_, i) => ({ text: `term${i}`, lang: 'en', weight: 1 }));
+    initialTerms.mockReturnValueOnce(many);
+    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    expect(screen.getByText('term59', TERM_QUERY)).toBeTruthy();
+    expect(screen.queryByText('term60', TERM_QUERY)).toBeNull();
+  });
+
+  it('leaves no timer behind when it goes away before the button opens', async () => {
+    // The render helper's own providers leave a timer of their own: count against them.
+    const empty = renderWithProviders(<View />);
+    await advance(100);
+    empty.unmount();
+    const baseline = jest.getTimerCount();
+
+    stubStores('never', 'never');
+    const view = renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    await advance(100);
+    expect(jest.getTimerCount()).toBeGreaterThan(baseline);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(baseline);
+  });
+
+  it.each([
+    ['zh-CN', TIPS_ZH],
+    ['en', TIPS_EN],
+    ['ko', TIPS_EN],
+    ['ru', TIPS_EN],
+  ] as const)('shows a tip of the list for %s', async (lang, list) => {
+    await i18n.changeLanguage(lang);
+    stubStores();
+    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    expect(shownTips(list)).toHaveLength(1);
+  });
+
+  it('draws a new tip from the new list when the language changes while it shows', async () => {
+    stubStores();
+    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    expect(shownTips(TIPS_EN)).toHaveLength(1);
+    await act(async () => {
+      await i18n.changeLanguage('zh-CN');
+    });
+    expect(shownTips(TIPS_EN)).toHaveLength(0);
+    expect(shownTips(TIPS_ZH)).toHaveLength(1);
+    expect(screen.getByText(t('splash.preparing'))).toBeTruthy();
+  });
+});
