@@ -1,0 +1,44 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { resolveArrowOd } from '../equipmentApi';
+import {
+  odEstimateRequests,
+  withLocalEstimates,
+  withServerEstimate,
+  type OdEstimates,
+  type OdRequest,
+} from './arrowChoice';
+
+const NO_ESTIMATES: OdEstimates = {};
+
+/**
+ * Outer-diameter estimates of the profile arrows stored without one: the local estimate at once,
+ * then the catalog's answer in its place. Asks on mount and whenever the equipment record asks
+ * something new; answers of an earlier run, or after unmount, are dropped. Failures leave the
+ * local estimate or the default in place.
+ */
+export function useOdEstimates(equipment: unknown): OdEstimates {
+  const [answered, setAnswered] = useState<OdEstimates>(NO_ESTIMATES);
+  // Keyed by content: a user record replaced with the same equipment asks nothing again.
+  const requestsKey = JSON.stringify(odEstimateRequests(equipment));
+  const requests = useMemo(() => JSON.parse(requestsKey) as OdRequest[], [requestsKey]);
+
+  useEffect(() => {
+    if (requests.length === 0) return undefined;
+    let cancelled = false;
+    for (const request of requests) {
+      resolveArrowOd(request.payload).then(
+        (reply) => {
+          if (!cancelled) setAnswered((current) => withServerEstimate(current, request.key, reply));
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      cancelled = true;
+    };
+  }, [requests]);
+
+  // Local estimates fill only the keys the server has not answered.
+  return useMemo(() => withLocalEstimates(answered, requests), [answered, requests]);
+}
