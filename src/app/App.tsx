@@ -1,25 +1,151 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initSecurity } from '@/net';
+import { initSecurity, SSL_PINNING_REQUIRED } from '@/net';
+import { AlertHost, showAlert, type AlertButton } from '@/platform/alert';
+import { openURL } from '@/platform/linking';
+import { colors } from '@/theme';
+import { i18n, t } from '@/i18n';
+import { noticeStore } from '@/auth/records';
+import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
 
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { installDevTestHooks } from './devTestHooks';
+import {
+  gateView,
+  INITIAL_GATE,
+  NOTICE_DELAY_MS,
+  noticeAlert,
+  noticeToAlert,
+  runMaintenanceRetry,
+  runStartGate,
+  shouldScheduleSoftUpdate,
+  SOFT_UPDATE_DELAY_MS,
+  softUpdateAlert,
+  type AlertPlan,
+  type GateState,
+} from './gate';
+import { ForceUpgradeScreen, MaintenanceScreen, SecurityConnectionScreen } from './GateScreens';
+import { SplashStage } from '@/splash/SplashStage';
+import { RootNavigation } from './RootNavigation';
+import { installGlobalErrorTelemetry } from './telemetry';
+import { versionCheck } from './versionCheck';
 
 installDevTestHooks();
 
-// Temporary root until the start-up gate lands: it only starts the security set-up.
+function showPlannedAlert(plan: AlertPlan): void {
+  const title = 'key' in plan.title ? t(plan.title.key) : plan.title.text;
+  const buttons: AlertButton[] = plan.buttons.map((button) => {
+    const { openUrl } = button;
+    return {
+      text: t(button.labelKey),
+      style: button.style,
+      onPress: openUrl ? () => void openURL(openUrl).catch(() => undefined) : undefined,
+    };
+  });
+  showAlert(title, plan.message, buttons);
+}
+
+/** The root view: the start-up gate, then the splash and the app. */
 export default function App() {
+  const [gate, setGate] = useState<GateState>(INITIAL_GATE);
+  const [splashDone, setSplashDone] = useState(false);
+  const updateOfferShown = useRef(false);
+  const handledNoticeId = useRef<string | null>(null);
+  const mounted = useRef(true);
+
   useEffect(() => {
-    initSecurity().catch(() => undefined);
+    mounted.current = true;
+    installGlobalErrorTelemetry();
+    recoverVoiceInputArtifacts().catch(() => undefined);
+    runStartGate({ initSecurity, versionCheck: () => versionCheck(), pinningRequired: SSL_PINNING_REQUIRED }).then(
+      (next) => {
+        if (mounted.current) setGate(next);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
   }, []);
+
+  const handleMaintenanceRetry = useCallback(async () => {
+    const next = await runMaintenanceRetry(() => versionCheck(i18n.language));
+    if (!next || !mounted.current) return;
+    // Only the maintenance screen offers the retry; a gate that moved on meanwhile stays.
+    setGate((current) => (current.state === 'maintenance' ? next : current));
+  }, []);
+
+  // The update offer: once per run, a while after the user has left the splash.
+  useEffect(() => {
+    if (!shouldScheduleSoftUpdate(gate, splashDone, updateOfferShown.current) || gate.state !== 'ok') return;
+    const reply = gate.softUpdate;
+    if (!reply) return;
+    updateOfferShown.current = true;
+    const timer = setTimeout(() => showPlannedAlert(softUpdateAlert(reply)), SOFT_UPDATE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [gate, splashDone]);
+
+  // The server's notice: once per notice id, remembered across starts.
+  useEffect(() => {
+    const notice = noticeToAlert(gate, splashDone, handledNoticeId.current);
+    if (!notice) return;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    void noticeStore.getDismissedId().then((dismissedId) => {
+      handledNoticeId.current = notice.id;
+      if (cancelled || dismissedId === notice.id) return;
+      timer = setTimeout(() => {
+        void noticeStore.setDismissedId(notice.id).then(() => {
+          if (!cancelled) showPlannedAlert(noticeAlert(notice));
+        });
+      }, NOTICE_DELAY_MS);
+    });
+    return () => {
+      cancelled = true;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [gate, splashDone]);
+
+  const onSplashReady = useCallback(() => setSplashDone(true), []);
+
+  const view = gateView(gate, SSL_PINNING_REQUIRED);
+  let content: ReactNode;
+  if (view === 'security-blocked') content = <SecurityConnectionScreen blocked />;
+  else if (view === 'security-waiting') content = <SecurityConnectionScreen />;
+  else if (gate.state === 'force') {
+    content = <ForceUpgradeScreen message={gate.message} downloadUrl={gate.downloadUrl} />;
+  } else if (gate.state === 'maintenance') {
+    // The notice's texts as the server sent them, an empty title included.
+    content = (
+      <MaintenanceScreen
+        title={gate.notice.title ?? ''}
+        message={gate.notice.message ?? ''}
+        onRetry={handleMaintenanceRetry}
+      />
+    );
+  } else {
+    content = (
+      <AppErrorBoundary>
+        {splashDone ? <RootNavigation /> : <SplashStage onStart={onSplashReady} />}
+      </AppErrorBoundary>
+    );
+  }
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.name}>Arlune</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StatusBar style="dark" />
+        {content}
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  name: { fontSize: 28, fontWeight: '600' },
+  root: { flex: 1, backgroundColor: colors.bg },
 });

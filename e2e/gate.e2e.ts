@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+
+const NORMAL_REPLY = { force_upgrade: false, normal_update: false };
+
+after(closeBrowser);
+
+afterEach(async () => {
+  await testRoute('PUT', '/version', NORMAL_REPLY);
+});
+
+test('a force-upgrade reply shows the force-upgrade screen', async () => {
+  await testRoute('PUT', '/version', {
+    force_upgrade: true,
+    message: 'This version has retired. Please install version 2.',
+    download_url: 'https://www.fenwary.com/download/arlune.apk',
+  });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('gate-force-upgrade').waitFor();
+    await page.getByText('Upgrade required').waitFor();
+    await page.getByText('This version has retired. Please install version 2.').waitFor();
+    await page.getByRole('button', { name: 'Download new version' }).waitFor();
+    assert.equal(await page.getByTestId('splash-stage').count(), 0);
+    await screenshot(page, 'gate-force-upgrade');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a force-upgrade reply with an unusable link shows the caption instead of a button', async () => {
+  await testRoute('PUT', '/version', { force_upgrade: true, download_url: 'intent://install#Intent;end' });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('gate-force-upgrade').waitFor();
+    await page.getByText('Your version is too old.', { exact: false }).waitFor();
+    await page.getByText('No download link is available right now.', { exact: false }).waitFor();
+    assert.equal(await page.getByRole('button').count(), 0);
+    await screenshot(page, 'gate-force-upgrade-no-link');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a blocking notice shows the maintenance screen, and its retry lets the user in once it is lifted', async () => {
+  await testRoute('PUT', '/version', {
+    notice: { id: 'maint-1', title: 'Scheduled maintenance', message: 'We are back at 10:00.', block_app: true },
+  });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('gate-maintenance').waitFor();
+    await page.getByText('Scheduled maintenance').waitFor();
+    await page.getByText('We are back at 10:00.').waitFor();
+    await screenshot(page, 'gate-maintenance');
+
+    // Still blocked: the retry keeps the screen and the button comes back.
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await page.getByText('We are back at 10:00.').waitFor();
+
+    await testRoute('PUT', '/version', NORMAL_REPLY);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('splash-stage').waitFor();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByTestId('placeholder-Login').waitFor();
+    assert.equal(await page.getByTestId('gate-maintenance').count(), 0);
+    await screenshot(page, 'gate-maintenance-lifted');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a normal start passes the splash and reaches the signed-out screens', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('splash-stage').waitFor();
+    await screenshot(page, 'gate-splash');
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    await screenshot(page, 'gate-signed-out');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('an update offer and a notice are shown after the splash, the notice first', async () => {
+  await testRoute('PUT', '/version', {
+    normal_update: true,
+    message: 'Version 1.1 brings faster scoring.',
+    download_url: 'https://www.fenwary.com/download/arlune.apk',
+    notice: { id: `notice-${Date.now()}`, title: 'Club news', message: 'Indoor season starts Monday.', block_app: false },
+  });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('splash-stage').waitFor();
+    // Nothing is offered while the splash shows.
+    await page.waitForTimeout(2500);
+    assert.equal(await page.getByText('Club news').count(), 0);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByTestId('placeholder-Login').waitFor();
+
+    await page.getByText('Indoor season starts Monday.').waitFor({ timeout: 5000 });
+    await screenshot(page, 'gate-notice-alert');
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByText('Version 1.1 brings faster scoring.').waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Later' }).waitFor();
+    await page.getByRole('button', { name: 'Download' }).waitFor();
+    await screenshot(page, 'gate-update-alert');
+    await page.getByRole('button', { name: 'Later' }).click();
+    await page.getByText('Version 1.1 brings faster scoring.').waitFor({ state: 'detached' });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('signing in swaps to the signed-in screens, the drawer reaches a stack route, signing out swaps back', async () => {
+  const email = `gate-${Date.now()}@example.com`;
+  await testRoute('POST', '/users', { email, password: 'arrows-123', nickname: 'Gate' });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill('arrows-123');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('placeholder-Chat').waitFor();
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('placeholder-drawer').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'gate-drawer');
+    await page.getByRole('button', { name: 'TrainingHome' }).click();
+    await page.getByTestId('placeholder-TrainingHome').waitFor();
+    await screenshot(page, 'gate-stack-route');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('placeholder-TrainingHome').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Me', exact: true }).click();
+    await page.getByTestId('placeholder-Me').waitFor();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByTestId('placeholder-Login').waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+
+after(closeBrowser);
+
+afterEach(async () => {
+  await testRoute('PUT', '/splash', { delayMs: 0 });
+});
+
+type TermBox = { text: string; x: number; y: number; w: number; h: number; opacity: number; transform: string };
+
+/** The term views that are shown, with their boxes on the page. */
+async function shownTerms(page: Page): Promise<TermBox[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="splash-term"]'))
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return {
+          text: element.textContent ?? '',
+          x: box.x,
+          y: box.y,
+          w: box.width,
+          h: box.height,
+          opacity: Number(style.opacity),
+          transform: style.transform,
+        };
+      })
+      .filter((term) => term.opacity > 0 && term.x > -1000),
+  );
+}
+
+/** Waits until exactly `count` term views are shown (a rebuilt cloud draws from its next frame). */
+async function waitForShown(page: Page, count: number) {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="splash-term"]')).filter(
+        (element) => Number(getComputedStyle(element).opacity) > 0 && element.getBoundingClientRect().x > -1000,
+      ).length === wanted,
+    count,
+  );
+}
+
+async function waitForStart(page: Page) {
+  const start = page.getByRole('button', { name: 'Start' });
+  await start.waitFor({ timeout: 10_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[role="button"][aria-label="Start"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  return start;
+}
+
+test('the splash floats its terms, opens its button and hands over to the signed-out screens', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('splash-touch-layer').waitFor();
+    await page.getByText('ARLUNE', { exact: true }).waitFor();
+    const start = await waitForStart(page);
+    await page.getByText('Move your finger — every word is being heard').waitFor();
+
+    await waitForShown(page, 40);
+    const terms = await shownTerms(page);
+    const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+    for (const term of terms) {
+      // Boxes are estimated from the text, so a drawn word may reach a little past its box.
+      assert.ok(term.x >= 0 && term.x + term.w <= viewport.width + 12, `${term.text} stays across the stage`);
+      assert.ok(term.y >= 0 && term.y + term.h <= viewport.height - 150, `${term.text} stays above the footer`);
+    }
+
+    // The cloud keeps drifting on its own.
+    const before = terms.map((term) => term.transform).join('|');
+    await page.waitForTimeout(500);
+    const later = (await shownTerms(page)).map((term) => term.transform).join('|');
+    assert.notEqual(later, before);
+
+    await screenshot(page, 'splash-ready');
+    await start.click();
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    assert.equal(await page.getByTestId('splash-stage').count(), 0);
+    await screenshot(page, 'splash-signed-out');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a sample with unusable entries still starts and shows its usable terms', async () => {
+  await testRoute('PUT', '/splash', {
+    reply: [{ text: 'Zielscheibe', lang: 'de', weight: 3 }, { text: 42, lang: 'de' }, { lang: 'en' }, null, 'Pfeil'],
+  });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByText('Zielscheibe', { exact: true }).waitFor();
+    await waitForStart(page);
+    await waitForShown(page, 40);
+    assert.equal(await page.getByText('Pfeil', { exact: true }).count(), 0);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a sample that comes too late leaves the built-in terms in place', async () => {
+  await testRoute('PUT', '/splash', { delayMs: 2200, reply: [{ text: 'Zielscheibe', lang: 'de', weight: 3 }] });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await waitForStart(page);
+    await page.waitForTimeout(3000);
+    assert.equal(await page.getByText('Zielscheibe', { exact: true }).count(), 0);
+    await waitForShown(page, 40);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a long press on the hero enters play mode and a tap beside it leaves', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await waitForStart(page);
+    const hero = await page.getByText('ARLUNE', { exact: true }).boundingBox();
+    assert.ok(hero);
+
+    await page.mouse.move(hero.x + hero.width / 2, hero.y - 40);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.getByText('Tap anywhere to exit').waitFor();
+    // The extras join the cloud, and the footer fades away and lets touches through.
+    await page.waitForTimeout(600);
+    assert.ok((await shownTerms(page)).length > 40);
+    const footerOpacity = await page.evaluate(() => {
+      const button = document.querySelector('[role="button"][aria-label="Start"]');
+      return Number(getComputedStyle(button?.parentElement as Element).opacity);
+    });
+    assert.equal(footerOpacity, 0);
+    await screenshot(page, 'splash-play');
+
+    // A tap on the hero keeps play mode; a tap where the button was leaves it.
+    await page.mouse.click(hero.x + hero.width / 2, hero.y - 40);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Tap anywhere to exit').count(), 1);
+    const startBox = await page.getByRole('button', { name: 'Start' }).boundingBox();
+    assert.ok(startBox);
+    await page.mouse.click(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2);
+    await page.getByText('Tap anywhere to exit').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('splash-stage').count(), 1, 'the tap did not start the app');
+    await waitForShown(page, 40);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

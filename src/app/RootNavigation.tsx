@@ -1,0 +1,110 @@
+import { useEffect } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+
+import { useAuth } from '@/auth/store';
+
+import {
+  isNavigationReady,
+  markNavigationReady,
+  navigationRef,
+  navigationTheme,
+  type AuthStackParamList,
+  type MainDrawerParamList,
+  type RootStackParamList,
+} from './navigation';
+import { ChatScreen } from './placeholders/ChatScreen';
+import { CompetitionHomeScreen } from './placeholders/CompetitionHomeScreen';
+import { CompetitionScanScreen } from './placeholders/CompetitionScanScreen';
+import { CompetitionScoringScreen } from './placeholders/CompetitionScoringScreen';
+import { LoginScreen } from './placeholders/LoginScreen';
+import { MeScreen } from './placeholders/MeScreen';
+import { NewSessionScreen } from '@/training/NewSessionScreen';
+import { ProfileEditScreen } from './placeholders/ProfileEditScreen';
+import { RegisterScreen } from './placeholders/RegisterScreen';
+import { ResetPasswordScreen } from './placeholders/ResetPasswordScreen';
+import { ScoringScreen } from './placeholders/ScoringScreen';
+import { SearchScreen } from './placeholders/SearchScreen';
+import { SessionDetailScreen } from './placeholders/SessionDetailScreen';
+import { SessionDrawerContent } from './placeholders/SessionDrawerContent';
+import { TermDetailScreen } from './placeholders/TermDetailScreen';
+import { TermFrequencyScreen } from './placeholders/TermFrequencyScreen';
+import { TournamentSignupScreen } from './placeholders/TournamentSignupScreen';
+import { TrainingHomeScreen } from './placeholders/TrainingHomeScreen';
+import { TranslateScreen } from './placeholders/TranslateScreen';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const AuthStack = createNativeStackNavigator<AuthStackParamList>();
+const Drawer = createDrawerNavigator<MainDrawerParamList>();
+
+const NO_HEADER = { headerShown: false } as const;
+
+function AuthNavigator() {
+  return (
+    <AuthStack.Navigator screenOptions={NO_HEADER}>
+      <AuthStack.Screen name="Login" component={LoginScreen} />
+      <AuthStack.Screen name="Register" component={RegisterScreen} />
+      <AuthStack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+    </AuthStack.Navigator>
+  );
+}
+
+function MainDrawer() {
+  const { t } = useTranslation();
+  return (
+    <Drawer.Navigator
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+      drawerContent={(props) => <SessionDrawerContent {...props} />}
+    >
+      <Drawer.Screen name="Chat" component={ChatScreen} options={{ title: t('chat.title') }} />
+      <Drawer.Screen name="Me" component={MeScreen} options={{ title: t('me.title') }} />
+    </Drawer.Navigator>
+  );
+}
+
+/** Every screen of the app; which set exists follows the auth store's token. */
+export function RootNavigation() {
+  const token = useAuth((s) => s.token);
+  const pendingOnboarding = useAuth((s) => s.pendingOnboarding);
+  const consumeOnboardingFlag = useAuth((s) => s.consumeOnboardingFlag);
+
+  // A sign-in sets the token and the flag in one update, so the signed-in routes are in place here.
+  useEffect(() => {
+    if (!pendingOnboarding || !isNavigationReady() || !navigationRef.isReady()) return;
+    navigationRef.navigate('ProfileEdit', { onboarding: true });
+    consumeOnboardingFlag();
+  }, [pendingOnboarding, token, consumeOnboardingFlag]);
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={markNavigationReady}>
+      <Root.Navigator screenOptions={NO_HEADER}>
+        {token ? (
+          <>
+            <Root.Screen name="Main" component={MainDrawer} />
+            <Root.Screen name="TermDetail" component={TermDetailScreen} />
+            <Root.Screen name="ProfileEdit" component={ProfileEditScreen} />
+            <Root.Screen name="Search" component={SearchScreen} />
+            <Root.Screen name="Translate" component={TranslateScreen} />
+            <Root.Screen name="TermFrequency" component={TermFrequencyScreen} />
+            <Root.Screen name="TrainingHome" component={TrainingHomeScreen} />
+            <Root.Screen name="TrainingNew" component={NewSessionScreen} initialParams={{ hasOngoing: false }} />
+            <Root.Screen name="TrainingScoring" component={ScoringScreen} />
+            <Root.Screen name="TrainingDetail" component={SessionDetailScreen} />
+            <Root.Screen name="CompetitionHome" component={CompetitionHomeScreen} />
+            <Root.Screen name="CompetitionScan" component={CompetitionScanScreen} />
+            <Root.Screen
+              name="CompetitionScoring"
+              component={CompetitionScoringScreen}
+              initialParams={{ stage: 'Q' }}
+            />
+            <Root.Screen name="TournamentSignup" component={TournamentSignupScreen} />
+          </>
+        ) : (
+          <Root.Screen name="Auth" component={AuthNavigator} />
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
