@@ -68,7 +68,7 @@ test('a blocking notice shows the maintenance screen, and its retry lets the use
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByTestId('splash-stage').waitFor();
     await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('gate-maintenance').count(), 0);
     await screenshot(page, 'gate-maintenance-lifted');
     assert.deepEqual(app.errors, []);
@@ -84,7 +84,7 @@ test('a normal start passes the splash and reaches the signed-out screens', asyn
     await page.getByTestId('splash-stage').waitFor();
     await screenshot(page, 'gate-splash');
     await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByTestId('login-screen').waitFor();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     await screenshot(page, 'gate-signed-out');
     assert.deepEqual(app.errors, []);
@@ -108,7 +108,7 @@ test('an update offer and a notice are shown after the splash, the notice first'
     await page.waitForTimeout(2500);
     assert.equal(await page.getByText('Club news').count(), 0);
     await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByTestId('login-screen').waitFor();
 
     await page.getByText('Indoor season starts Monday.').waitFor({ timeout: 5000 });
     await screenshot(page, 'gate-notice-alert');
@@ -152,7 +152,7 @@ test('signing in swaps to the signed-in screens, the drawer reaches a stack rout
     await page.getByRole('button', { name: 'Me', exact: true }).click();
     await page.getByTestId('placeholder-Me').waitFor();
     await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByTestId('login-screen').waitFor();
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -2,7 +2,7 @@
 // browser journeys (e2e/*.e2e.ts) against it. Counts go to .test-results/e2e.json.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -12,7 +12,6 @@ import { findChromium } from './chromium';
 
 const root = join(__dirname, '..');
 const results = join(root, '.test-results');
-const webRoot = join(root, 'e2e', '.artifacts', 'web');
 mkdirSync(results, { recursive: true });
 
 function writeCounts(passed: number, failed: number, skipped = false) {
@@ -44,6 +43,10 @@ async function main(): Promise<number> {
   }
 
   const port = await freePort();
+  // A build folder and a bundler cache of its own, so that runs side by side never mix builds.
+  const webRoot = join(root, 'e2e', '.artifacts', `web-${port}`);
+  const buildTmp = join(root, 'e2e', '.artifacts', `tmp-${port}`);
+  mkdirSync(buildTmp, { recursive: true });
   const secretEncoded = randomBytes(32).toString('base64');
   const apiBase = `http://127.0.0.1:${port}/v1`;
   const env = {
@@ -52,6 +55,7 @@ async function main(): Promise<number> {
     ARLUNE_API_BASE: apiBase,
     ARLUNE_HMAC_SECRET_ENCODED: secretEncoded,
     ARLUNE_DEV_TEST_HOOKS: 'true',
+    TMPDIR: buildTmp,
     ARLUNE_LEGAL_HOST: process.env.ARLUNE_LEGAL_HOST || 'www.fenwary.com',
     ARLUNE_SUPPORT_EMAIL: process.env.ARLUNE_SUPPORT_EMAIL || 'support@fenwary.com',
   };
@@ -95,12 +99,20 @@ async function main(): Promise<number> {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}`, CHROMIUM_PATH: chromium },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: `http://127.0.0.1:${port}`,
+        CHROMIUM_PATH: chromium,
+        // Lets a journey set up its data through the signed API, as the app would.
+        E2E_HMAC_SECRET_ENCODED: secretEncoded,
+      },
     },
     );
     child.on('exit', (code) => resolve(code ?? 1));
   });
   await app.close();
+  rmSync(webRoot, { recursive: true, force: true });
+  rmSync(buildTmp, { recursive: true, force: true });
 
   const text = readFileSync(tap, 'utf8');
   const count = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);

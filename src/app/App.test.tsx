@@ -69,7 +69,7 @@ async function renderApp() {
 async function passSplash() {
   fireEvent.press(screen.getByRole('button', { name: t('splash.cta') }));
   await flush();
-  expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+  expect(screen.getByTestId('login-screen')).toBeTruthy();
 }
 
 async function advance(ms: number) {
@@ -178,7 +178,7 @@ describe('start-up', () => {
     await passSplash();
     await act(async () => reply.resolve(FORCE));
     expect(shown()).toBe('gate-force-upgrade');
-    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 
   it('draws the maintenance notice as sent', async () => {

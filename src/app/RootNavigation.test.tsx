@@ -60,12 +60,12 @@ describe('screen sets', () => {
 
   it('drops the signed-out routes and their state on sign-in', async () => {
     await renderNavigation();
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    act(() => navigationRef.navigate('Register'));
     expect(currentRoute()?.name).toBe('Register');
     signIn();
     signOut();
     expect(currentRoute()?.name).toBe('Login');
-    expect(screen.queryByTestId('placeholder-Register')).toBeNull();
+    expect(screen.queryByTestId('register-screen')).toBeNull();
   });
 
   it('reaches every signed-in route', async () => {

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppText, colors, fontWeight, spacing } from '@/theme';
+import { Button, TextField } from '@/components';
+import type { AuthStackScreenProps } from '@/app/navigation';
+
+import { auth } from './api';
+import { AgreementLinks, AuthHeading, BrandRow, showFailure } from './AuthParts';
+import { signInFailure } from './failures';
+import { useSingleFlight } from './hooks';
+import { useAuth } from './store';
+import { validateSignIn, type FieldErrors } from './validation';
+
+// Sign-in ways that stand behind switches; none of them shows in this build on this platform.
+/** SMS sign-in with a mainland mobile number: the method tabs and phone form show only when true. */
+export const PHONE_LOGIN_ENABLED = false;
+/** The WeChat application id; its button shows only when this is not empty. */
+export const WECHAT_APP_ID = ''.trim();
+/** Sign in with Apple does not exist on Android. */
+export const APPLE_SIGN_IN_AVAILABLE = false;
+
+/** The first screen of the signed-out stack: e-mail and password. */
+export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
+  const { t } = useTranslation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const signingIn = useSingleFlight();
+
+  const submitEmail = () => {
+    if (signingIn.isRunning()) return;
+    const found = validateSignIn(email, password);
+    setErrors(found);
+    if (found.email || found.password) return;
+    void signingIn.run(async (alive) => {
+      try {
+        const reply = await auth.login(email.trim(), password);
+        // The root navigation swaps to the signed-in screens by itself.
+        await useAuth.getState().signInWith(reply.token, reply.user);
+      } catch (error) {
+        if (alive()) showFailure(signInFailure(error));
+      }
+    });
+  };
+
+  const openReset = () => {
+    const typed = email.trim();
+    navigation.navigate('ResetPassword', typed ? { email: typed } : undefined);
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root} testID="login-screen">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <BrandRow />
+        <AuthHeading title={t('auth.welcomeBack')} subtitle={t('auth.welcomeSub')} />
+        <View style={styles.form}>
+          <TextField
+            label={t('auth.email')}
+            placeholder={t('auth.emailPlaceholder')}
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            keyboardType="email-address"
+            error={errors.email ? t(errors.email) : undefined}
+            testID="login-email"
+          />
+          <TextField
+            label={t('auth.password')}
+            placeholder={t('auth.passwordPlaceholder')}
+            value={password}
+            onChangeText={setPassword}
+            secureToggle
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            error={errors.password ? t(errors.password) : undefined}
+            testID="login-password"
+          />
+        </View>
+        <Button label={t('auth.login')} variant="primary" loading={signingIn.busy} onPress={submitEmail} />
+        <View style={styles.links}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('auth.newUserRegister')}
+            onPress={() => navigation.navigate('Register')}
+            hitSlop={LINK_SLOP}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <AppText style={styles.registerLink}>{t('auth.newUserRegister')}</AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('auth.forgotPassword')}
+            onPress={openReset}
+            hitSlop={LINK_SLOP}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <AppText style={styles.forgotLink}>{t('auth.forgotPassword')}</AppText>
+          </Pressable>
+        </View>
+        <View style={styles.agreement}>
+          <AppText style={styles.agreementText}>{t('auth.agreementPrefix')}</AppText>
+          <AppText style={[styles.agreementText, styles.agreementLinks]} testID="login-agreement-links">
+            <AgreementLinks />
+          </AppText>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+// The link texts are 20 high; the slop tops their touch area up to 48.
+const LINK_SLOP = { top: 14, bottom: 14, left: 8, right: 8 } as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing['4xl'],
+    paddingBottom: spacing.lg,
+  },
+  form: { gap: spacing.base, marginBottom: spacing.base },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: spacing.md,
+  },
+  registerLink: { fontWeight: fontWeight.medium, fontSize: 13, lineHeight: 20, color: colors.primary },
+  forgotLink: { fontSize: 13, lineHeight: 20, color: colors.ink3 },
+  pressed: { opacity: 0.6 },
+  // The auto margin pushes the block to the foot when the content is shorter than the screen.
+  agreement: { marginTop: 'auto', paddingTop: spacing.md },
+  agreementText: { fontSize: 11, lineHeight: 18, textAlign: 'center', color: colors.ink3 },
+  agreementLinks: { marginTop: 4 },
+});
