@@ -60,7 +60,7 @@ describe('screen sets', () => {
 
   it('drops the signed-out routes and their state on sign-in', async () => {
     await renderNavigation();
-    act(() => navigationRef.navigate('Register'));
+    act(() => navigationRef.navigate('Auth', { screen: 'Register' }));
     expect(currentRoute()?.name).toBe('Register');
     signIn();
     signOut();
