@@ -143,10 +143,10 @@ test('signing in swaps to the signed-in screens, the drawer reaches a stack rout
     await page.waitForTimeout(400);
     await screenshot(page, 'gate-drawer');
     await page.getByRole('button', { name: 'TrainingHome' }).click();
-    await page.getByTestId('placeholder-TrainingHome').waitFor();
+    await page.getByText('训练记分').waitFor();
     await screenshot(page, 'gate-stack-route');
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('placeholder-TrainingHome').waitFor({ state: 'detached' });
+    await page.getByText('训练记分').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Me', exact: true }).click();

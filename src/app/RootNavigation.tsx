@@ -25,14 +25,14 @@ import { NewSessionScreen } from '@/training/NewSessionScreen';
 import { ProfileEditScreen } from './placeholders/ProfileEditScreen';
 import { RegisterScreen } from '@/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen';
-import { ScoringScreen } from './placeholders/ScoringScreen';
+import { ScoringScreen } from '@/training/scoring/ScoringScreen';
 import { SearchScreen } from './placeholders/SearchScreen';
 import { SessionDetailScreen } from './placeholders/SessionDetailScreen';
 import { SessionDrawerContent } from './placeholders/SessionDrawerContent';
 import { TermDetailScreen } from './placeholders/TermDetailScreen';
 import { TermFrequencyScreen } from './placeholders/TermFrequencyScreen';
 import { TournamentSignupScreen } from './placeholders/TournamentSignupScreen';
-import { TrainingHomeScreen } from './placeholders/TrainingHomeScreen';
+import { TrainingHomeScreen } from '@/training/home/TrainingHomeScreen';
 import { TranslateScreen } from './placeholders/TranslateScreen';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
