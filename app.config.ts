@@ -41,7 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // is executed unchecked. The update id then reads as "embedded".
   updates: { enabled: false },
   runtimeVersion: { policy: 'appVersion' },
-  plugins: ['expo-secure-store', 'expo-localization'],
+  plugins: ['expo-secure-store', 'expo-localization', 'expo-audio'],
   extra: {
     apiBase: text('ARLUNE_API_BASE') || defaultApiBase,
     appVersion: text('ARLUNE_APP_VERSION') || '1.0.0',
@@ -58,5 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     legalHost: text('ARLUNE_LEGAL_HOST'),
     supportEmail: text('ARLUNE_SUPPORT_EMAIL'),
     devTestHooks: text('ARLUNE_DEV_TEST_HOOKS') === 'true',
+    // Development only: stands in for the native arc scanner in builds that lack it.
+    simulatedArcScanner: text('ARLUNE_SIMULATED_ARC_SCANNER') === 'true',
   },
 });

@@ -16,3 +16,6 @@ jest.mock('@/platform/alert');
 jest.mock('@/platform/files');
 jest.mock('@/platform/linking');
 jest.mock('@/platform/haptics');
+jest.mock('@/platform/camera');
+jest.mock('@/platform/recorder');
+jest.mock('@/platform/share');

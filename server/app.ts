@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { userLookup } from './auth-helpers';
 import { authRoutes } from './routes/auth';
+import { captureRoutes } from './routes/captures';
 import { chatRoutes } from './routes/chat';
 import { equipmentRoutes } from './routes/equipment';
 import { meRoutes } from './routes/me';
@@ -11,6 +12,7 @@ import { testControlRoutes } from './routes/testControl';
 import { trainingRoutes } from './routes/training';
 import { tuningRoutes } from './routes/tuning';
 import { versionRoutes } from './routes/version';
+import { voiceRoutes } from './routes/voice';
 import { verifySignature } from './signature';
 import { createState, type ServerState } from './state';
 import { staticSite } from './static';
@@ -95,7 +97,9 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   telemetryRoutes(app, state);
   chatRoutes(app, state);
   trainingRoutes(app, state, userLookup(state));
+  captureRoutes(app, state, userLookup(state));
   tuningRoutes(app, state, userLookup(state));
+  voiceRoutes(app, state, userLookup(state));
   equipmentRoutes(app, state, userLookup(state));
   splashRoutes(app);
   testControlRoutes(app, state);

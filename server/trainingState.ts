@@ -60,9 +60,19 @@ export type StoredSession = {
   segmentCloses: SegmentClose[];
 };
 
+/** One voice parse as received, for the tests: the parts in order and what they said. */
+export type VoiceParseRecord = {
+  user_id: string;
+  request_id: string;
+  parts: string[];
+  audio: { name: string; type: string; size: number };
+  fields: Record<string, string>;
+};
+
 export type TrainingState = {
   catalog: BaseCatalog;
   sessions: Map<string, StoredSession>;
+  voiceRequests: VoiceParseRecord[];
   equipmentAvailable: boolean;
   nextId: number;
   nextSeq: number;
@@ -74,6 +84,7 @@ export function createTrainingState(): TrainingState {
   return {
     catalog: baseTrainingCatalog(),
     sessions: new Map(),
+    voiceRequests: [],
     equipmentAvailable: true,
     nextId: 1,
     nextSeq: 1,
@@ -81,7 +92,7 @@ export function createTrainingState(): TrainingState {
   };
 }
 
-function newId(state: TrainingState, prefix: string): string {
+export function newId(state: TrainingState, prefix: string): string {
   const id = `${prefix}_${state.nextId}`;
   state.nextId += 1;
   return id;

@@ -27,7 +27,7 @@ import { RegisterScreen } from '@/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen';
 import { ScoringScreen } from '@/training/scoring/ScoringScreen';
 import { SearchScreen } from './placeholders/SearchScreen';
-import { SessionDetailScreen } from './placeholders/SessionDetailScreen';
+import { SessionDetailScreen } from '@/training/detail/SessionDetailScreen';
 import { SessionDrawerContent } from './placeholders/SessionDrawerContent';
 import { TermDetailScreen } from './placeholders/TermDetailScreen';
 import { TermFrequencyScreen } from './placeholders/TermFrequencyScreen';

@@ -1,4 +1,5 @@
-// Web preview only: the browser build records nothing to disk, so there is nothing to delete.
-export async function deleteFile(_uri: string): Promise<void> {
-  return undefined;
+// Web preview only: the browser build writes nothing to disk. Recordings live in blob: URIs,
+// whose memory deleting releases.
+export async function deleteFile(uri: string): Promise<void> {
+  if (typeof uri === 'string' && uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }

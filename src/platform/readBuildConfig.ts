@@ -16,6 +16,8 @@ export type BuildConfig = {
   supportEmail: string;
   /** Development only: exposes a test hook in the web preview. */
   devTestHooks: boolean;
+  /** Development only: a build without the native arc scanner simulates one. */
+  simulatedArcScanner: boolean;
 };
 
 export const DEFAULT_APP_VERSION = '1.0.0';
@@ -54,5 +56,6 @@ export function readBuildConfig(extra: unknown): BuildConfig {
     legalHost: str(raw.legalHost),
     supportEmail: str(raw.supportEmail),
     devTestHooks: raw.devTestHooks === true,
+    simulatedArcScanner: raw.simulatedArcScanner === true,
   };
 }

@@ -1,6 +1,7 @@
 // Server calls of training sessions and sight tuning. Each member is a thin call of `api`, so
 // security, signing, 401/429 handling and ApiError come from the client.
 import { api, ApiError } from '@/net';
+import { formFile } from '@/platform/formFile';
 
 import { round2 } from './rules';
 import type {
@@ -77,11 +78,6 @@ function readCreateReply(reply: unknown): CreateSessionReply {
   throw new InvalidReplyError('The server did not return the new session.');
 }
 
-function frameFile(uri: string, name: string, type: string): Blob {
-  // React Native's FormData reads a local file from {uri, name, type}.
-  return { uri, name, type } as unknown as Blob;
-}
-
 export const training = {
   catalog: () => api<TrainingCatalog>('/training/catalog'),
 
@@ -124,15 +120,15 @@ export const training = {
   statsOverview: (range: string, subMode: string) =>
     api<unknown>('/training/stats/overview', { query: { range, sub_mode: subMode } }),
 
-  uploadLandingCapture: (
+  uploadLandingCapture: async (
     sessionId: string,
     bundle: { metadata: LandingCaptureMetadata; frames: CaptureFrameFile[] },
   ) => {
     const form = new FormData();
     form.append('metadata', JSON.stringify(bundle.metadata));
-    bundle.frames.forEach((frame, i) => {
-      form.append(`frame_${i}`, frameFile(frame.uri, frame.file_name, 'image/jpeg'));
-    });
+    for (const [i, frame] of bundle.frames.entries()) {
+      form.append(`frame_${i}`, await formFile(frame.uri, frame.file_name, 'image/jpeg'));
+    }
     return api<unknown>(`${sessionPath(sessionId)}/landing-captures`, { method: 'POST', body: form });
   },
 
@@ -142,9 +138,9 @@ export const training = {
       json: { manual_ground_truth: groundTruth },
     }),
 
-  voiceParse: (input: VoiceParseInput) => {
+  voiceParse: async (input: VoiceParseInput) => {
     const form = new FormData();
-    form.append('audio', frameFile(input.audioUri, 'audio.m4a', 'audio/m4a'));
+    form.append('audio', await formFile(input.audioUri, 'audio.m4a', 'audio/m4a'));
     form.append('arrows_per_end', String(input.arrowsPerEnd));
     form.append('valid_rings', JSON.stringify(input.validRings));
     if (nonEmpty(input.sessionId)) form.append('session_id', input.sessionId);

@@ -326,6 +326,8 @@ export function scoringReducer(state: ScoringState, action: ScoringAction): Scor
       if (state.currentEnd.length === 0) return state;
       return { ...state, currentEnd: state.currentEnd.slice(0, -1), selectedSlot: null };
     case 'voiceArrows': {
+      // A reply that lands while an end correction is open is not applied.
+      if (state.edit) return state;
       const { provenance } = action;
       const voice: VoiceAttempt = {
         requestId: provenance.requestId || null,
@@ -369,6 +371,8 @@ export function scoringReducer(state: ScoringState, action: ScoringAction): Scor
         selectedSlot: null,
         sheetOpen: false,
         padResetKey: state.padResetKey + 1,
+        // An end typed by hand after a correction must never go out as voice input.
+        voice: EMPTY_VOICE_ATTEMPT,
       };
     }
     case 'editCancelled':

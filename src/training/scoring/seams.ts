@@ -3,6 +3,10 @@
 // and score mode and landing mode work without it.
 import type { ComponentType, RefObject } from 'react';
 
+import { LandingCapture } from '../capture/LandingCapture';
+import { TuningLandingV2Card } from '../tuning/TuningLandingV2Card';
+import { VoiceScoreSlot } from '../voice/VoiceScoreSlot';
+
 import type { PanelNumber } from '../face/geometry';
 import type { FaceValues } from '../rules';
 import type { CatalogTargetFace, LandingArrow, RingLabel, TrainingSession } from '../types';
@@ -127,7 +131,7 @@ export type ScoringSeams = {
 
 /** What the mounted screen uses; each piece puts its component here when it lands. */
 export const SCORING_SEAMS: ScoringSeams = {
-  VoiceScoreButton: null,
-  LandingCapture: null,
-  TuningCard: null,
+  VoiceScoreButton: VoiceScoreSlot,
+  LandingCapture,
+  TuningCard: TuningLandingV2Card,
 };

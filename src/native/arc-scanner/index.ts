@@ -1,0 +1,8 @@
+export { ArluneArcScannerView, clearCapturedTempFilesAsync, isArcScannerNativeAvailable } from './scanner';
+export type {
+  ArluneArcScannerViewProps,
+  SweepError,
+  SweepFrame,
+  SweepProgress,
+  SweepResult,
+} from './types';

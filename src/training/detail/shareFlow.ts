@@ -1,0 +1,51 @@
+// Sharing a shown view as a PNG through the system share sheet, with the platform calls passed
+// in, so that the flow can run against fakes.
+import type { TranslateParams } from '@/i18n';
+import type { ShareFileOptions } from '@/platform/share';
+
+export type Translate = (key: string, params?: TranslateParams) => string;
+
+export type ShareDeps<Target> = {
+  isAvailable(): Promise<boolean>;
+  capture(target: Target): Promise<string>;
+  share(uri: string, options: ShareFileOptions): Promise<void>;
+  /** Deletes the captured file once the sheet has closed; its failure is passed over. */
+  discard(uri: string): Promise<void>;
+  alert(title: string, message: string): void;
+  t: Translate;
+};
+
+/** The archer closed the sheet: the platform reports it as a failure that says "cancel". */
+export function isCancellation(error: unknown): boolean {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : error;
+  return typeof message === 'string' && /cancel/i.test(message);
+}
+
+function messageOf(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/** One share: availability, capture of `target` (null when it is not shown), the sheet. */
+export async function runShare<Target>(target: Target | null, deps: ShareDeps<Target>): Promise<void> {
+  const { t } = deps;
+  try {
+    if (!(await deps.isAvailable())) {
+      deps.alert(t('training.share_unavailable_title'), t('training.share_unavailable_body'));
+      return;
+    }
+    if (target === null) {
+      deps.alert(t('training.share_failed'), t('training.share_capture_not_ready'));
+      return;
+    }
+    const uri = await deps.capture(target);
+    try {
+      await deps.share(uri, { mimeType: 'image/png', dialogTitle: t('training.share_action_title'), UTI: 'public.png' });
+    } finally {
+      await deps.discard(uri).catch(() => undefined);
+    }
+  } catch (error) {
+    if (isCancellation(error)) return;
+    deps.alert(t('training.share_failed'), messageOf(error));
+  }
+}

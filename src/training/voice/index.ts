@@ -1,0 +1,16 @@
+export { VoiceRecordButton, type VoicePhase, type VoiceRecordButtonProps } from './VoiceRecordButton';
+export { VoiceScoreSlot } from './VoiceScoreSlot';
+export { uploadVoiceClip, type VoiceClip } from './upload';
+export {
+  autoStopLimitMs,
+  decideVoiceResult,
+  errorText,
+  MIN_HOLD_MS,
+  normalizeVoiceLabel,
+  normalizeVoiceReply,
+  recognizerText,
+  voiceFailureDetail,
+  voiceProvenanceOf,
+  type VoiceAlert,
+  type VoiceDecision,
+} from './voiceScoring';

@@ -1,0 +1,134 @@
+// Decisions of voice scoring as plain functions: how a parser reply reads, what it does to the
+// end being entered, which alert follows, and how a submitted end names its origin.
+import type { TranslateParams } from '@/i18n';
+
+import type { VoiceProvenance } from '../scoring/seams';
+import type { RingLabel, VoiceParseReply } from '../types';
+
+export type Translate = (key: string, params?: TranslateParams) => string;
+
+/** A shorter hold is refused as too short. */
+export const MIN_HOLD_MS = 500;
+const AUTO_STOP_MS = 15_000;
+const AUTO_STOP_LONG_END_MS = 25_000;
+const LONG_END_ARROWS = 12;
+
+/** Recording stops by itself after this long: longer for ends of more than 12 arrows. */
+export function autoStopLimitMs(arrowsPerEnd: number): number {
+  return arrowsPerEnd > LONG_END_ARROWS ? AUTO_STOP_LONG_END_MS : AUTO_STOP_MS;
+}
+
+/**
+ * One heard label in the form the app keeps: trimmed, "x" and "m" upper-cased, numeric text
+ * as a number. So an X from the parser is shown, sorted and counted as X, never as a miss.
+ * Empty values give null; any other text is kept trimmed.
+ */
+export function normalizeVoiceLabel(value: unknown): RingLabel | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  const upper = text.toUpperCase();
+  if (upper === 'X' || upper === 'M') return upper;
+  return /^\d+$/.test(text) ? Number(text) : text;
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The reply with its labels normalised; a reply that is no object reads as an empty one. */
+export function normalizeVoiceReply(reply: unknown): VoiceParseReply {
+  const record = reply && typeof reply === 'object' ? (reply as VoiceParseReply) : {};
+  const arrows = Array.isArray(record.arrows)
+    ? record.arrows.map(normalizeVoiceLabel).filter((label): label is RingLabel | string => label !== null)
+    : [];
+  return { ...record, arrows };
+}
+
+function overCountOf(reply: VoiceParseReply): number {
+  const n = Number(reply.over_count);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** What the scoring screen keeps of a reply for the submit of the end. */
+export function voiceProvenanceOf(reply: VoiceParseReply): VoiceProvenance {
+  const requestId = reply.request_id;
+  return {
+    requestId: typeof requestId === 'string' && requestId !== '' ? requestId : null,
+    parsedRings: (reply.arrows ?? []).map((label) => String(label)),
+    requiresResolution: !!reply.requires_resolution,
+  };
+}
+
+/** "SenseVoice: …" and "Paraformer: …", each only with a transcript, one per line. */
+export function recognizerText(reply: VoiceParseReply): string {
+  const lines: string[] = [];
+  const sensevoice = textOrEmpty(reply.asr_raw?.sensevoice);
+  const paraformer = textOrEmpty(reply.asr_raw?.paraformer);
+  if (sensevoice) lines.push(`SenseVoice: ${sensevoice}`);
+  if (paraformer) lines.push(`Paraformer: ${paraformer}`);
+  return lines.join('\n');
+}
+
+export type VoiceAlert = { title: string; message: string };
+
+export type VoiceDecision = {
+  /** The labels that replace the end being entered; empty leaves it as it was. */
+  labels: (RingLabel | string)[];
+  provenance: VoiceProvenance;
+  alert: VoiceAlert | null;
+};
+
+/** What a parse reply does to the end being entered, and the one alert that follows. */
+export function decideVoiceResult(rawReply: VoiceParseReply, arrowsPerEnd: number, t: Translate): VoiceDecision {
+  const reply = normalizeVoiceReply(rawReply);
+  const provenance = voiceProvenanceOf(reply);
+  const raw = textOrEmpty(reply.raw);
+  const notes = textOrEmpty(reply.notes) || t('score.asr_default_note');
+
+  if (provenance.requiresResolution) {
+    return {
+      labels: [],
+      provenance,
+      alert: { title: t('score.asr_confirm_title'), message: `${notes}\n\n${recognizerText(reply) || raw}` },
+    };
+  }
+
+  const heard = reply.arrows ?? [];
+  const over = overCountOf(reply);
+  let alert: VoiceAlert | null = null;
+  if (over !== 0) {
+    alert = {
+      title: t('score.asr_overshot_title'),
+      message: t('score.asr_overshot_body', { over, ape: arrowsPerEnd, raw }),
+    };
+  } else if (heard.length < arrowsPerEnd) {
+    alert = {
+      title: t('score.asr_undershot_title', { n: heard.length }),
+      message: t('score.asr_undershot_body', { ape: arrowsPerEnd, raw }),
+    };
+  } else if (reply.confidence === 'low') {
+    alert = { title: t('score.asr_confirm_title'), message: `${notes}\n\n${raw}` };
+  }
+  return { labels: heard, provenance, alert };
+}
+
+/** Detail of the "voice_score_failed" report: the error's code (else name) and HTTP status. */
+export function voiceFailureDetail(error: unknown): { code: string; status: number | null } {
+  const record = error && typeof error === 'object' ? (error as Record<string, unknown>) : {};
+  const pick = (value: unknown) => (value === undefined || value === null || value === '' ? null : String(value));
+  const code = pick(record.code) ?? pick(record.name) ?? 'error';
+  return {
+    code: code.slice(0, 64),
+    status: typeof record.status === 'number' ? record.status : null,
+  };
+}
+
+/** An error's message for an alert body, else the error itself as text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  if (typeof message === 'string' && message) return message;
+  return String(error);
+}
