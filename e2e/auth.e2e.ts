@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { passSplash, signIn, signOut } from './journeys';
 
 after(closeBrowser);
 
@@ -25,15 +26,6 @@ function settle(page: Page) {
   return page.waitForTimeout(400);
 }
 
-async function passSplash(page: Page) {
-  const start = page.getByRole('button', { name: 'Start' });
-  await start.waitFor({ timeout: 10_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[role="button"][aria-label="Start"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await start.click();
-}
-
 /** Waits for the in-app alert with this title (and text), then presses its OK. */
 async function confirmAlert(page: Page, title: string, text?: string) {
   const dialog = page.getByRole('alert');
@@ -41,21 +33,6 @@ async function confirmAlert(page: Page, title: string, text?: string) {
   if (text !== undefined) await dialog.getByText(text, { exact: true }).waitFor();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' }).click();
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByTestId('placeholder-drawer').waitFor();
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
-  await page.getByTestId('placeholder-Me').waitFor();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await page.getByTestId('login-screen').waitFor();
 }
 
 test('register with a mailed code, sign out and in, reset the password and sign in with the new one', async () => {

@@ -7,52 +7,25 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { createUser, openTrainingHome, placeOnPad, signInFromSplash, startSession, storedSessions } from './journeys';
 
 after(closeBrowser);
 
 type StoredSession = { user_id: string; session: { id: string; sub_mode: string; ends_recorded?: number } };
 type Captures = { captures: { session_id: string }[]; corrections: { session_id: string }[] };
 
-async function signIn(page: Page, email: string, password: string) {
-  const start = page.getByRole('button', { name: 'Start' });
-  await start.waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[role="button"][aria-label="Start"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await start.click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-async function choose(page: Page, row: string, option: string) {
-  await page.getByRole('button', { name: row, exact: true }).click();
-  await page.getByRole('radio', { name: option, exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[role="button"][aria-label="Done"]').length === 0);
-}
-
 const isDisabled = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).getAttribute('aria-disabled');
 
 test('the capture entry shows the scanner notice in the web preview, and scoring goes on', async () => {
-  const email = `capture-${Date.now()}@example.com`;
-  const password = 'nock-and-draw-7';
-  const created = (await testRoute('POST', '/users', { email, password, nickname: 'Capture' })) as { user: { id: string } };
+  const user = await createUser('capture', 'Capture');
 
   const app = await openApp();
   try {
     const { page } = app;
-    await signIn(page, email, password);
-
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: /^(Scores|TrainingHome)$/ }).first().click();
-    await page.getByRole('button', { name: 'Start scoring', exact: true }).click();
-
-    await page.getByRole('button', { name: 'Target face', exact: true }).waitFor({ timeout: 10_000 });
-    await choose(page, 'Mode', 'Location mode');
-    await choose(page, 'Arrows per end', '3 arrows');
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await signInFromSplash(page, user);
+    await openTrainingHome(page);
+    await startSession(page, 'Location mode');
 
     const sweepButton = page.getByRole('button', { name: 'Arc sweep', exact: true });
     await sweepButton.waitFor({ timeout: 10_000 });
@@ -71,21 +44,15 @@ test('the capture entry shows the scanner notice in the web preview, and scoring
     await page.getByText('需使用新编译内测客户端').waitFor({ state: 'detached' });
 
     // Three taps on the pad place three arrows at the face centre; the end goes to the server.
-    const pad = page.getByTestId('landing-pad');
-    const box = await pad.boundingBox();
-    assert.ok(box, 'the landing pad is drawn');
     for (let i = 0; i < 3; i += 1) {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.up();
+      await placeOnPad(page);
       await page.waitForTimeout(150);
     }
     await page.getByRole('button', { name: 'Submit end (3/3)', exact: true }).click();
     await page.getByText('End 2', { exact: false }).first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'capture-scoring-goes-on');
 
-    const sessions = (await testRoute('GET', '/training/sessions')) as StoredSession[];
-    const mine = sessions.filter((s) => s.user_id === created.user.id);
+    const mine = await storedSessions<StoredSession>(user.id);
     assert.equal(mine.length, 1);
     assert.equal(mine[0].session.sub_mode, 'landing');
     assert.equal(mine[0].session.ends_recorded, 1);

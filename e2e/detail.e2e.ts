@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { computeSignature, decodeSecret } from '../server/signature';
 import { API_BASE, closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { createUser, openTrainingHome, signInFromSplash } from './journeys';
 
 after(closeBrowser);
 
@@ -88,34 +87,14 @@ async function finishedLandingSession(email: string, password: string): Promise<
   return id;
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  const start = page.getByRole('button', { name: 'Start' });
-  await start.waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[role="button"][aria-label="Start"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await start.click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** The drawer's way to the training home: the temporary drawer names the route, the real one "Scores". */
-async function openTrainingHome(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: /^(TrainingHome|Scores)$/ }).first().click();
-}
-
 test('a finished landing session opens from the history with its map and sight-tuning advice', async () => {
-  const email = `detail-${Date.now()}@example.com`;
-  const password = 'nock-and-draw-7';
-  await testRoute('POST', '/users', { email, password, nickname: 'Detail' });
-  const sessionId = await finishedLandingSession(email, password);
+  const user = await createUser('detail', 'Detail');
+  const sessionId = await finishedLandingSession(user.email, user.password);
 
   const app = await openApp();
   try {
     const { page } = app;
-    await signIn(page, email, password);
+    await signInFromSplash(page, user);
     await openTrainingHome(page);
 
     const row = page.getByRole('button', { name: /18m, ×3, Completed/ });

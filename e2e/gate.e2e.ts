@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
 import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { createUser, passSplash, signInFromSplash, signOut } from './journeys';
 
 const NORMAL_REPLY = { force_upgrade: false, normal_update: false };
 
@@ -67,7 +68,7 @@ test('a blocking notice shows the maintenance screen, and its retry lets the use
     await testRoute('PUT', '/version', NORMAL_REPLY);
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByTestId('splash-stage').waitFor();
-    await page.getByRole('button', { name: 'Start' }).click();
+    await passSplash(page);
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('gate-maintenance').count(), 0);
     await screenshot(page, 'gate-maintenance-lifted');
@@ -83,7 +84,7 @@ test('a normal start passes the splash and reaches the signed-out screens', asyn
     const { page } = app;
     await page.getByTestId('splash-stage').waitFor();
     await screenshot(page, 'gate-splash');
-    await page.getByRole('button', { name: 'Start' }).click();
+    await passSplash(page);
     await page.getByTestId('login-screen').waitFor();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     await screenshot(page, 'gate-signed-out');
@@ -107,7 +108,7 @@ test('an update offer and a notice are shown after the splash, the notice first'
     // Nothing is offered while the splash shows.
     await page.waitForTimeout(2500);
     assert.equal(await page.getByText('Club news').count(), 0);
-    await page.getByRole('button', { name: 'Start' }).click();
+    await passSplash(page);
     await page.getByTestId('login-screen').waitFor();
 
     await page.getByText('Indoor season starts Monday.').waitFor({ timeout: 5000 });
@@ -127,15 +128,11 @@ test('an update offer and a notice are shown after the splash, the notice first'
 });
 
 test('signing in swaps to the signed-in screens, the drawer reaches a stack route, signing out swaps back', async () => {
-  const email = `gate-${Date.now()}@example.com`;
-  await testRoute('POST', '/users', { email, password: 'arrows-123', nickname: 'Gate' });
+  const user = await createUser('gate', 'Gate', 'arrows-123');
   const app = await openApp();
   try {
     const { page } = app;
-    await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByTestId('login-email').fill(email);
-    await page.getByTestId('login-password').fill('arrows-123');
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInFromSplash(page, user);
     await page.getByTestId('placeholder-Chat').waitFor();
 
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -148,11 +145,7 @@ test('signing in swaps to the signed-in screens, the drawer reaches a stack rout
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('训练记分').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Me', exact: true }).click();
-    await page.getByTestId('placeholder-Me').waitFor();
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await page.getByTestId('login-screen').waitFor();
+    await signOut(page);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

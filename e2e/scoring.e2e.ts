@@ -3,7 +3,15 @@ import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot } from './harness';
+import {
+  createUser,
+  openTrainingHome,
+  placeOnPad,
+  signInFromSplash,
+  startSession,
+  storedSessions,
+} from './journeys';
 
 after(closeBrowser);
 
@@ -14,45 +22,6 @@ type StoredSession = {
   ends: { end_index: number; total_ring: number; arrows: Arrow[] }[];
 };
 
-async function signIn(page: Page, email: string, password: string) {
-  const start = page.getByRole('button', { name: 'Start' });
-  await start.waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[role="button"][aria-label="Start"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await start.click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** The drawer's way to the training home: the temporary drawer names the route, the real one "Scores". */
-async function openTrainingHome(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const entry = page.getByRole('button', { name: /^(TrainingHome|Scores)$/ }).first();
-  await entry.click();
-  await page.getByText('训练记分').waitFor();
-}
-
-async function choose(page: Page, row: string, option: string) {
-  await page.getByRole('button', { name: row, exact: true }).click();
-  await page.getByRole('radio', { name: option, exact: true }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[role="button"][aria-label="Done"]').length === 0);
-}
-
-/** Sets up a session of three arrows and two ends in the given mode and starts it. */
-async function startSession(page: Page, mode: 'Score mode' | 'Location mode') {
-  await page.getByRole('button', { name: 'Start scoring', exact: true }).click();
-  await page.getByRole('button', { name: 'Target face', exact: true }).waitFor({ timeout: 10_000 });
-  await choose(page, 'Mode', mode);
-  await choose(page, 'Arrows per end', '3 arrows');
-  await choose(page, 'Total ends', 'Custom end count…');
-  await page.getByLabel('Custom total ends (1–200)').fill('2');
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await page.getByText('End 1 / 2').waitFor({ timeout: 10_000 });
-}
-
 function key(page: Page, label: string): Locator {
   return page.getByTestId('number-pad').getByRole('button', { name: label, exact: true });
 }
@@ -61,39 +30,19 @@ async function slotTexts(page: Page): Promise<string[]> {
   return page.getByTestId('slot-row').getByRole('button').allInnerTexts();
 }
 
-async function storedSessions(userId: string): Promise<StoredSession[]> {
-  const all = (await testRoute('GET', '/training/sessions')) as StoredSession[];
-  return all.filter((s) => s.user_id === userId);
-}
-
-/** Presses the pad's centre, moves the finger by (dx, dy) and lifts it. */
-async function placeOnPad(page: Page, dx: number, dy: number) {
-  const box = await page.getByTestId('landing-pad').boundingBox();
-  assert.ok(box, 'the landing pad is on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
-  await page.mouse.move(x + dx, y + dy, { steps: 4 });
-  await page.mouse.up();
-}
-
 test('a training is scored on the number pad, corrected, finished and listed; a landing end is placed on the face', async () => {
-  const email = `scoring-${Date.now()}@example.com`;
-  const password = 'nock-and-draw-7';
-  const created = (await testRoute('POST', '/users', { email, password, nickname: 'Scorer' })) as { user: { id: string } };
+  const user = await createUser('scoring', 'Scorer');
 
   const app = await openApp();
   try {
     const { page } = app;
-    await signIn(page, email, password);
+    await signInFromSplash(page, user);
     await openTrainingHome(page);
     await page.getByText('还没有完成的记录').waitFor();
     await screenshot(page, 'training-home-empty');
 
     // Score mode: two ends on the number pad.
-    await startSession(page, 'Score mode');
+    await startSession(page, 'Score mode', 2);
     await page.getByText('No ends recorded yet — start with end 1 below').waitFor();
     await key(page, '9').click();
     await key(page, 'X').click();
@@ -134,7 +83,7 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     await page.getByRole('button', { name: 'Submit & save' }).click();
     await page.getByTestId('placeholder-TrainingDetail').or(page.getByText('Session details')).first().waitFor({ timeout: 10_000 });
 
-    const [finished] = await storedSessions(created.user.id);
+    const [finished] = await storedSessions<StoredSession>(user.id);
     assert.equal(finished.session.status, 'completed');
     assert.deepEqual(
       finished.ends.map((e) => [e.end_index, e.total_ring, e.arrows.map((a) => String(a.ring))]),
@@ -172,7 +121,7 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     await openTrainingHome(page);
 
     // Landing mode: an end placed on the face.
-    await startSession(page, 'Location mode');
+    await startSession(page, 'Location mode', 2);
     await page.getByTestId('landing-pad').waitFor();
     await placeOnPad(page, 0, 0);
     await placeOnPad(page, 20, -12);
@@ -186,7 +135,7 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     await page.getByText('End 2 / 2').waitFor();
     await page.getByText(/^End 1 · \d+ rings \(/).waitFor();
 
-    const landing = (await storedSessions(created.user.id)).find((s) => s.session.sub_mode === 'landing');
+    const landing = (await storedSessions<StoredSession>(user.id)).find((s) => s.session.sub_mode === 'landing');
     assert.ok(landing, 'the landing session exists');
     assert.equal(landing.ends.length, 1);
     assert.ok(landing.ends[0].arrows.every((a) => a.position && typeof a.position.x === 'number'));
@@ -205,7 +154,7 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     await page.getByText('Abandon this session?').waitFor();
     await page.getByRole('button', { name: 'Abandon', exact: true }).last().click();
     await page.getByText('历史记录 · 2 场').waitFor({ timeout: 10_000 });
-    const abandoned = (await storedSessions(created.user.id)).find((s) => s.session.sub_mode === 'landing');
+    const abandoned = (await storedSessions<StoredSession>(user.id)).find((s) => s.session.sub_mode === 'landing');
     assert.equal(abandoned?.session.status, 'abandoned');
 
     assert.deepEqual(app.errors, []);

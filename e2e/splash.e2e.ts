@@ -4,6 +4,7 @@ import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { waitForStart } from './journeys';
 
 after(closeBrowser);
 
@@ -43,15 +44,6 @@ async function waitForShown(page: Page, count: number) {
       ).length === wanted,
     count,
   );
-}
-
-async function waitForStart(page: Page) {
-  const start = page.getByRole('button', { name: 'Start' });
-  await start.waitFor({ timeout: 10_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[role="button"][aria-label="Start"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  return start;
 }
 
 test('the splash floats its terms, opens its button and hands over to the signed-out screens', async () => {

@@ -3,7 +3,8 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot } from './harness';
+import { choose, createUser, openNewTraining, openTrainingHome, signInFromSplash, storedSessions } from './journeys';
 
 after(closeBrowser);
 
@@ -22,56 +23,21 @@ type StoredSession = {
   };
 };
 
-async function signIn(page: Page, email: string, password: string) {
-  const start = page.getByRole('button', { name: 'Start' });
-  await start.waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[role="button"][aria-label="Start"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await start.click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** Opens a form row's sheet, picks an option and confirms it; `shoot` names a picture of the open sheet. */
-async function choose(page: Page, row: string, option: string, shoot?: string) {
-  await page.getByRole('button', { name: row, exact: true }).click();
-  const radio = page.getByRole('radio', { name: option, exact: true });
-  await radio.waitFor();
-  if (shoot) {
-    // Past the sheet's fade-in.
-    await page.waitForTimeout(500);
-    await screenshot(page, shoot);
-  }
-  await radio.click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  // The sheet fades out; the next sheet must not be mistaken for it.
-  await page.waitForFunction(() => document.querySelectorAll('[role="button"][aria-label="Done"]').length === 0);
-}
-
 async function rowValue(page: Page, row: string): Promise<string> {
   return page.getByRole('button', { name: row, exact: true }).innerText();
 }
 
 test('a new training is set up, created on the server, and replaced by its scoring screen', async () => {
-  const email = `setup-${Date.now()}@example.com`;
-  const password = 'nock-and-draw-7';
-  const created = (await testRoute('POST', '/users', { email, password, nickname: 'Setup' })) as { user: { id: string } };
+  const user = await createUser('setup', 'Setup');
 
   const app = await openApp();
   try {
     const { page } = app;
-    await signIn(page, email, password);
+    await signInFromSplash(page, user);
 
-    // Drawer -> training home -> its new-training entry.
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: /^(TrainingHome|Scores)$/ }).first().click();
-    await page.getByText('训练记分').waitFor();
-    await page.getByRole('button', { name: 'Start scoring', exact: true }).click();
-
+    await openTrainingHome(page);
+    await openNewTraining(page);
     await page.getByText('新建训练').waitFor();
-    await page.getByRole('button', { name: 'Target face', exact: true }).waitFor({ timeout: 10_000 });
     await screenshot(page, 'training-new-form');
 
     await choose(page, 'Distance', '70 m');
@@ -103,8 +69,7 @@ test('a new training is set up, created on the server, and replaced by its scori
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     await page.getByTestId('number-pad').waitFor({ timeout: 10_000 });
 
-    const stored = (await testRoute('GET', '/training/sessions')) as StoredSession[];
-    const mine = stored.filter((s) => s.user_id === created.user.id);
+    const mine = await storedSessions<StoredSession>(user.id);
     assert.equal(mine.length, 1);
     const { session } = mine[0];
     assert.deepEqual(

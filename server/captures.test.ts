@@ -1,16 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-import Fastify from 'fastify';
-
 import { captureRoutes, captureStoreOf } from './routes/captures';
-import { trainingRoutes, type UserOf } from './routes/training';
-import { createState } from './state';
-
-const userOf: UserOf = (request) => {
-  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-  if (!match) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
-  return { id: match[1] };
-};
+import { trainingRoutes } from './routes/training';
+import { manualEnd, routeServer } from './testSupport';
 
 type TextPart = { name: string; value: string };
 type FilePart = { name: string; filename: string; type: string; data: Buffer };
@@ -40,22 +32,7 @@ function multipart(parts: Part[]) {
 const jpeg = (seed: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, seed), Buffer.from([0xff, 0xd9])]);
 
 function setup() {
-  const state = createState();
-  let clock = Date.parse('2025-03-10T08:00:00Z');
-  state.training.now = () => new Date((clock += 1000));
-  const app = Fastify();
-  trainingRoutes(app, state, userOf);
-  captureRoutes(app, state, userOf);
-  const call = async (method: string, url: string, payload?: unknown, user = 'u1') => {
-    const res = await app.inject({
-      method: method as 'GET',
-      url,
-      payload: payload as object | undefined,
-      headers: user ? { authorization: `Bearer ${user}` } : {},
-      remoteAddress: '127.0.0.1',
-    });
-    return { status: res.statusCode, body: res.body ? res.json() : null };
-  };
+  const { app, state, call } = routeServer(trainingRoutes, captureRoutes);
   const upload = async (sessionId: string, parts: Part[], user = 'u1', remoteAddress = '127.0.0.1') => {
     const { payload, contentType } = multipart(parts);
     const res = await app.inject({
@@ -88,12 +65,7 @@ async function landingEnd(call: ReturnType<typeof setup>['call'], patch: Record<
   const created = await call('POST', '/v1/training/sessions', { ...SETUP, ...patch }, user);
   const sessionId = created.body.session.id as string;
   const arrows = patch.sub_mode === 'score' ? [{ ring: 9 }, { ring: 8 }] : ARROWS;
-  const end = await call(
-    'POST',
-    `/v1/training/sessions/${sessionId}/ends`,
-    { end_index: 1, arrows, source: 'manual', voice_input_mode: 'manual' },
-    user,
-  );
+  const end = await call('POST', `/v1/training/sessions/${sessionId}/ends`, manualEnd(1, arrows), user);
   return { sessionId, endId: end.body.end_id as string };
 }
 

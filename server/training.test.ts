@@ -1,39 +1,12 @@
-import Fastify from 'fastify';
-
 import { buildServer } from './app';
 import { equipmentRoutes } from './routes/equipment';
-import { trainingRoutes, type UserOf } from './routes/training';
+import { trainingRoutes } from './routes/training';
 import { tuningRoutes } from './routes/tuning';
 import { seedTrainingHistory } from './seed/trainingSessions';
 import { createState } from './state';
+import { manualEnd, routeServer } from './testSupport';
 
-// The signed-in user is whoever the bearer names; the real sign-in is tested with the auth routes.
-const userOf: UserOf = (request) => {
-  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-  if (!match) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
-  return { id: match[1] };
-};
-
-function setup() {
-  const state = createState();
-  let clock = Date.parse('2025-03-10T08:00:00Z');
-  state.training.now = () => new Date((clock += 1000));
-  const app = Fastify();
-  trainingRoutes(app, state, userOf);
-  tuningRoutes(app, state, userOf);
-  equipmentRoutes(app, state, userOf);
-  const call = async (method: string, url: string, payload?: unknown, user = 'u1') => {
-    const res = await app.inject({
-      method: method as 'GET',
-      url,
-      payload: payload as object | undefined,
-      headers: user ? { authorization: `Bearer ${user}` } : {},
-      remoteAddress: '127.0.0.1',
-    });
-    return { status: res.statusCode, body: res.body ? res.json() : null };
-  };
-  return { app, state, call };
-}
+const setup = () => routeServer(trainingRoutes, tuningRoutes, equipmentRoutes);
 
 const SETUP = {
   sub_mode: 'score',
@@ -52,8 +25,6 @@ async function started(call: ReturnType<typeof setup>['call'], patch: Record<str
   expect(res.status).toBe(200);
   return res.body.session as { id: string; [k: string]: unknown };
 }
-
-const manual = (end: number, arrows: unknown[]) => ({ end_index: end, arrows, source: 'manual', voice_input_mode: 'manual' });
 
 describe('training catalog', () => {
   it('serves all nine faces with their scoring data, the zones, presets and bounds', async () => {
@@ -237,9 +208,9 @@ describe('recording ends', () => {
   it('computes end totals and the statistics, counting X with the tens', async () => {
     const { call } = setup();
     const { id } = await started(call);
-    const first = await call('POST', `/v1/training/sessions/${id}/ends`, manual(1, [{ ring: 'X' }, { ring: 10 }, { ring: 'M' }]));
+    const first = await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(1, [{ ring: 'X' }, { ring: 10 }, { ring: 'M' }]));
     expect(first).toEqual({ status: 200, body: { end_id: expect.stringMatching(/^te_\d+$/), is_last: false } });
-    const second = await call('POST', `/v1/training/sessions/${id}/ends`, manual(2, [{ ring: 9 }, { ring: '7' }, { ring: 'x' }]));
+    const second = await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(2, [{ ring: 9 }, { ring: '7' }, { ring: 'x' }]));
     expect(second.body.is_last).toBe(true);
 
     const { body } = await call('GET', `/v1/training/sessions/${id}`);
@@ -269,7 +240,7 @@ describe('recording ends', () => {
       { position: { x: 0, y: 0.1100004 }, target_panel: 2 },
       { position: { x: -0.55, y: 0 }, target_panel: 3 },
     ];
-    const res = await call('POST', `/v1/training/sessions/${id}/ends`, manual(1, arrows));
+    const res = await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(1, arrows));
     expect(res.body.is_last).toBe(false);
     const { body } = await call('GET', `/v1/training/sessions/${id}`);
     expect(body.ends[0]).toMatchObject({
@@ -293,20 +264,20 @@ describe('recording ends', () => {
   it('drops the panel on a single face', async () => {
     const { call } = setup();
     const { id } = await started(call, { sub_mode: 'landing', arrows_per_end: 1 });
-    await call('POST', `/v1/training/sessions/${id}/ends`, manual(1, [{ position: { x: 0.5, y: 0.0001 }, target_panel: 2 }]));
+    await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(1, [{ position: { x: 0.5, y: 0.0001 }, target_panel: 2 }]));
     const { body } = await call('GET', `/v1/training/sessions/${id}`);
     expect(body.ends[0].arrows).toEqual([{ position: { x: 0.5, y: 0 } }]);
     expect(body.stats.total_ring).toBe(6);
   });
 
   it.each([
-    ['a skipped end index', manual(2, [{ ring: 9 }, { ring: 9 }, { ring: 9 }]), 409, 'end_index_mismatch'],
-    ['too few arrows', manual(1, [{ ring: 9 }]), 400, 'invalid_arrows'],
-    ['a ring the face cannot score', manual(1, [{ ring: 11 }, { ring: 9 }, { ring: 9 }]), 400, 'invalid_ring'],
-    ['an arrow of neither form', manual(1, [{}, { ring: 9 }, { ring: 9 }]), 400, 'invalid_arrows'],
-    ['mixed forms', manual(1, [{ position: { x: 0, y: 0 } }, { ring: 9 }, { ring: 9 }]), 400, 'mixed_arrows'],
-    ['an unknown source', { ...manual(1, [{ ring: 9 }, { ring: 9 }, { ring: 9 }]), source: 'guess' }, 400, 'invalid_source'],
-    ['an unknown input mode', { ...manual(1, [{ ring: 9 }, { ring: 9 }, { ring: 9 }]), voice_input_mode: 'x' }, 400, 'invalid_voice_input_mode'],
+    ['a skipped end index', manualEnd(2, [{ ring: 9 }, { ring: 9 }, { ring: 9 }]), 409, 'end_index_mismatch'],
+    ['too few arrows', manualEnd(1, [{ ring: 9 }]), 400, 'invalid_arrows'],
+    ['a ring the face cannot score', manualEnd(1, [{ ring: 11 }, { ring: 9 }, { ring: 9 }]), 400, 'invalid_ring'],
+    ['an arrow of neither form', manualEnd(1, [{}, { ring: 9 }, { ring: 9 }]), 400, 'invalid_arrows'],
+    ['mixed forms', manualEnd(1, [{ position: { x: 0, y: 0 } }, { ring: 9 }, { ring: 9 }]), 400, 'mixed_arrows'],
+    ['an unknown source', { ...manualEnd(1, [{ ring: 9 }, { ring: 9 }, { ring: 9 }]), source: 'guess' }, 400, 'invalid_source'],
+    ['an unknown input mode', { ...manualEnd(1, [{ ring: 9 }, { ring: 9 }, { ring: 9 }]), voice_input_mode: 'x' }, 400, 'invalid_voice_input_mode'],
   ])('refuses %s', async (_label, body, status, code) => {
     const { call } = setup();
     const { id } = await started(call);
@@ -318,14 +289,14 @@ describe('recording ends', () => {
   it('refuses the 80 cm half face rings below 5', async () => {
     const { call } = setup();
     const { id } = await started(call, { target_face: '80_half' });
-    const res = await call('POST', `/v1/training/sessions/${id}/ends`, manual(1, [{ ring: 4 }, { ring: 5 }, { ring: 'M' }]));
+    const res = await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(1, [{ ring: 4 }, { ring: 5 }, { ring: 'M' }]));
     expect(res.body.code).toBe('invalid_ring');
   });
 
   it('corrects an end and recomputes the totals', async () => {
     const { call } = setup();
     const { id } = await started(call);
-    const { body: end } = await call('POST', `/v1/training/sessions/${id}/ends`, manual(1, [{ ring: 5 }, { ring: 5 }, { ring: 5 }]));
+    const { body: end } = await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(1, [{ ring: 5 }, { ring: 5 }, { ring: 5 }]));
     const patched = await call('PATCH', `/v1/training/ends/${end.end_id}`, { arrows: [{ ring: 'X' }, { ring: 9 }, { ring: 8 }] });
     expect(patched.status).toBe(200);
     const { body } = await call('GET', `/v1/training/sessions/${id}`);
@@ -345,7 +316,7 @@ describe('finishing and the history', () => {
     expect((await call('POST', `/v1/training/sessions/${a.id}/finalize`, { confirmed: true })).status).toBe(200);
     const done = (await call('GET', `/v1/training/sessions/${a.id}`)).body.session;
     expect(done).toMatchObject({ status: 'completed', ended_at: expect.any(String) });
-    expect((await call('POST', `/v1/training/sessions/${a.id}/ends`, manual(1, [{ ring: 9 }, { ring: 9 }, { ring: 9 }]))).body.code).toBe(
+    expect((await call('POST', `/v1/training/sessions/${a.id}/ends`, manualEnd(1, [{ ring: 9 }, { ring: 9 }, { ring: 9 }]))).body.code).toBe(
       'session_not_ongoing',
     );
     expect((await call('POST', `/v1/training/sessions/${a.id}/abandon`, { reason: 'user' })).status).toBe(409);
@@ -364,7 +335,7 @@ describe('finishing and the history', () => {
     const { id } = await started(call);
     for (const [method, url, body] of [
       ['GET', `/v1/training/sessions/${id}`, undefined],
-      ['POST', `/v1/training/sessions/${id}/ends`, manual(1, [{ ring: 9 }, { ring: 9 }, { ring: 9 }])],
+      ['POST', `/v1/training/sessions/${id}/ends`, manualEnd(1, [{ ring: 9 }, { ring: 9 }, { ring: 9 }])],
       ['POST', `/v1/training/sessions/${id}/finalize`, { confirmed: true }],
       ['POST', `/v1/training/sessions/${id}/abandon`, { reason: 'user' }],
       ['DELETE', `/v1/training/sessions/${id}`, undefined],
@@ -422,7 +393,7 @@ describe('sight-tuning segments', () => {
   it('records the end after which the sight was moved', async () => {
     const { call, state } = setup();
     const { id } = await started(call, { sub_mode: 'landing', arrows_per_end: 1 });
-    await call('POST', `/v1/training/sessions/${id}/ends`, manual(1, [{ position: { x: 0.1, y: 0.1 } }]));
+    await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(1, [{ position: { x: 0.1, y: 0.1 } }]));
     const event = { ev_offset_mm: { x: 3.2, y: 1.5 }, sight_clicks: { h: { dir: '右', clicks_rounded: 5 }, v: { dir: 'up', clicks_rounded: 2 } } };
     expect((await call('POST', `/v1/tuning/landing/${id}/segments/close`, { adjustment_event: event })).status).toBe(200);
     expect((await call('POST', `/v1/tuning/landing/${id}/segments/close`, { adjustment_event: null })).status).toBe(200);

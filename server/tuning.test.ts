@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { manualEnd } from './testSupport';
 import { classify, segmentPoints } from './tuningAnalysis';
 
 const LANDING = {
@@ -43,12 +44,8 @@ async function landingSession(call: Awaited<ReturnType<typeof signedIn>>['call']
   const { body } = await call('POST', '/v1/training/sessions', { ...LANDING, ...patch });
   const id = body.session.id as string;
   for (const [i, end] of ends.entries()) {
-    const res = await call('POST', `/v1/training/sessions/${id}/ends`, {
-      end_index: i + 1,
-      arrows: end.map(([x, y]) => ({ position: { x, y } })),
-      source: 'manual',
-      voice_input_mode: 'manual',
-    });
+    const arrows = end.map(([x, y]) => ({ position: { x, y } }));
+    const res = await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(i + 1, arrows));
     expect(res.status).toBe(200);
   }
   return id;
@@ -127,12 +124,7 @@ describe('landing analysis', () => {
     expect((await call('POST', `/v1/tuning/landing/${id}/segments/close`, { adjustment_event: null })).status).toBe(200);
     // A second press before the next end does not make an empty run.
     await call('POST', `/v1/tuning/landing/${id}/segments/close`, { adjustment_event: null });
-    await call('POST', `/v1/training/sessions/${id}/ends`, {
-      end_index: 2,
-      arrows: END_2.map(([x, y]) => ({ position: { x, y } })),
-      source: 'manual',
-      voice_input_mode: 'manual',
-    });
+    await call('POST', `/v1/training/sessions/${id}/ends`, manualEnd(2, END_2.map(([x, y]) => ({ position: { x, y } }))));
     expect(segmentPoints(state.training.sessions.get(id)!).map((points) => points.length)).toEqual([3, 3]);
     const { body } = await call('GET', `/v1/tuning/landing/${id}/analysis`);
     expect(body.segments.map((s: { n_clean: number }) => s.n_clean)).toEqual([3, 3]);

@@ -1,24 +1,19 @@
 import Fastify from 'fastify';
 
 import { buildServer } from './app';
-import { trainingRoutes, type UserOf } from './routes/training';
+import { trainingRoutes } from './routes/training';
 import { voiceRoutes } from './routes/voice';
 import { createState } from './state';
+import { bearerUser } from './testSupport';
 import { heardEnd, voiceCaseFor, voiceReply } from './voiceParser';
-
-const userOf: UserOf = (request) => {
-  const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-  if (!match) throw Object.assign(new Error('unauthorized'), { statusCode: 401 });
-  return { id: match[1] };
-};
 
 const RINGS = '["X",10,9,8,7,6,5,4,3,2,1,"M"]';
 
 function setup() {
   const state = createState();
   const app = Fastify();
-  trainingRoutes(app, state, userOf);
-  voiceRoutes(app, state, userOf);
+  trainingRoutes(app, state, bearerUser);
+  voiceRoutes(app, state, bearerUser);
   return { app, state };
 }
 

@@ -1,12 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
 
 export * from '@testing-library/react-native';
+export * from './test-async';
 
 /** A phone-sized window with a status bar and a gesture bar. */
 export const TEST_SAFE_AREA_METRICS: Metrics = {
@@ -34,5 +35,12 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   return render(ui, {
     ...rest,
     wrapper: ({ children }) => <Providers navigation={navigation}>{children}</Providers>,
+  });
+}
+
+/** Lets settled promises' continuations run, `rounds` turns deep, and the renders they cause. */
+export async function flushPromises(rounds = 10): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
   });
 }

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@/test-utils';
+import { act, deferred, fireEvent, render, screen } from '@/test-utils';
 import { NetworkSecurityError } from '@/net';
 import { i18n, t } from '@/i18n';
 import { useAuth } from '@/auth/store';
 import { DISMISSED_NOTICE_KEY } from '@/auth/records';
 import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
-import { deferred } from '@/auth/testSupport';
 
 import App from './App';
 import { installGlobalErrorTelemetry } from './telemetry';

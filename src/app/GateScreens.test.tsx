@@ -1,5 +1,4 @@
-import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
-import { deferred } from '@/auth/testSupport';
+import { act, deferred, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import { t } from '@/i18n';
 
 import { ForceUpgradeScreen, MaintenanceScreen, SecurityConnectionScreen } from './GateScreens';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openURL } from '@/platform/linking';
 import { AppText, colors, spacing } from '@/theme';
 import { Button } from '@/components';
+import { useSingleFlight } from '@/auth/hooks';
 
 import { openableDownloadUrl } from './gate';
 
@@ -73,29 +74,19 @@ export type MaintenanceScreenProps = {
 /** The server's notice blocks the app; the retry asks the server again. */
 export function MaintenanceScreen({ title, message, onRetry }: MaintenanceScreenProps) {
   const { t } = useTranslation();
-  const [busy, setBusy] = useState(false);
-  // The state only changes on the next render: two taps in one frame must not both start a retry.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Two taps in one frame must not both start a retry.
+  const retrying = useSingleFlight();
+  const busy = retrying.busy;
 
   const retry = async () => {
-    if (!onRetry || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onRetry();
-    } catch {
-      // The gate decides what follows a retry; a failed one leaves this screen usable again.
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (!onRetry) return;
+    await retrying.run(async () => {
+      try {
+        await onRetry();
+      } catch {
+        // The gate decides what follows a retry; a failed one leaves this screen usable again.
+      }
+    });
   };
 
   return (

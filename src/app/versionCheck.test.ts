@@ -44,6 +44,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Fetch failures below HTTP: what a pinned build must tell apart from a bad reply. */
+const TRANSPORT_FAILURES: [string, () => Promise<never>][] = [
+  ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
+  ['a certificate that does not match the pins', () => Promise.reject(new Error('SSL pinning failure'))],
+];
+
 describe('buildVersionCheckUrl', () => {
   it.each([
     [
@@ -114,19 +120,13 @@ describe('versionCheck', () => {
     await expect(m.versionCheck.versionCheck('en')).resolves.toBeNull();
   });
 
-  it.each([
-    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
-    ['a certificate that does not match the pins', () => Promise.reject(new Error('SSL pinning failure'))],
-  ])('gives null for %s in a build without required pinning', async (_label, respond) => {
+  it.each(TRANSPORT_FAILURES)('gives null for %s in a build without required pinning', async (_label, respond) => {
     const m = load();
     fakeFetch(respond);
     await expect(m.versionCheck.versionCheck('en')).resolves.toBeNull();
   });
 
-  it.each([
-    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
-    ['a certificate that does not match the pins', () => Promise.reject(new Error('SSL pinning failure'))],
-  ])('fails with "pinned-probe-failed" for %s in a build that requires pinning', async (_label, respond) => {
+  it.each(TRANSPORT_FAILURES)('fails with "pinned-probe-failed" for %s in a build that requires pinning', async (_label, respond) => {
     const m = await loadPinnedReady();
     fakeFetch(respond);
     const error = await m.versionCheck.versionCheck('en').catch((e: unknown) => e);

@@ -1,10 +1,23 @@
-// Pieces shared by the sign-in and registration screens: the brand row, the heading and the
-// agreement links.
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+// Pieces shared by the account screens: the scrolling frame, the e-mail and password fields,
+// the brand row, the heading and the agreement links.
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
+import { TextField } from '@/components';
 import { t as translate } from '@/i18n';
 import { LanguageSwitchPill } from '@/i18n/LanguageSwitchPill';
 
@@ -19,6 +32,82 @@ const BRAND_LINE = 'ARLUNE V3';
 /** Shows a failure's alert in the current language. */
 export function showFailure(failure: FailureAlert): void {
   showAlert(translate(failure.title), 'key' in failure ? translate(failure.key) : failure.text);
+}
+
+type AuthScreenProps = {
+  testID: string;
+  /** On top of the frame's own: a full-height page in the app's background. */
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A page of the signed-out stack: inside the safe area, scrolling, taps kept while the keyboard is up. */
+export function AuthScreen({ testID, style, contentStyle, children }: AuthScreenProps) {
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.screen, style]} testID={testID}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.screenContent, contentStyle]}
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type FieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The error's text, already translated. */
+  error?: string;
+  testID: string;
+};
+
+export function EmailField({ value, onChangeText, error, testID }: FieldProps) {
+  const { t } = useTranslation();
+  return (
+    <TextField
+      label={t('auth.email')}
+      placeholder={t('auth.emailPlaceholder')}
+      value={value}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      keyboardType="email-address"
+      error={error}
+      testID={testID}
+    />
+  );
+}
+
+type PasswordFieldProps = FieldProps & {
+  /** A password being chosen rather than typed in: password managers then offer a new one. */
+  fresh?: boolean;
+  label?: string;
+  placeholder?: string;
+};
+
+export function PasswordField({ fresh = false, label, placeholder, value, onChangeText, error, testID }: PasswordFieldProps) {
+  const { t } = useTranslation();
+  return (
+    <TextField
+      label={label ?? t('auth.password')}
+      placeholder={placeholder ?? t('auth.passwordPlaceholder')}
+      value={value}
+      onChangeText={onChangeText}
+      secureToggle
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={fresh ? 'new-password' : 'password'}
+      textContentType={fresh ? 'newPassword' : 'password'}
+      error={error}
+      testID={testID}
+    />
+  );
 }
 
 /** Avatar, app name and brand line on the left, the language pill on the right. */
@@ -104,6 +193,8 @@ export function AgreementCheck({ checked, onToggle }: AgreementCheckProps) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  screenContent: { flexGrow: 1, paddingHorizontal: spacing.xl },
   brandRow: {
     flexDirection: 'row',
     alignItems: 'center',

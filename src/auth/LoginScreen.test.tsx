@@ -2,28 +2,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '@/net';
 import { i18n, t } from '@/i18n';
-import { act, fireEvent, screen, within } from '@/test-utils';
+import { act, deferred, fireEvent, screen, within } from '@/test-utils';
 
 import { auth } from './api';
-import { renderAuthStack, stackRoutes } from './screenTestSupport';
-import { deferred } from './testSupport';
-import { useAuth } from './store';
-
-const { alertMock } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
-const { linkingMock } = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
+import { renderAuthStack, setUpAuthScreenTests, stackRoutes } from './screenTestSupport';
 
 const USER = { id: 'u1', email: 'ann@example.com', nickname: 'Ann' };
-const signInWith = jest.fn(async () => undefined);
-
-beforeEach(async () => {
-  alertMock.reset();
-  linkingMock.reset();
-  signInWith.mockClear();
-  useAuth.setState({ signInWith });
-  await i18n.changeLanguage('en');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { alertMock, linkingMock, signInWith } = setUpAuthScreenTests();
 
 function login() {
   return within(screen.getByTestId('login-screen'));

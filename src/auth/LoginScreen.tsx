@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText, colors, fontWeight, spacing } from '@/theme';
-import { Button, TextField } from '@/components';
+import { Button } from '@/components';
 import type { AuthStackScreenProps } from '@/app/navigation';
 
 import { auth } from './api';
-import { AgreementLinks, AuthHeading, BrandRow, showFailure } from './AuthParts';
+import { AgreementLinks, AuthHeading, AuthScreen, BrandRow, EmailField, PasswordField, showFailure } from './AuthParts';
 import { signInFailure } from './failures';
 import { useSingleFlight } from './hooks';
 import { useAuth } from './store';
@@ -52,71 +51,51 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
   };
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root} testID="login-screen">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-      >
-        <BrandRow />
-        <AuthHeading title={t('auth.welcomeBack')} subtitle={t('auth.welcomeSub')} />
-        <View style={styles.form}>
-          <TextField
-            label={t('auth.email')}
-            placeholder={t('auth.emailPlaceholder')}
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            keyboardType="email-address"
-            error={errors.email ? t(errors.email) : undefined}
-            testID="login-email"
-          />
-          <TextField
-            label={t('auth.password')}
-            placeholder={t('auth.passwordPlaceholder')}
-            value={password}
-            onChangeText={setPassword}
-            secureToggle
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            textContentType="password"
-            error={errors.password ? t(errors.password) : undefined}
-            testID="login-password"
-          />
-        </View>
-        <Button label={t('auth.login')} variant="primary" loading={signingIn.busy} onPress={submitEmail} />
-        <View style={styles.links}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('auth.newUserRegister')}
-            onPress={() => navigation.navigate('Register')}
-            hitSlop={LINK_SLOP}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <AppText style={styles.registerLink}>{t('auth.newUserRegister')}</AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('auth.forgotPassword')}
-            onPress={openReset}
-            hitSlop={LINK_SLOP}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <AppText style={styles.forgotLink}>{t('auth.forgotPassword')}</AppText>
-          </Pressable>
-        </View>
-        <View style={styles.agreement}>
-          <AppText style={styles.agreementText}>{t('auth.agreementPrefix')}</AppText>
-          <AppText style={[styles.agreementText, styles.agreementLinks]} testID="login-agreement-links">
-            <AgreementLinks />
-          </AppText>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <AuthScreen testID="login-screen" style={styles.root} contentStyle={styles.content}>
+      <BrandRow />
+      <AuthHeading title={t('auth.welcomeBack')} subtitle={t('auth.welcomeSub')} />
+      <View style={styles.form}>
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email ? t(errors.email) : undefined}
+          testID="login-email"
+        />
+        <PasswordField
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password ? t(errors.password) : undefined}
+          testID="login-password"
+        />
+      </View>
+      <Button label={t('auth.login')} variant="primary" loading={signingIn.busy} onPress={submitEmail} />
+      <View style={styles.links}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('auth.newUserRegister')}
+          onPress={() => navigation.navigate('Register')}
+          hitSlop={LINK_SLOP}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <AppText style={styles.registerLink}>{t('auth.newUserRegister')}</AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('auth.forgotPassword')}
+          onPress={openReset}
+          hitSlop={LINK_SLOP}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <AppText style={styles.forgotLink}>{t('auth.forgotPassword')}</AppText>
+        </Pressable>
+      </View>
+      <View style={styles.agreement}>
+        <AppText style={styles.agreementText}>{t('auth.agreementPrefix')}</AppText>
+        <AppText style={[styles.agreementText, styles.agreementLinks]} testID="login-agreement-links">
+          <AgreementLinks />
+        </AppText>
+      </View>
+    </AuthScreen>
   );
 }
 
@@ -124,10 +103,8 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
 const LINK_SLOP = { top: 14, bottom: 14, left: 8, right: 8 } as const;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
+  root: { backgroundColor: colors.surface },
   content: {
-    flexGrow: 1,
-    paddingHorizontal: spacing.xl,
     paddingTop: spacing['4xl'],
     paddingBottom: spacing.lg,
   },

@@ -1,30 +1,14 @@
 import { ApiError, RateLimitError } from '@/net';
 import { i18n, t } from '@/i18n';
-import { act, fireEvent, screen, within } from '@/test-utils';
+import { act, deferred, fireEvent, screen, within } from '@/test-utils';
 
 import { auth } from './api';
-import { renderAuthStack, stackRoutes } from './screenTestSupport';
-import { deferred } from './testSupport';
-import { useAuth } from './store';
-
-const { alertMock } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
-const { linkingMock } = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
+import { renderAuthStack, setUpAuthScreenTests, stackRoutes } from './screenTestSupport';
 
 const USER = { id: 'u2', email: 'bo@example.com', nickname: 'Bo' };
-const signInWith = jest.fn(async () => undefined);
+const { alertMock, linkingMock, signInWith } = setUpAuthScreenTests();
 
-beforeEach(async () => {
-  alertMock.reset();
-  linkingMock.reset();
-  signInWith.mockClear();
-  useAuth.setState({ signInWith });
-  await i18n.changeLanguage('en');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 function register() {
   return within(screen.getByTestId('register-screen'));

@@ -1,20 +1,11 @@
 import { ApiError } from '@/net';
-import { i18n, t } from '@/i18n';
+import { t } from '@/i18n';
 import { act, fireEvent, screen, within } from '@/test-utils';
 
 import { auth } from './api';
-import { renderAuthStack, stackRoutes } from './screenTestSupport';
+import { renderAuthStack, setUpAuthScreenTests, stackRoutes } from './screenTestSupport';
 
-const { alertMock, pressAlertButton } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>(
-  '@/platform/alert',
-);
-
-beforeEach(async () => {
-  alertMock.reset();
-  await i18n.changeLanguage('en');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const { alertMock, pressAlertButton } = setUpAuthScreenTests();
 
 function reset() {
   return within(screen.getByTestId('reset-password-screen'));

@@ -1,6 +1,5 @@
-import { act, renderHook } from '@/test-utils';
+import { act, deferred, renderHook } from '@/test-utils';
 
-import { deferred } from './testSupport';
 import { useCountdown, useSingleFlight } from './hooks';
 
 describe('useCountdown', () => {

@@ -3,11 +3,18 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { AuthStackParamList } from '@/app/navigation';
+import { i18n } from '@/i18n';
 import { act, renderWithProviders } from '@/test-utils';
 
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { useAuth } from './store';
+
+const { alertMock, pressAlertButton } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>(
+  '@/platform/alert',
+);
+const { linkingMock } = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -37,4 +44,21 @@ export async function renderAuthStack<Route extends keyof AuthStackParamList>({ 
   );
   await act(async () => undefined);
   return view;
+}
+
+/**
+ * Before each test of the calling file: alerts and opened links forgotten, the store's sign-in
+ * replaced by the returned mock, English texts; after it, spies restored.
+ */
+export function setUpAuthScreenTests() {
+  const signInWith = jest.fn(async () => undefined);
+  beforeEach(async () => {
+    alertMock.reset();
+    linkingMock.reset();
+    signInWith.mockClear();
+    useAuth.setState({ signInWith });
+    await i18n.changeLanguage('en');
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return { alertMock, pressAlertButton, linkingMock, signInWith };
 }

@@ -1,6 +1,7 @@
 import { fakeFetch, jsonResponse, type RecordedRequest } from '@/net/testSupport';
+import { deferred } from '@/test-async';
 
-import { deferred, loadAuth, type AuthModules } from './testSupport';
+import { loadAuth, type AuthModules } from './testSupport';
 
 const ALICE = { id: 'u1', nickname: 'Alice', email: 'alice@example.com', archery_profile: { bow_type: 'recurve', hand: 'right' } };
 const BOB = { id: 'u2', nickname: 'Bob', email: 'bob@example.com' };

@@ -1,5 +1,5 @@
 // Helpers for the auth tests: a fresh copy of the network and auth modules (one process, as the
-// app has it) and a promise the test settles itself.
+// app has it).
 import type { BuildConfig } from '@/platform/buildConfig';
 
 export type AuthModules = {
@@ -25,16 +25,4 @@ export function loadAuth(patch: Partial<BuildConfig> = {}): AuthModules {
     };
   });
   return modules as AuthModules;
-}
-
-export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

@@ -14,4 +14,13 @@ export {
 } from './Icon';
 export { PickerRow, pickerRowText, type PickerRowProps } from './PickerRow';
 export { hasPickerValue, type PickerOption, type PickerValue } from './pickerTypes';
+export {
+  HeaderBackButton,
+  HeaderButton,
+  ScreenHeader,
+  type HeaderBackButtonProps,
+  type HeaderButtonProps,
+  type ScreenHeaderProps,
+} from './ScreenHeader';
+export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './SegmentedTabs';
 export { TextField, type TextFieldProps } from './TextField';

@@ -1,22 +1,14 @@
 import { i18n } from '@/i18n';
 
 import { describeSession, describeSessionUI, type SessionDescriptionFields } from './describeSession';
+import { LANDING_COMPOUND } from './setup/testFixtures';
 
 const en = i18n.getFixedT('en');
 const translate = (key: string, params?: Record<string, unknown>) => String(en(key, params));
 
-const LANDING: SessionDescriptionFields = {
-  sub_mode: 'landing',
-  bow_type: 'compound',
-  distance_m: 50,
-  target_face: '40_triple_compound',
-  arrows_per_end: 3,
-  total_ends: null,
-};
-
 describe('describeSession', () => {
   it.each<[string, SessionDescriptionFields, string]>([
-    ['a landing session without planned ends', LANDING, '落点模式 · compound · 50米 · 40_triple_compound · 每组3支'],
+    ['a landing session without planned ends', LANDING_COMPOUND, '落点模式 · compound · 50米 · 40_triple_compound · 每组3支'],
     ['a bare score session with planned ends', { sub_mode: 'score', arrows_per_end: 6, total_ends: 12 }, '分数模式 · 每组6支 · 共12组'],
     ['zero metres and zero ends', { distance_m: 0, arrows_per_end: 6, total_ends: 0, bow_type: '' }, '分数模式 · 每组6支'],
   ])('describes %s', (_case, session, text) => {
@@ -26,7 +18,7 @@ describe('describeSession', () => {
 
 describe('describeSessionUI', () => {
   it.each<[string, SessionDescriptionFields, string]>([
-    ['a landing session in English', LANDING, 'Location · Compound · 50 m · 40cm triple (compound) · 3 per end'],
+    ['a landing session in English', LANDING_COMPOUND, 'Location · Compound · 50 m · 40cm triple (compound) · 3 per end'],
     [
       'a face without a text and an unknown bow',
       { sub_mode: 'score', bow_type: 'crossbow', target_face: '90_spot', arrows_per_end: 6, total_ends: 10 },

@@ -1,12 +1,11 @@
 // Temporary scaffolding: the frame of the stand-in screens, until every route's own screen lands.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText, colors, fontFamily, radius, spacing } from '@/theme';
-import { Icon } from '@/components';
+import { HeaderBackButton, HeaderButton, Icon, ScreenHeader } from '@/components';
 
 export type PlaceholderLink = { label: string; onPress: () => void };
 
@@ -21,38 +20,27 @@ type PlaceholderScreenProps = {
 type DrawerLike = NavigationProp<ParamListBase> & { openDrawer?: () => void };
 
 export function PlaceholderScreen({ title, top = 'back', links = [], children }: PlaceholderScreenProps) {
-  const { t } = useTranslation();
   const navigation = useNavigation<DrawerLike>();
   const route = useRoute();
   const params = route.params === undefined ? 'none' : JSON.stringify(route.params, null, 2);
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root} testID={`placeholder-${route.name}`}>
-      <View style={styles.bar}>
-        {top === 'back' && navigation.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back')}
-            onPress={() => navigation.goBack()}
-            style={styles.barButton}
-          >
-            <Icon name="back" />
-          </Pressable>
-        ) : null}
-        {top === 'drawer' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            onPress={() => navigation.openDrawer?.()}
-            style={styles.barButton}
-          >
-            <Icon name="menu" />
-          </Pressable>
-        ) : null}
-        <AppText variant="heading" accessibilityRole="header" style={styles.barTitle}>
-          {title}
-        </AppText>
-      </View>
+      <ScreenHeader
+        title={title}
+        align="left"
+        left={
+          top === 'back' && navigation.canGoBack() ? (
+            <HeaderBackButton onPress={() => navigation.goBack()} />
+          ) : top === 'drawer' ? (
+            <HeaderButton label="Menu" onPress={() => navigation.openDrawer?.()}>
+              <Icon name="menu" />
+            </HeaderButton>
+          ) : null
+        }
+        style={styles.bar}
+        titleStyle={styles.barTitle}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <AppText variant="caption" color={colors.ink3}>
           {`Route ${route.name} · temporary screen`}
@@ -81,17 +69,8 @@ export function PlaceholderScreen({ title, top = 'back', links = [], children }:
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: spacing.sm,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, marginHorizontal: spacing.sm },
+  bar: { minHeight: 56, paddingHorizontal: spacing.sm },
+  barTitle: { marginHorizontal: spacing.sm },
   content: { padding: spacing.base, gap: spacing.md },
   params: { fontFamily: fontFamily.mono },
   link: {

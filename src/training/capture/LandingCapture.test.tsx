@@ -6,6 +6,7 @@ import type { ArluneArcScannerViewProps, SweepResult } from '@/native/arc-scanne
 import type { LandingCaptureHandle, LandingCaptureSlotProps } from '../scoring/seams';
 import type { TrainingSession } from '../types';
 import { LandingCapture } from './LandingCapture';
+import { sweep } from './testFixtures';
 import type { LandingCaptureApi } from './useLandingCaptureQueue';
 
 const mockScanner = { props: null as ArluneArcScannerViewProps | null };
@@ -37,16 +38,6 @@ const SESSION: TrainingSession = {
 
 const SCORING = { minScoringRing: 1, arrowDmm: 5.52, faceDiaCm: 122, scoringRemap: null };
 
-const sweep = (tag: string, count: number): SweepResult => ({
-  platform: 'android',
-  deviceModel: 'Pixel 8',
-  frames: Array.from({ length: count }, (_, i) => ({
-    uri: `file:///cache/arc/${tag}_${i}.jpg`,
-    file_name: `${tag}_${i}.jpg`,
-    width: 1920,
-    height: 1440,
-  })),
-});
 const urisOf = (s: SweepResult) => s.frames.map((f) => f.uri);
 
 function setup(props: Partial<LandingCaptureSlotProps> = {}) {

@@ -1,4 +1,4 @@
-import type { SweepResult } from '@/native/arc-scanner';
+import { deferred, type Deferred } from '@/test-async';
 
 import type { ManualGroundTruth } from '../types';
 import type { CaptureBundle } from './bundle';
@@ -10,17 +10,8 @@ import {
   UPLOAD_OK_NOTICE_MS,
   type CaptureQueueState,
 } from './queue';
+import { sweep } from './testFixtures';
 
-const sweep = (tag: string, count = 2): SweepResult => ({
-  platform: 'android',
-  deviceModel: 'Pixel 8',
-  frames: Array.from({ length: count }, (_, i) => ({
-    uri: `file:///cache/arc/${tag}_${i}.jpg`,
-    file_name: `${tag}_${i}.jpg`,
-    width: 1920,
-    height: 1440,
-  })),
-});
 
 const GT: ManualGroundTruth = { source: 'arlune_existing_tap_ui', arrows_mm: [] };
 
@@ -33,25 +24,14 @@ const bundle = (endIndex: number, tag = `e${endIndex}`): CaptureBundle => ({
 
 const uris = (b: CaptureBundle) => b.frames.map((f) => f.uri);
 
-/** A promise the test settles by hand. */
-function deferred() {
-  let resolve!: (v?: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A queue with fake uploads (settled by the test), fake files and fake timers. */
 function fakeQueue() {
-  const uploads: { bundle: CaptureBundle; settle: ReturnType<typeof deferred> }[] = [];
+  const uploads: { bundle: CaptureBundle; settle: Deferred<unknown> }[] = [];
   const deleted: string[][] = [];
   const patches: [string, number, ManualGroundTruth][] = [];
   const queue = createCaptureQueue({
     upload: (b) => {
-      const settle = deferred();
+      const settle = deferred<unknown>();
       uploads.push({ bundle: b, settle });
       return settle.promise;
     },
@@ -165,10 +145,10 @@ describe('createCaptureQueue', () => {
     const { queue, uploads, flush } = fakeQueue();
     queue.send({ type: 'bundleBuilt', bundle: bundle(3) });
     queue.send({ type: 'bundleBuilt', bundle: bundle(4) });
-    uploads[0].settle.resolve();
+    uploads[0].settle.resolve(undefined);
     await flush();
     jest.advanceTimersByTime(3000);
-    uploads[1].settle.resolve();
+    uploads[1].settle.resolve(undefined);
     await flush();
     jest.advanceTimersByTime(3000);
     expect(queue.getState().lastUploadedEnd).toBe(4);
@@ -192,7 +172,7 @@ describe('createCaptureQueue', () => {
     expect(queue.getState()).toMatchObject({ failed: [], inFlight: 2 });
 
     uploads[2].settle.reject(new Error('still down'));
-    uploads[3].settle.resolve();
+    uploads[3].settle.resolve(undefined);
     await flush();
     expect(queue.getState().failed.map((b) => b.endIndex)).toEqual([2]);
     expect(deleted).toEqual([uris(bundle(1))]);
@@ -261,7 +241,7 @@ describe('createCaptureQueue', () => {
     const listener = jest.fn();
     const stop = queue.subscribe(listener);
     queue.send({ type: 'bundleBuilt', bundle: bundle(1) });
-    uploads[0].settle.resolve();
+    uploads[0].settle.resolve(undefined);
     await flush();
     expect(listener).toHaveBeenCalledTimes(2);
     stop();

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderWithProviders, screen, within } from '@/test-utils';
+import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen, within } from '@/test-utils';
 import { ApiError } from '@/net';
 import type { RootStackScreenProps } from '@/app/navigation';
 
@@ -33,22 +33,6 @@ const CATALOG: TrainingCatalog = {
   default_arrow_diameter_mm: 5.52,
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 const navigation = { goBack: jest.fn() };
 
 async function open(detail: TrainingSessionDetail | Promise<TrainingSessionDetail>, params: { autoShare?: boolean } = {}) {
@@ -58,7 +42,7 @@ async function open(detail: TrainingSessionDetail | Promise<TrainingSessionDetai
     route: { key: 'TrainingDetail-1', name: 'TrainingDetail', params: { sessionId: 'ts_1', ...params } },
   } as unknown as RootStackScreenProps<'TrainingDetail'>;
   const view = renderWithProviders(<SessionDetailScreen {...props} />);
-  await flush();
+  await flushPromises();
   return view;
 }
 
@@ -147,7 +131,7 @@ describe('SessionDetailScreen', () => {
       route: { key: 'k', name: 'TrainingDetail', params: { sessionId: 'ts_x' } },
     } as unknown as RootStackScreenProps<'TrainingDetail'>;
     renderWithProviders(<SessionDetailScreen {...props} />);
-    await flush();
+    await flushPromises();
     expect(alerts.lastAlert()).toMatchObject({ title: 'Failed to load', message: 'not found' });
     expect(screen.getByText('Loading…')).toBeTruthy();
   });
@@ -164,7 +148,7 @@ describe('SessionDetailScreen', () => {
       share.shareFile.mockReturnValueOnce(sheet.promise);
       await open(scoreDetail());
       fireEvent.press(shareButton());
-      await flush();
+      await flushPromises();
       expect(share.captureViewToPng).toHaveBeenCalledTimes(1);
       expect(share.shareFile).toHaveBeenCalledWith('file:///cache/ReactNative-snapshot-1.png', {
         mimeType: 'image/png',
@@ -174,12 +158,12 @@ describe('SessionDetailScreen', () => {
       expect(screen.getByRole('button', { name: 'Share' })).toHaveTextContent('…');
       // A second press while the sheet is open does nothing.
       fireEvent.press(shareButton());
-      await flush();
+      await flushPromises();
       expect(share.captureViewToPng).toHaveBeenCalledTimes(1);
       expect(share.discardCapture).not.toHaveBeenCalled();
 
       await act(async () => sheet.resolve());
-      await flush();
+      await flushPromises();
       expect(share.discardCapture).toHaveBeenCalledWith('file:///cache/ReactNative-snapshot-1.png');
       expect(shareButton()).toHaveTextContent('Share');
       expect(shareButton()).toBeEnabled();
@@ -189,11 +173,11 @@ describe('SessionDetailScreen', () => {
       share.shareMock.shareError = new Error('User did cancel');
       await open(scoreDetail());
       fireEvent.press(shareButton());
-      await flush();
+      await flushPromises();
       expect(alerts.alertMock.calls).toEqual([]);
       share.shareMock.available = false;
       fireEvent.press(shareButton());
-      await flush();
+      await flushPromises();
       expect(alerts.lastAlert()).toMatchObject({ title: 'Sharing unavailable' });
     });
 
@@ -208,11 +192,11 @@ describe('SessionDetailScreen', () => {
       act(() => jest.advanceTimersByTime(AUTO_SHARE_DELAY_MS - 1));
       expect(share.captureViewToPng).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
-      await flush();
+      await flushPromises();
       expect(share.shareFile).toHaveBeenCalledTimes(1);
       // Only once while the screen lives.
       act(() => jest.advanceTimersByTime(5000));
-      await flush();
+      await flushPromises();
       expect(share.shareFile).toHaveBeenCalledTimes(1);
     });
 
@@ -223,7 +207,7 @@ describe('SessionDetailScreen', () => {
       expect(share.captureViewToPng).not.toHaveBeenCalled();
       layoutMap(340);
       act(() => jest.advanceTimersByTime(AUTO_SHARE_DELAY_MS));
-      await flush();
+      await flushPromises();
       expect(share.shareFile).toHaveBeenCalledTimes(1);
     });
 
@@ -236,7 +220,7 @@ describe('SessionDetailScreen', () => {
       act(() => jest.advanceTimersByTime(200));
       expect(share.captureViewToPng).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(150));
-      await flush();
+      await flushPromises();
       expect(share.shareFile).toHaveBeenCalledTimes(1);
     });
 
@@ -246,7 +230,7 @@ describe('SessionDetailScreen', () => {
       act(() => jest.advanceTimersByTime(200));
       view.unmount();
       act(() => jest.advanceTimersByTime(1000));
-      await flush();
+      await flushPromises();
       expect(share.captureViewToPng).not.toHaveBeenCalled();
     });
 
@@ -259,7 +243,7 @@ describe('SessionDetailScreen', () => {
       expect(alerts.alertMock.calls).toEqual([]);
       expect(screen.getAllByTestId('detail-end-row')).toHaveLength(2);
       fireEvent.press(shareButton());
-      await flush();
+      await flushPromises();
       expect(share.shareFile).toHaveBeenCalledTimes(1);
     });
   });

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
 import { captureViewToPng, discardCapture, isShareAvailable, shareFile } from '@/platform/share';
-import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
-import { Icon } from '@/components';
+import { AppText, colors, fontWeight, spacing } from '@/theme';
+import { HeaderBackButton, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
 
 import { training } from '../api';
 import { faceViewHeight, TargetFaceView } from '../face';
-import { DetailHeroCard, MetaPill, renderEndArrows, serverStatusToBadge, subModeToMode } from '../kit';
+import { CARD_SURFACE, DetailHeroCard, MetaPill, renderEndArrows, serverStatusToBadge, subModeToMode } from '../kit';
 import { DEFAULT_VALID_RINGS } from '../rules';
 import { TuningLandingV2Card } from '../tuning';
 import type { TrainingCatalog, TrainingSessionDetail } from '../types';
@@ -213,31 +213,25 @@ export function SessionDetailScreen({ navigation, route }: Props) {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          onPress={() => navigation.goBack()}
-          style={styles.headerSide}
-        >
-          <Icon name="back" />
-        </Pressable>
-        <AppText variant="heading" accessibilityRole="header" align="center" style={styles.title} numberOfLines={1}>
-          {t('training.detail_title')}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.share')}
-          accessibilityState={{ disabled: !canShare, busy: sharing }}
-          disabled={!canShare}
-          onPress={() => void handleShare()}
-          style={[styles.headerSide, styles.shareAction]}
-        >
-          <AppText style={[styles.shareText, { color: canShare ? colors.primary : colors.ink4 }]}>
-            {sharing ? '…' : t('common.share')}
-          </AppText>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={t('training.detail_title')}
+        singleLine
+        left={<HeaderBackButton onPress={() => navigation.goBack()} style={styles.headerSide} />}
+        right={
+          <HeaderButton
+            label={t('common.share')}
+            disabled={!canShare}
+            busy={sharing}
+            onPress={() => void handleShare()}
+            style={[styles.headerSide, styles.shareAction]}
+          >
+            <AppText style={[styles.shareText, { color: canShare ? colors.primary : colors.ink4 }]}>
+              {sharing ? '…' : t('common.share')}
+            </AppText>
+          </HeaderButton>
+        }
+        titleStyle={styles.title}
+      />
 
       {!detail || !model ? (
         <View style={styles.loading}>
@@ -278,31 +272,14 @@ export default SessionDetailScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: spacing.xs,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  headerSide: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 17 },
+  headerSide: { minWidth: 56 },
+  title: { fontSize: 17 },
   shareAction: { paddingHorizontal: spacing.sm },
   shareText: { fontSize: 16, fontWeight: fontWeight.semibold },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1 },
   capture: { backgroundColor: colors.bg, padding: spacing.base, gap: spacing.md },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    padding: spacing.base,
-    gap: spacing.sm,
-    ...shadow.sm,
-  },
+  card: { ...CARD_SURFACE, padding: spacing.base, gap: spacing.sm },
   cardHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontSize: 14, fontWeight: fontWeight.bold, color: colors.ink },
   arrowPill: { flexDirection: 'row' },

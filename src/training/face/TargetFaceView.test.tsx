@@ -6,25 +6,12 @@ import { colors } from '@/theme';
 
 import type { ArrowRecord } from '../types';
 import { TargetFaceView, type TargetFaceViewProps } from './TargetFaceView';
-import { TEST_FACES, TEST_ZONES, testFace } from './testSupport';
+import { faceInputFor, TEST_FACES } from './testSupport';
 
 const W = 240;
 
 function propsFor(faceId: string, extra: Partial<TargetFaceViewProps> = {}): TargetFaceViewProps {
-  const face = testFace(faceId);
-  return {
-    padW: W,
-    validRings: face.valid_rings,
-    minScoringRing: face.min_scoring_ring,
-    zones: TEST_ZONES,
-    arrowDiameterMm: 5.52,
-    faceDiameterCm: face.physical_diameter_cm,
-    targetFaceId: face.id,
-    hiddenDividers: face.hidden_dividers,
-    physicalHasX: face.physical_has_x,
-    testID: 'face',
-    ...extra,
-  };
+  return { ...faceInputFor(faceId, W), testID: 'face', ...extra };
 }
 
 const box = () => StyleSheet.flatten(screen.getByTestId('face').props.style);

@@ -9,7 +9,7 @@ import {
   zoneDiscs,
   type FaceLayoutInput,
 } from './geometry';
-import { TEST_ZONES, testFace } from './testSupport';
+import { faceInputFor } from './testSupport';
 
 const W = 300;
 const GOLD = '#FFE552';
@@ -19,19 +19,7 @@ const BLACK = '#22262A';
 const WHITE = '#FFFFFF';
 
 function inputFor(faceId: string, extra: Partial<FaceLayoutInput> = {}): FaceLayoutInput {
-  const face = testFace(faceId);
-  return {
-    padW: W,
-    validRings: face.valid_rings,
-    minScoringRing: face.min_scoring_ring,
-    zones: TEST_ZONES,
-    arrowDiameterMm: 5.52,
-    faceDiameterCm: face.physical_diameter_cm,
-    targetFaceId: face.id,
-    hiddenDividers: face.hidden_dividers,
-    physicalHasX: face.physical_has_x,
-    ...extra,
-  };
+  return { ...faceInputFor(faceId, W), ...extra };
 }
 
 const round = (n: number) => Math.round(n * 1000) / 1000;

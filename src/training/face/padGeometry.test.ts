@@ -74,15 +74,17 @@ describe('placedArrow', () => {
   });
 });
 
+/** A pad that takes touches: measured, idle, with room in the end. */
+const OPEN_PAD: PadTouchGate = {
+  busy: false,
+  padW: W,
+  editing: false,
+  allDone: false,
+  endFull: false,
+  filledSlotSelected: false,
+};
+
 describe('padAcceptsTouch', () => {
-  const base: PadTouchGate = {
-    busy: false,
-    padW: W,
-    editing: false,
-    allDone: false,
-    endFull: false,
-    filledSlotSelected: false,
-  };
   it.each([
     ['an open end', {}, true],
     ['busy', { busy: true }, false],
@@ -94,7 +96,7 @@ describe('padAcceptsTouch', () => {
     ['a full end while editing', { endFull: true, editing: true }, true],
     ['busy while editing', { busy: true, editing: true }, false],
   ])('%s: %p', (_case, patch, accepted) => {
-    expect(padAcceptsTouch({ ...base, ...patch })).toBe(accepted);
+    expect(padAcceptsTouch({ ...OPEN_PAD, ...patch })).toBe(accepted);
   });
 });
 
@@ -180,12 +182,7 @@ describe('padBoxWidth', () => {
 
 describe('createPadDrag', () => {
   const inputs = (patch: Partial<PadDragInputs> = {}): PadDragInputs => ({
-    busy: false,
-    padW: W,
-    editing: false,
-    allDone: false,
-    endFull: false,
-    filledSlotSelected: false,
+    ...OPEN_PAD,
     minScoringRing: 1,
     targetFaceId: '122_full',
     currentPanel: 1,

@@ -5,12 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
-import { AppText, colors, radius, shadow, spacing } from '@/theme';
-import { Button, Icon } from '@/components';
+import { AppText, colors, spacing } from '@/theme';
+import { Button, HeaderBackButton, ScreenHeader } from '@/components';
 import { backToChat, type RootStackScreenProps } from '@/app/navigation';
 
 import { training } from '../api';
 import { HistoryRow } from '../kit/HistoryRow';
+import { CARD_SURFACE } from '../kit/ListCard';
 import { serverStatusToBadge, subModeToMode } from '../kit/values';
 import type { TrainingSession } from '../types';
 import {
@@ -185,20 +186,12 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          onPress={onBack}
-          style={styles.back}
-        >
-          <Icon name="back" />
-        </Pressable>
-        <AppText variant="heading" accessibilityRole="header" align="center" style={styles.title}>
-          {picker ? t('training.picker.title') : '训练记分'}
-        </AppText>
-        <View style={styles.back} />
-      </View>
+      <ScreenHeader
+        title={picker ? t('training.picker.title') : '训练记分'}
+        left={<HeaderBackButton onPress={onBack} />}
+        right={<View style={styles.side} />}
+        style={styles.header}
+      />
 
       <ScrollView
         contentContainerStyle={styles.content}
@@ -293,25 +286,10 @@ export default TrainingHomeScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: spacing.xs,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
+  header: { minHeight: 56 },
+  side: { width: 48, height: 48 },
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['2xl'] },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    ...shadow.sm,
-  },
+  card: CARD_SURFACE,
   ongoing: { padding: spacing.base, gap: spacing.xs },
   pressed: { opacity: 0.85 },
   hint: { paddingHorizontal: spacing.xs },

@@ -1,8 +1,9 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
+import { AppText, colors, fontWeight, spacing } from '@/theme';
 
+import { CARD_SURFACE } from './ListCard';
 import { MetaPill, ModeLongBar, StatusBadge } from './marks';
 import { useFaceLabel } from './useFaceLabel';
 import { DEFAULT_SCORE_SUFFIX, totalText, type HeroStat } from './values';
@@ -63,8 +64,7 @@ function Stats({ stats }: { stats: HeroStat[] }) {
   );
 }
 
-/** The summary card of a session's detail: mode band, score, figures, face, distance and state. */
-export function DetailHeroCard({
+function HeroCard({
   mode,
   face,
   distance,
@@ -72,11 +72,12 @@ export function DetailHeroCard({
   score,
   suffix = DEFAULT_SCORE_SUFFIX,
   stats,
-}: DetailHeroCardProps) {
+  centred,
+}: DetailHeroCardProps & { centred: boolean }) {
   return (
     <View style={styles.card}>
       <ModeLongBar mode={mode} />
-      <View style={[styles.body, styles.top]}>
+      <View style={[styles.body, centred ? styles.centred : styles.top]}>
         <View style={styles.left}>
           <Score score={score} suffix={suffix} />
           {Array.isArray(stats) && stats.length > 0 ? <Stats stats={stats} /> : null}
@@ -87,37 +88,18 @@ export function DetailHeroCard({
   );
 }
 
+/** The summary card of a session's detail: mode band, score, figures, face, distance and state. */
+export function DetailHeroCard(props: DetailHeroCardProps) {
+  return <HeroCard {...props} centred={false} />;
+}
+
 /** The scoring screen's summary card: the same card without figures, both halves centred. */
-export function InputHeroCard({
-  mode,
-  face,
-  distance,
-  status,
-  score,
-  suffix = DEFAULT_SCORE_SUFFIX,
-}: InputHeroCardProps) {
-  return (
-    <View style={styles.card}>
-      <ModeLongBar mode={mode} />
-      <View style={[styles.body, styles.centred]}>
-        <View style={styles.left}>
-          <Score score={score} suffix={suffix} />
-        </View>
-        <FacePills face={face} distance={distance} status={status} />
-      </View>
-    </View>
-  );
+export function InputHeroCard(props: InputHeroCardProps) {
+  return <HeroCard {...props} centred />;
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    borderRadius: radius.lg,
-    overflow: 'hidden',
-    ...shadow.sm,
-  },
+  card: { ...CARD_SURFACE, overflow: 'hidden' },
   body: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
+import { AppText, colors, fontWeight } from '@/theme';
 
 import { renderEndArrows } from './ArrowValue';
+import { LIST_ROW, ListCard } from './ListCard';
 import type { EndSummary } from './values';
 
 export type PrevEndsCardProps = {
@@ -17,11 +18,7 @@ export const PREV_ENDS_MAX_HEIGHT = 200;
 /** A card listing earlier ends: number, end total and the values. */
 export function PrevEndsCard({ ends, progress, maxHeight = PREV_ENDS_MAX_HEIGHT }: PrevEndsCardProps) {
   return (
-    <View style={styles.card}>
-      <View style={styles.header}>
-        <AppText style={styles.title}>前几组</AppText>
-        {progress ? <AppText style={styles.progress}>{progress}</AppText> : null}
-      </View>
+    <ListCard title="前几组" aside={progress}>
       <ScrollView style={{ maxHeight }} nestedScrollEnabled>
         {(Array.isArray(ends) ? ends : []).map((end, i) => (
           <View key={`${end.n}-${i}`} style={styles.row}>
@@ -31,35 +28,12 @@ export function PrevEndsCard({ ends, progress, maxHeight = PREV_ENDS_MAX_HEIGHT 
           </View>
         ))}
       </ScrollView>
-    </View>
+    </ListCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.sm,
-    ...shadow.sm,
-  },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing.base,
-    paddingBottom: spacing.xs,
-  },
-  title: { fontSize: 13, fontWeight: fontWeight.bold, color: colors.ink },
-  progress: { fontSize: 12, color: colors.ink3, fontVariant: ['tabular-nums'] },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.base,
-    paddingVertical: 6,
-  },
+  row: LIST_ROW,
   endNo: { width: 44, fontSize: 12, color: colors.ink3 },
   sum: { width: 44, fontSize: 13, fontWeight: fontWeight.semibold, fontVariant: ['tabular-nums'], color: colors.ink },
   values: { flex: 1 },

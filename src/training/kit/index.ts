@@ -6,6 +6,7 @@ export {
   type InputHeroCardProps,
 } from './HeroCards';
 export { HISTORY_ROW_LONG_PRESS_MS, HistoryRow, type HistoryRowProps } from './HistoryRow';
+export { CARD_SURFACE, LIST_ROW, ListCard, type ListCardProps } from './ListCard';
 export { MetaPill, ModeLongBar, ModePill, StatusBadge, type ModePillProps } from './marks';
 export { NumpadKey, type NumpadKeyProps } from './NumpadKey';
 export { PREV_ENDS_MAX_HEIGHT, PrevEndsCard, type PrevEndsCardProps } from './PrevEndsCard';

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
+import { SegmentedTabs } from '@/components';
 
 import { faceViewHeight } from '../face/geometry';
 import { TargetFaceView } from '../face/TargetFaceView';
@@ -69,23 +70,14 @@ export function AnalysisSheet(props: AnalysisSheetProps) {
             </Pressable>
           </View>
           {tabs.length > 1 ? (
-            <View style={styles.tabs} accessibilityRole="tablist">
-              {tabs.map((entry) => {
-                const on = entry.key === tab;
-                return (
-                  <Pressable
-                    key={entry.key}
-                    accessibilityRole="tab"
-                    accessibilityLabel={entry.label}
-                    accessibilityState={{ selected: on }}
-                    onPress={() => props.onTab(entry.key)}
-                    style={[styles.tab, on ? styles.tabOn : null]}
-                  >
-                    <AppText style={[styles.tabText, on ? styles.tabTextOn : null]}>{entry.label}</AppText>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <SegmentedTabs
+              tabs={tabs}
+              selected={tab}
+              onSelect={props.onTab}
+              style={styles.tabs}
+              textStyle={styles.tabText}
+              selectedTextStyle={styles.tabTextOn}
+            />
           ) : null}
           <ScrollView contentContainerStyle={styles.content}>
             {tab === 'detail' ? (
@@ -180,18 +172,9 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 26, lineHeight: 30, color: colors.inkSoft },
-  tabs: {
-    flexDirection: 'row',
-    marginHorizontal: spacing.base,
-    marginBottom: spacing.sm,
-    padding: 3,
-    borderRadius: radius.md,
-    backgroundColor: colors.lineSoft,
-  },
-  tab: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
-  tabOn: { backgroundColor: colors.surface },
-  tabText: { fontSize: 14, fontWeight: fontWeight.medium, color: colors.inkSoft },
-  tabTextOn: { color: colors.primary, fontWeight: fontWeight.bold },
+  tabs: { marginHorizontal: spacing.base, marginBottom: spacing.sm },
+  tabText: { fontSize: 14, fontWeight: fontWeight.medium },
+  tabTextOn: { fontWeight: fontWeight.bold },
   content: { paddingHorizontal: spacing.base, gap: spacing.md, paddingBottom: spacing.base },
   map: { alignSelf: 'stretch' },
 });

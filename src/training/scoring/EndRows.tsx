@@ -2,9 +2,10 @@ import type { ReactNode, Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
+import { AppText, colors, fontWeight } from '@/theme';
 
 import { renderEndArrows } from '../kit/ArrowValue';
+import { LIST_ROW, ListCard } from '../kit/ListCard';
 import type { TrainingEnd } from '../types';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
@@ -81,11 +82,7 @@ export function EndsCard({
           />
         ));
   return (
-    <View style={[styles.card, maxHeight ? { maxHeight } : null]} testID={testID}>
-      <View style={styles.header}>
-        <AppText style={styles.title}>{title}</AppText>
-        {aside ? <AppText style={styles.aside}>{aside}</AppText> : null}
-      </View>
+    <ListCard title={title} aside={aside} style={[styles.card, maxHeight ? { maxHeight } : null]} testID={testID}>
       {scrolls ? (
         <ScrollView ref={scrollRef} style={styles.list} nestedScrollEnabled>
           {rows}
@@ -93,38 +90,14 @@ export function EndsCard({
       ) : (
         <View>{rows}</View>
       )}
-    </View>
+    </ListCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.sm,
-    flexShrink: 1,
-    ...shadow.sm,
-  },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing.base,
-    paddingBottom: spacing.xs,
-  },
-  title: { fontSize: 13, fontWeight: fontWeight.bold, color: colors.ink },
-  aside: { fontSize: 12, color: colors.ink3, fontVariant: ['tabular-nums'] },
+  card: { flexShrink: 1 },
   list: { flexShrink: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 44,
-    paddingHorizontal: spacing.base,
-    paddingVertical: 6,
-  },
+  row: { ...LIST_ROW, minHeight: 44 },
   highlighted: { backgroundColor: colors.primarySoft },
   pressed: { backgroundColor: colors.surfaceAlt },
   endNo: { width: 56, fontSize: 13, fontWeight: fontWeight.semibold, color: colors.inkSoft },

@@ -8,7 +8,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
-import { Button } from '@/components';
+import { Button, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
 
 import { training } from '../api';
@@ -159,31 +159,34 @@ export function ScoringScreen({ navigation, route, seams = SCORING_SEAMS, api = 
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={editing ? t('common.cancel') : t('score.abandon')}
-          onPress={editing ? () => dispatch({ type: 'editCancelled' }) : flows.doAbandon}
-          hitSlop={8}
-          style={styles.headerSide}
-        >
-          <AppText style={styles.danger}>{editing ? t('common.cancel') : t('score.abandon')}</AppText>
-        </Pressable>
-        <AppText accessibilityRole="header" align="center" numberOfLines={1} style={styles.title} testID="scoring-title">
-          {title}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.done')}
-          accessibilityState={{ disabled: editing }}
-          disabled={editing}
-          onPress={flows.openFinalModal}
-          hitSlop={8}
-          style={[styles.headerSide, styles.headerRight]}
-        >
-          <AppText style={[styles.done, editing ? styles.doneOff : null]}>{t('common.done')}</AppText>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={title}
+        singleLine
+        titleTestID="scoring-title"
+        left={
+          <HeaderButton
+            label={editing ? t('common.cancel') : t('score.abandon')}
+            onPress={editing ? () => dispatch({ type: 'editCancelled' }) : flows.doAbandon}
+            hitSlop={8}
+            style={styles.headerSide}
+          >
+            <AppText style={styles.danger}>{editing ? t('common.cancel') : t('score.abandon')}</AppText>
+          </HeaderButton>
+        }
+        right={
+          <HeaderButton
+            label={t('common.done')}
+            disabled={editing}
+            onPress={flows.openFinalModal}
+            hitSlop={8}
+            style={[styles.headerSide, styles.headerRight]}
+          >
+            <AppText style={[styles.done, editing ? styles.doneOff : null]}>{t('common.done')}</AppText>
+          </HeaderButton>
+        }
+        style={styles.header}
+        titleStyle={styles.title}
+      />
 
       <View style={styles.body}>
         <InputHeroCard
@@ -394,19 +397,11 @@ function SheetLink({ summary, onPress }: { summary?: string; onPress: () => void
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: spacing.base,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  headerSide: { minWidth: 64, minHeight: 40, justifyContent: 'center' },
+  header: { paddingHorizontal: spacing.base },
+  headerSide: { minWidth: 64, minHeight: 40, alignItems: 'stretch' },
   headerRight: { alignItems: 'flex-end' },
   danger: { fontSize: 16, fontWeight: fontWeight.semibold, color: colors.danger },
-  title: { flex: 1, fontSize: 17, fontWeight: fontWeight.bold, color: colors.ink },
+  title: { fontSize: 17, lineHeight: 22 },
   done: { fontSize: 16, fontWeight: fontWeight.semibold, color: colors.primary },
   doneOff: { color: colors.ink4 },
   body: { flex: 1, paddingHorizontal: spacing.base, paddingTop: spacing.md, gap: spacing.md },

@@ -67,6 +67,17 @@ function setup(detail: TrainingSessionDetail, extra: Partial<ScoringFlowDeps> = 
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The capture piece's side of the seam, every call recorded. */
+function fakeCapture(): LandingCaptureHandle {
+  return {
+    endRecorded: jest.fn(),
+    endCorrected: jest.fn(),
+    finishing: jest.fn(),
+    abandoned: jest.fn(),
+    left: jest.fn(),
+  };
+}
+
 describe('load', () => {
   it('loads the catalog, then the session', async () => {
     const s = setup(sessionDetail(scoringSession(), [scoredEnd(1, [9, 9, 9])]));
@@ -171,13 +182,7 @@ describe('submit', () => {
   });
 
   it('sends a landing end sorted by ring, hands it to the capture piece and raises the reload key', async () => {
-    const capture: LandingCaptureHandle = {
-      endRecorded: jest.fn(),
-      endCorrected: jest.fn(),
-      finishing: jest.fn(),
-      abandoned: jest.fn(),
-      left: jest.fn(),
-    };
+    const capture = fakeCapture();
     const s = setup(sessionDetail(scoringSession({ sub_mode: 'landing', target_face: '40_triple' })), {
       capture: () => capture,
     });
@@ -325,13 +330,7 @@ describe('finish', () => {
 
 describe('abandon', () => {
   function landingSetup() {
-    const capture: LandingCaptureHandle = {
-      endRecorded: jest.fn(),
-      endCorrected: jest.fn(),
-      finishing: jest.fn(),
-      abandoned: jest.fn(),
-      left: jest.fn(),
-    };
+    const capture = fakeCapture();
     const s = setup(sessionDetail(scoringSession({ sub_mode: 'landing' })), { capture: () => capture });
     return { s, capture };
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils';
+import { act, deferred, fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils';
 import { ApiError } from '@/net';
 import { useAuth } from '@/auth';
 
@@ -6,7 +6,7 @@ import { training } from '../api';
 import { resolveArrowOd } from '../equipmentApi';
 import type { CreateSessionReply, TrainingCatalog } from '../types';
 import { SessionSetupForm } from './SessionSetupForm';
-import { fixtureCatalog, fixtureSession } from './testFixtures';
+import { fixtureCatalog, fixtureSession, LANDING_COMPOUND } from './testFixtures';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -18,16 +18,6 @@ const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/
 const catalogCall = training.catalog as jest.Mock;
 const createCall = training.createSession as jest.Mock;
 const resolveCall = resolveArrowOd as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function signIn(archeryProfile: Record<string, unknown> | null) {
   useAuth.setState({ user: { nickname: 'Robin', archery_profile: archeryProfile } });
@@ -80,14 +70,7 @@ describe('SessionSetupForm', () => {
       catalog.resolve(
         fixtureCatalog({
           user_preferences: {
-            default_setup: {
-              sub_mode: 'landing',
-              bow_type: 'compound',
-              distance_m: 50,
-              target_face: '40_triple_compound',
-              arrows_per_end: 3,
-              total_ends: null,
-            },
+            default_setup: LANDING_COMPOUND,
           },
         }),
       ),

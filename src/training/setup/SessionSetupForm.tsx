@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -7,6 +7,7 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { t as translateNow } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
+import { useSingleFlight } from '@/auth/hooks';
 
 import { training } from '../api';
 import { arrowsPerEndBounds, catalogDefaultArrowOdMm, totalEndsBounds } from '../rules';
@@ -83,15 +84,8 @@ export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: Se
   const [catalog, setCatalog] = useState<TrainingCatalog | null>(null);
   const [state, setState] = useState<SetupState>(() => initialSetupState(profile?.bow_type));
   const [prefilled, setPrefilled] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const creating = useSingleFlight();
+  const busy = creating.busy;
 
   const estimates = useOdEstimates(equipment);
   const defaultOdMm = catalogDefaultArrowOdMm(catalog);
@@ -130,30 +124,27 @@ export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: Se
   );
 
   const create = async () => {
-    if (!catalog || running.current) return;
+    if (!catalog || creating.isRunning()) return;
     const request = buildCreateRequest(state, catalog, arrowOptions, hasOngoing);
     if (!request.ok) {
       alert(request.alert);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      const reply = await training.createSession(request.body);
-      if (!mounted.current) return;
-      if (reply.error === ONGOING_SESSION_EXISTS) {
-        showAlert(t('chat.ongoing_alert.title'), t('training.end_current_first'));
-      } else if (reply.session) {
-        onCreated(reply.session);
-      } else {
-        showAlert(t('training.create_failed'), reply.error || t('common.unknown_error'));
+    await creating.run(async (alive) => {
+      try {
+        const reply = await training.createSession(request.body);
+        if (!alive()) return;
+        if (reply.error === ONGOING_SESSION_EXISTS) {
+          showAlert(t('chat.ongoing_alert.title'), t('training.end_current_first'));
+        } else if (reply.session) {
+          onCreated(reply.session);
+        } else {
+          showAlert(t('training.create_failed'), reply.error || t('common.unknown_error'));
+        }
+      } catch (error) {
+        if (alive()) showAlert(t('training.create_failed'), errorMessage(error) || t('common.unknown_error'));
       }
-    } catch (error) {
-      if (mounted.current) showAlert(t('training.create_failed'), errorMessage(error) || t('common.unknown_error'));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   if (!catalog) {

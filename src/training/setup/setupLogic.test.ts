@@ -26,7 +26,7 @@ import {
   UNLIMITED_ENDS_CHOICE,
   type SetupState,
 } from './setupLogic';
-import { fixtureCatalog } from './testFixtures';
+import { fixtureCatalog, LANDING_COMPOUND } from './testFixtures';
 
 function arrowOptions(catalog: TrainingCatalog, equipment: unknown = null) {
   return buildArrowOptions({ equipment, presets: arrowSeriesPresetsOf(catalog), defaultOdMm: 5.52, estimates: {}, t });
@@ -39,15 +39,6 @@ function prefilled(catalog: TrainingCatalog, profileBow: string | null = null, e
 function withMemory(defaultSetup: RememberedSetup | null, byDistance: Record<string, RememberedSetup> = {}) {
   return fixtureCatalog({ user_preferences: { default_setup: defaultSetup, by_distance: byDistance } });
 }
-
-const LANDING_COMPOUND: RememberedSetup = {
-  sub_mode: 'landing',
-  bow_type: 'compound',
-  distance_m: 50,
-  target_face: '40_triple_compound',
-  arrows_per_end: 3,
-  total_ends: null,
-};
 
 describe('normalizeUiFace', () => {
   it.each([

@@ -1,26 +1,16 @@
 // A training catalog as the server sends it, for the set-up tests; each test overrides what it needs.
+import { TEST_FACES } from '../face/testSupport';
 import { ARROW_SERIES_FALLBACK_PRESETS } from '../rules';
-import type { CatalogTargetFace, TrainingCatalog, TrainingSession } from '../types';
+import type { CatalogTargetFace, RememberedSetup, TrainingCatalog, TrainingSession } from '../types';
 
-const FACE_IDS = [
-  '122_full',
-  '80_full',
-  '80_half',
-  '80_inner5',
-  '60_full',
-  '60_half',
-  '40_full',
-  '40_triple',
-  '40_triple_compound',
-];
-
-export const FIXTURE_FACES: CatalogTargetFace[] = FACE_IDS.map((id) => ({
+// The catalog's nine faces, simplified: the set-up form needs only their ids and sizes.
+export const FIXTURE_FACES: CatalogTargetFace[] = TEST_FACES.map(({ id, physical_diameter_cm }) => ({
   id,
   label: `face ${id}`,
   kind: id.endsWith('_full') ? 'full' : 'reduced',
   valid_rings: ['X', 10, 9, 8, 7, 6, 'M'],
   min_scoring_ring: 1,
-  physical_diameter_cm: Number(id.slice(0, id.indexOf('_'))),
+  physical_diameter_cm,
 }));
 
 export function fixtureCatalog(patch: Partial<TrainingCatalog> = {}): TrainingCatalog {
@@ -58,3 +48,13 @@ export function fixtureSession(patch: Partial<TrainingSession> = {}): TrainingSe
     ...patch,
   };
 }
+
+/** A remembered landing set-up on the compound triple face, with no planned end count. */
+export const LANDING_COMPOUND = {
+  sub_mode: 'landing',
+  bow_type: 'compound',
+  distance_m: 50,
+  target_face: '40_triple_compound',
+  arrows_per_end: 3,
+  total_ends: null,
+} as const satisfies RememberedSetup;

@@ -52,34 +52,32 @@ function ConcentrationBackground() {
   );
 }
 
+// A light halo under a dark line, so that the ellipse shows on light and dark ground alike.
+const ELLIPSE_STROKES = [
+  { stroke: 'rgba(255,255,255,0.9)', width: 3 },
+  { stroke: '#111827', width: 1.6 },
+];
+
 function MainEllipse({ layout }: { layout: ScatterLayout }) {
   const e = layout.ellipse;
   if (!e) return null;
   const transform = `rotate(${e.rotationDeg} ${e.cx} ${e.cy})`;
   return (
     <>
-      <Ellipse
-        cx={e.cx}
-        cy={e.cy}
-        rx={e.rx}
-        ry={e.ry}
-        transform={transform}
-        fill="none"
-        stroke="rgba(255,255,255,0.9)"
-        strokeWidth={3}
-        strokeDasharray="6,4"
-      />
-      <Ellipse
-        cx={e.cx}
-        cy={e.cy}
-        rx={e.rx}
-        ry={e.ry}
-        transform={transform}
-        fill="none"
-        stroke="#111827"
-        strokeWidth={1.6}
-        strokeDasharray="6,4"
-      />
+      {ELLIPSE_STROKES.map((line) => (
+        <Ellipse
+          key={line.stroke}
+          cx={e.cx}
+          cy={e.cy}
+          rx={e.rx}
+          ry={e.ry}
+          transform={transform}
+          fill="none"
+          stroke={line.stroke}
+          strokeWidth={line.width}
+          strokeDasharray="6,4"
+        />
+      ))}
     </>
   );
 }

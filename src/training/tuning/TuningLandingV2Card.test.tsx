@@ -1,4 +1,4 @@
-import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
+import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import { ApiError } from '@/net';
 
 import { tuning } from '../api';
@@ -25,25 +25,9 @@ const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/
 const landingAnalysis = tuning.landingAnalysis as jest.Mock;
 const closeSegment = tuning.closeSegment as jest.Mock;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 async function renderCard(props: Partial<TuningLandingV2CardProps> = {}) {
   const view = renderWithProviders(<TuningLandingV2Card sessionId="ts_2" {...props} />);
-  await flush();
+  await flushPromises();
   return view;
 }
 
@@ -107,13 +91,13 @@ describe('TuningLandingV2Card', () => {
 
     landingAnalysis.mockRejectedValueOnce(new ApiError('down', 503));
     view.rerender(<TuningLandingV2Card sessionId="ts_2" reloadKey={2} />);
-    await flush();
+    await flushPromises();
     expect(screen.queryByTestId('tuning-card')).toBeNull();
     expect(alerts.alertMock.calls).toEqual([]);
 
     landingAnalysis.mockResolvedValueOnce(fixtureAnalysis({ ready: true }));
     view.rerender(<TuningLandingV2Card sessionId="ts_2" reloadKey={3} />);
-    await flush();
+    await flushPromises();
     expect(screen.getByText('Ready to adjust')).toBeTruthy();
   });
 
@@ -149,7 +133,7 @@ describe('TuningLandingV2Card', () => {
     });
     expect(screen.getByRole('button', { name: 'Closing…' })).toBeDisabled();
     await act(async () => close.resolve({ ok: true }));
-    await flush();
+    await flushPromises();
     expect(landingAnalysis).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Adjusted, close segment' })).toBeEnabled();
   });
@@ -162,7 +146,7 @@ describe('TuningLandingV2Card', () => {
     closeSegment.mockRejectedValue(error);
     await renderCard();
     fireEvent.press(screen.getByRole('button', { name: 'Adjusted, close segment' }));
-    await flush();
+    await flushPromises();
     expect(alerts.lastAlert()).toMatchObject({ title: 'Close segment failed', message: body });
     expect(screen.getByTestId('tuning-card')).toBeTruthy();
     expect(landingAnalysis).toHaveBeenCalledTimes(1);

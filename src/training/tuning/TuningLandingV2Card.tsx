@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
+import { SegmentedTabs, type SegmentedTab } from '@/components';
 
 import { tuning } from '../api';
 import { MetaPill } from '../kit';
@@ -170,29 +171,11 @@ function SightBox({ analysis, readOnly, closing, onClose, onOpenProfile, t }: Si
 }
 
 function ViewToggle({ mode, onChange, t }: { mode: ScatterMode; onChange: (mode: ScatterMode) => void; t: Translate }) {
-  const options: { mode: ScatterMode; label: string }[] = [
-    { mode: 'physical', label: t('tuning.viewPhysical') },
-    { mode: 'concentration', label: t('tuning.viewConcentration') },
+  const tabs: SegmentedTab<ScatterMode>[] = [
+    { key: 'physical', label: t('tuning.viewPhysical') },
+    { key: 'concentration', label: t('tuning.viewConcentration') },
   ];
-  return (
-    <View style={styles.toggle} accessibilityRole="tablist">
-      {options.map((option) => {
-        const chosen = option.mode === mode;
-        return (
-          <Pressable
-            key={option.mode}
-            accessibilityRole="tab"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected: chosen }}
-            onPress={() => onChange(option.mode)}
-            style={[styles.toggleItem, chosen && styles.toggleChosen]}
-          >
-            <AppText style={[styles.toggleText, chosen && styles.toggleTextChosen]}>{option.label}</AppText>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <SegmentedTabs tabs={tabs} selected={mode} onSelect={onChange} />;
 }
 
 function LegendEntry({ color, label }: { color: string; label: string }) {
@@ -391,16 +374,6 @@ const styles = StyleSheet.create({
   closeFilled: { backgroundColor: colors.primary },
   closeOutlined: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
   closeText: { fontSize: 15, fontWeight: fontWeight.semibold },
-  toggle: {
-    flexDirection: 'row',
-    backgroundColor: colors.lineSoft,
-    borderRadius: radius.md,
-    padding: 3,
-  },
-  toggleItem: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
-  toggleChosen: { backgroundColor: colors.surface },
-  toggleText: { fontSize: 13, color: colors.inkSoft },
-  toggleTextChosen: { color: colors.primary, fontWeight: fontWeight.semibold },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, justifyContent: 'center' },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   legendDot: { width: 8, height: 8, borderRadius: 4 },

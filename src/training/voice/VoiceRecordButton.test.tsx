@@ -1,4 +1,4 @@
-import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
+import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import { ApiError } from '@/net';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { VOICE_CLEANUP_KEY } from '@/chat/voiceCleanup';
@@ -22,21 +22,7 @@ const RINGS: RingLabel[] = ['X', 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 'M'];
 let take = 0;
 let uri = '';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(20);
 
 async function renderButton(props: Partial<Parameters<typeof VoiceRecordButton>[0]> = {}) {
   const onResult = jest.fn();

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
+import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 
 import { training } from '../api';
 import type { ScoringSeams, VoiceScoreSlotProps } from '../scoring/seams';
@@ -15,11 +15,7 @@ const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/
 const { recorderMock } = jest.requireMock<typeof import('@/platform/__mocks__/recorder')>('@/platform/recorder');
 const voiceParse = training.voiceParse as jest.Mock;
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(20);
 
 function props(patch: Partial<VoiceScoreSlotProps> = {}): VoiceScoreSlotProps {
   return {

@@ -1,0 +1,125 @@
+// Steps that many browser journeys take on the way to what they check: past the splash, in
+// and out of an account, to the training home, through the set-up form's sheets.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { screenshot, testRoute } from './harness';
+
+export const DEFAULT_PASSWORD = 'nock-and-draw-7';
+
+export type TestUser = { id: string; email: string; password: string };
+
+/** Creates an account on the stand-in server; the address is new on every run. */
+export async function createUser(prefix: string, nickname: string, password = DEFAULT_PASSWORD): Promise<TestUser> {
+  const email = `${prefix}-${Date.now()}@example.com`;
+  const created = (await testRoute('POST', '/users', { email, password, nickname })) as { user: { id: string } };
+  return { id: created.user.id, email, password };
+}
+
+/** Waits until the splash's Start button is shown and no longer disabled. */
+export async function waitForStart(page: Page): Promise<Locator> {
+  const start = page.getByRole('button', { name: 'Start' });
+  await start.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[role="button"][aria-label="Start"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  return start;
+}
+
+export async function passSplash(page: Page): Promise<void> {
+  await (await waitForStart(page)).click();
+}
+
+/** Fills the sign-in screen's form and submits it. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const screen = page.getByTestId('login-screen');
+  await screen.getByRole('textbox', { name: 'Email' }).fill(email);
+  await screen.getByRole('textbox', { name: 'Password' }).fill(password);
+  await screen.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** From a freshly opened app: past the splash and signed in. */
+export async function signInFromSplash(page: Page, user: TestUser): Promise<void> {
+  await passSplash(page);
+  await signIn(page, user.email, user.password);
+}
+
+/** Through the drawer's "Me" page back to the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('placeholder-drawer').waitFor();
+  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  await page.getByTestId('placeholder-Me').waitFor();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+/** The drawer's way to the training home: the temporary drawer names the route, the real one "Scores". */
+export async function openTrainingHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /^(TrainingHome|Scores)$/ }).first().click();
+  await page.getByText('训练记分').waitFor();
+}
+
+/** Opens a form row's sheet, picks an option and confirms it; `shoot` names a picture of the open sheet. */
+export async function choose(page: Page, row: string, option: string, shoot?: string): Promise<void> {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  const radio = page.getByRole('radio', { name: option, exact: true });
+  await radio.waitFor();
+  if (shoot) {
+    // Past the sheet's fade-in.
+    await page.waitForTimeout(500);
+    await screenshot(page, shoot);
+  }
+  await radio.click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  // The sheet fades out; the next sheet must not be mistaken for it.
+  await page.waitForFunction(() => document.querySelectorAll('[role="button"][aria-label="Done"]').length === 0);
+}
+
+/** From the training home to the new-training form, once its rows are shown. */
+export async function openNewTraining(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start scoring', exact: true }).click();
+  await page.getByRole('button', { name: 'Target face', exact: true }).waitFor({ timeout: 10_000 });
+}
+
+/**
+ * From the training home: sets up a session of three arrows an end in the given mode and starts
+ * it. Without `totalEnds` the form's own end count stays.
+ */
+export async function startSession(
+  page: Page,
+  mode: 'Score mode' | 'Location mode',
+  totalEnds?: number,
+): Promise<void> {
+  await openNewTraining(page);
+  await choose(page, 'Mode', mode);
+  await choose(page, 'Arrows per end', '3 arrows');
+  if (totalEnds !== undefined) {
+    await choose(page, 'Total ends', 'Custom end count…');
+    await page.getByLabel('Custom total ends (1–200)').fill(String(totalEnds));
+  }
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const firstEnd = totalEnds === undefined ? page.getByTestId('scoring-title') : page.getByText(`End 1 / ${totalEnds}`);
+  await firstEnd.waitFor({ timeout: 10_000 });
+}
+
+/** Presses the landing pad's centre, moves the finger by (dx, dy) and lifts it. */
+export async function placeOnPad(page: Page, dx = 0, dy = 0): Promise<void> {
+  const box = await page.getByTestId('landing-pad').boundingBox();
+  assert.ok(box, 'the landing pad is on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** The stand-in server's stored training sessions of one user. */
+export async function storedSessions<T extends { user_id: string }>(userId: string): Promise<T[]> {
+  const all = (await testRoute('GET', '/training/sessions')) as T[];
+  return all.filter((s) => s.user_id === userId);
+}
