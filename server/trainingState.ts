@@ -3,6 +3,7 @@
 import {
   arrowsPerEndBounds,
   faceScoringOf,
+  isFiniteNumber as finite,
   isTripleFace,
   isWithinBounds,
   ringFromPos,
@@ -108,10 +109,6 @@ function bad(code: string, message: string): never {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function isInteger(value: unknown): value is number {

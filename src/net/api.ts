@@ -14,7 +14,7 @@ export type ApiOptions = Omit<RequestInit, 'method' | 'headers' | 'body'> & {
 };
 
 /** Header names compare without regard to case; later entries win. */
-export class HeaderSet {
+class HeaderSet {
   private readonly entries = new Map<string, [string, string]>();
 
   set(name: string, value: string): void {
@@ -37,7 +37,7 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
-export function errorFromBody(status: number, body: unknown): ApiError {
+function errorFromBody(status: number, body: unknown): ApiError {
   const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const message = textOrNull(record.message) ?? textOrNull(record.error) ?? `HTTP ${status}`;
   const code = textOrNull(record.code) ?? textOrNull(record.message) ?? `http_${status}`;

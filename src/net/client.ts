@@ -77,11 +77,3 @@ export async function buildClientHeaders(
   }
   return headers;
 }
-
-/** Test helper: back to the state of a fresh process. */
-export function resetClientStateForTests(): void {
-  authToken = null;
-  deviceId = null;
-  signingSecret = null;
-  unauthorizedHandler = null;
-}

@@ -28,7 +28,3 @@ export function getDeviceId(): Promise<string> {
   }
   return pending;
 }
-
-export function resetDeviceIdForTests(): void {
-  pending = null;
-}

@@ -75,10 +75,6 @@ export function assertNetworkSecurityReady(): void {
   requireNetworkSecurityReady(SSL_PINNING_REQUIRED, pinningReady);
 }
 
-export function isPinningReady(): boolean {
-  return pinningReady;
-}
-
 function errorText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {

@@ -3,7 +3,7 @@
 import { api, ApiError } from '@/net';
 import { formFile } from '@/platform/formFile';
 
-import { round2 } from './rules';
+import { isFiniteNumber as finite, round2 } from './rules';
 import type {
   AdjustmentEvent,
   ArrowRecord,
@@ -38,10 +38,6 @@ function seg(id: string | number): string {
 }
 
 const sessionPath = (id: string) => `/training/sessions/${seg(id)}`;
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;

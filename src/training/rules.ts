@@ -135,6 +135,11 @@ export const PURE_CARBON_SERIES: readonly { idMm: number; rho: number; eGpa: num
 // ---------------------------------------------------------------------------------------------
 // Numbers
 
+/** A real number: not NaN, not infinite, not numeric text. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 /** A number, or numeric text as profiles sometimes store it; NaN for anything else. */
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;

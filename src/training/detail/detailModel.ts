@@ -1,6 +1,6 @@
 // What the session detail shows, derived from the session reply and the catalog. Pure.
 import { normalizeRingLabel, type HeroStat } from '../kit/values';
-import { arrowRingText, isTripleFace, sessionArrowOdMm } from '../rules';
+import { arrowRingText, isFiniteNumber as finite, isTripleFace, sessionArrowOdMm } from '../rules';
 import type {
   ArrowRecord,
   CatalogTargetFace,
@@ -35,10 +35,6 @@ export type DetailModel = {
 
 const DEFAULT_MIN_RING = 1;
 const DEFAULT_FACE_DIAMETER_CM = 122;
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 function faceOf(catalog: TrainingCatalog | null | undefined, faceId: string | undefined): CatalogTargetFace | null {
   const faces = catalog?.target_faces;

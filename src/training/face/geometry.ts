@@ -1,6 +1,6 @@
 // Layout of a drawn target face: which discs, circles and dots go where in a square of a given
 // side. Positions are in face units (1.0 = outer edge of ring 1 of the full face, y downwards).
-import { isTripleFace } from '../rules';
+import { isFiniteNumber as finite, isTripleFace } from '../rules';
 import type { ArrowRecord, FacePosition, FaceZone, RingLabel } from '../types';
 
 /** Dot size when the arrow's or the face's size is unknown. */
@@ -58,10 +58,6 @@ export type FaceLayout = {
   showBadge: boolean;
   panels: FacePanel[];
 };
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 /** N = 11 − minimum scoring ring, at least 1. */
 export function ringCountOf(minScoringRing: number): number {

@@ -1,6 +1,7 @@
 // The sight-tuning reply as the card draws it. The server may leave out any optional part, or
 // send a sparse one while data is still collected; the reader gives each drawn field a safe
 // value so that no part of the card reads a field of something missing.
+import { isFiniteNumber as finite } from '../rules';
 import type { AxisAdvice, PointMm } from '../types';
 
 export type MainCluster = {
@@ -40,10 +41,6 @@ export type TuningAnalysis = {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 const numberOrNull = (value: unknown): number | null => (finite(value) ? value : null);
