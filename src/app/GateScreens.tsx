@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openURL } from '@/platform/linking';
 import { AppText, colors, spacing } from '@/theme';
 import { Button } from '@/components';
-import { useSingleFlight } from '@/auth/hooks';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { openableDownloadUrl } from './gate';
 

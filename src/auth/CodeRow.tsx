@@ -7,12 +7,16 @@ import { showAlert } from '@/platform/alert';
 import { spacing } from '@/theme';
 import { Button, TextField } from '@/components';
 import { t as translate } from '@/i18n';
+import { useCountdown } from '@/lib/useCountdown';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { auth, type CodePurpose } from './api';
 import { showFailure } from './AuthParts';
 import { sendCodeFailure } from './failures';
-import { RESEND_SECONDS, useCountdown, useSingleFlight } from './hooks';
 import { EMAIL_CODE_LENGTH, isValidEmail, type FieldErrors } from './validation';
+
+/** Seconds before another code may be asked for. */
+export const RESEND_SECONDS = 60;
 
 export type CodeSender = {
   /** Seconds until another code may be asked for; 0 when it may. */

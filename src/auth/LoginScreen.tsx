@@ -9,7 +9,7 @@ import type { AuthStackScreenProps } from '@/app/navigation';
 import { auth } from './api';
 import { AgreementLinks, AuthHeading, AuthScreen, BrandRow, EmailField, PasswordField, showFailure } from './AuthParts';
 import { signInFailure } from './failures';
-import { useSingleFlight } from './hooks';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';
 import { validateSignIn, type FieldErrors } from './validation';
 

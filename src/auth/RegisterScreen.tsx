@@ -11,7 +11,7 @@ import { AccountFields, useAccountForm } from './AccountForm';
 import { auth } from './api';
 import { AgreementCheck, AuthHeading, AuthScreen, BrandRow, showFailure } from './AuthParts';
 import { registerFailure } from './failures';
-import { useSingleFlight } from './hooks';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';
 import { nicknameForRequest } from './validation';
 

@@ -11,7 +11,7 @@ import { AccountFields, useAccountForm } from './AccountForm';
 import { auth } from './api';
 import { AuthScreen, showFailure } from './AuthParts';
 import { resetFailure } from './failures';
-import { useSingleFlight } from './hooks';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 // The same in every language.
 const APP_NAME = 'Arlune';

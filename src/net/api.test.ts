@@ -161,3 +161,40 @@ describe('getClientBuildMeta', () => {
     expect(net.getClientBuildMeta().deviceModel).toHaveLength(64);
   });
 });
+
+describe('api time limits', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // A server that never answers; only the request's signal ends the wait.
+  function stalledFetch() {
+    globalThis.fetch = jest.fn(
+      (_url: string, init: RequestInit = {}) =>
+        new Promise<Response>((_resolve, reject) => {
+          const fail = () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }));
+          if (init.signal?.aborted) fail();
+          else init.signal?.addEventListener('abort', fail);
+        }),
+    ) as unknown as typeof fetch;
+  }
+
+  it('ends a request that never answers with a TransportError of kind timeout', async () => {
+    jest.useFakeTimers();
+    const net = loadNet();
+    stalledFetch();
+    const pending = net.api('/x', { timeoutMs: 1000 });
+    const settled = expect(pending).rejects.toMatchObject({ isTransportError: true, transportKind: 'timeout' });
+    await jest.advanceTimersByTimeAsync(1000);
+    await settled;
+    await expect(pending).rejects.toMatchObject({ isTransportError: true, transportKind: 'timeout' });
+  });
+
+  it("rejects with the caller's abort, not a time-out, when the screen goes away", async () => {
+    const net = loadNet();
+    stalledFetch();
+    const controller = new AbortController();
+    const pending = net.api('/x', { signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(pending.catch((e: unknown) => net.isAbortError(e))).resolves.toBe(true);
+  });
+});

@@ -1,6 +1,6 @@
 import { buildClientHeaders, getAuthToken, getUnauthorizedHandler } from './client';
 import { API_BASE } from './config';
-import { ApiError, rateLimitFromHeaders } from './errors';
+import { ApiError, rateLimitFromHeaders, TransportError } from './errors';
 import { encodeQuery, type QueryValue } from './query';
 import { assertNetworkSecurityReady } from './security';
 
@@ -11,7 +11,44 @@ export type ApiOptions = Omit<RequestInit, 'method' | 'headers' | 'body'> & {
   query?: Record<string, QueryValue>;
   headers?: Record<string, string>;
   body?: RequestInit['body'];
+  /**
+   * Time limit for the whole exchange, reply body included; `API_TIMEOUT_MS` when not given,
+   * 0 for none. Running out rejects with a TransportError of kind "timeout".
+   */
+  timeoutMs?: number;
 };
+
+/** Default time limit of a JSON request. */
+export const API_TIMEOUT_MS = 20_000;
+/** Time limit for multipart uploads (frames, recordings). */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/**
+ * One abort signal for the request: the caller's, plus the time limit. `timedOut` tells the
+ * two apart afterwards; `release` clears the timer and the listener.
+ */
+function requestSignal(callerSignal: AbortSignal | null | undefined, timeoutMs: number) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const onAbort = () => controller.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) controller.abort(callerSignal.reason);
+  else callerSignal?.addEventListener('abort', onAbort);
+  const timer =
+    timeoutMs > 0 && Number.isFinite(timeoutMs)
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : null;
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    release() {
+      if (timer !== null) clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onAbort);
+    },
+  };
+}
 
 /** Header names compare without regard to case; later entries win. */
 class HeaderSet {
@@ -55,7 +92,16 @@ function parseJson(text: string): unknown {
 
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   assertNetworkSecurityReady();
-  const { method: rawMethod, json, query, headers: callerHeaders, body: callerBody, ...rest } = options;
+  const {
+    method: rawMethod,
+    json,
+    query,
+    headers: callerHeaders,
+    body: callerBody,
+    signal: callerSignal,
+    timeoutMs = API_TIMEOUT_MS,
+    ...rest
+  } = options;
   const method = (rawMethod ?? 'GET').toUpperCase();
   let url = API_BASE + path;
   if (query) {
@@ -70,16 +116,24 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (hasJson) headers.set('Content-Type', 'application/json');
   const body = hasJson ? JSON.stringify(json) : (callerBody ?? undefined);
 
-  const response = await fetch(url, { ...rest, method, headers: headers.toObject(), body });
+  const limit = requestSignal(callerSignal, timeoutMs);
+  try {
+    const response = await fetch(url, { ...rest, method, headers: headers.toObject(), body, signal: limit.signal });
 
-  if (response.status === 401) {
-    const handler = getUnauthorizedHandler();
-    if (getAuthToken() && handler) handler();
-    throw new ApiError('unauthorized', 401);
+    if (response.status === 401) {
+      const handler = getUnauthorizedHandler();
+      if (getAuthToken() && handler) handler();
+      throw new ApiError('unauthorized', 401);
+    }
+    if (response.status === 429) throw rateLimitFromHeaders(response.headers);
+
+    const parsed = parseJson(await response.text());
+    if (response.status >= 200 && response.status < 300) return parsed as T;
+    throw errorFromBody(response.status, parsed);
+  } catch (error) {
+    if (limit.timedOut()) throw new TransportError('network timeout (status=0, bytes=0)', 'timeout', 0);
+    throw error;
+  } finally {
+    limit.release();
   }
-  if (response.status === 429) throw rateLimitFromHeaders(response.headers);
-
-  const parsed = parseJson(await response.text());
-  if (response.status >= 200 && response.status < 300) return parsed as T;
-  throw errorFromBody(response.status, parsed);
 }

@@ -12,6 +12,15 @@ export class ApiError extends Error {
   }
 }
 
+/** A 2xx reply that the app cannot use: a field it reads is missing or of the wrong kind. */
+export class InvalidReplyError extends ApiError {
+  constructor(message: string) {
+    super(message, 200, 'invalid_reply');
+    this.name = 'InvalidReplyError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 export type RateLimitInfo = {
   retryAfterSec: number;
   limit?: number;
@@ -109,4 +118,9 @@ export function isTransportError(error: unknown): error is TransportError {
     error !== null &&
     (error as { isTransportError?: unknown }).isTransportError === true
   );
+}
+
+/** The caller's own abort (a screen that went away, a newer request); never shown to the user. */
+export function isAbortError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }

@@ -1,10 +1,12 @@
-export { api, type ApiOptions } from './api';
+export { api, API_TIMEOUT_MS, type ApiOptions, UPLOAD_TIMEOUT_MS } from './api';
 export { getClientBuildMeta, type ClientBuildMeta } from './buildMeta';
 export { getAuthToken, onUnauthorized, setAuthToken } from './client';
 export { API_BASE } from './config';
 export { getDeviceId } from './deviceId';
 export {
   ApiError,
+  InvalidReplyError,
+  isAbortError,
   isNetworkSecurityError,
   isTransportError,
   NetworkSecurityError,
@@ -30,3 +32,4 @@ export {
   SSL_PINNING_REQUIRED,
 } from './security';
 export { fetchSSE, type SSEHandlers, type StreamEvent } from './sse';
+export * from './reply';

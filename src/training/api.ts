@@ -1,6 +1,6 @@
 // Server calls of training sessions and sight tuning. Each member is a thin call of `api`, so
 // security, signing, 401/429 handling and ApiError come from the client.
-import { api, ApiError } from '@/net';
+import { api, InvalidReplyError } from '@/net';
 import { formFile } from '@/platform/formFile';
 
 import { isFiniteNumber as finite, round2 } from './rules';
@@ -22,14 +22,7 @@ import type {
   VoiceParseReply,
 } from './types';
 
-/** A 2xx reply that lacks what the call needs to go on. */
-export class InvalidReplyError extends ApiError {
-  constructor(message: string) {
-    super(message, 200, 'invalid_reply');
-    this.name = 'InvalidReplyError';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
+export { InvalidReplyError } from '@/net';
 
 // Ids come from replies and route parameters; encoding keeps a stray "/", "?" or ".." from
 // sending the signed request to another path. Server-made ids are unchanged by it.

@@ -7,7 +7,7 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { t as translateNow } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
-import { useSingleFlight } from '@/auth/hooks';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { training } from '../api';
 import { arrowsPerEndBounds, catalogDefaultArrowOdMm, totalEndsBounds } from '../rules';

@@ -1,6 +1,7 @@
 import { act, deferred, renderHook } from '@/test-utils';
 
-import { useCountdown, useSingleFlight } from './hooks';
+import { useCountdown } from './useCountdown';
+import { useSingleFlight } from './useSingleFlight';
 
 describe('useCountdown', () => {
   beforeEach(() => jest.useFakeTimers());
