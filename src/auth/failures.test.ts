@@ -1,6 +1,6 @@
 import { ApiError, RateLimitError } from '@/net';
 
-import { messageOf, registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
+import { registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
 
 const apiError = (code: string, status = 400) => new ApiError(`server says ${code}`, status, code);
 
@@ -50,16 +50,5 @@ describe('registerFailure and resetFailure', () => {
   it('shows the message of a failure that is no ApiError, empty when it has none', () => {
     expect(registerFailure(new Error('disk full'))).toEqual({ title: 'common.error', text: 'disk full' });
     expect(resetFailure(undefined)).toEqual({ title: 'common.error', text: '' });
-  });
-});
-
-describe('messageOf', () => {
-  it.each([
-    [new Error('x'), 'x'],
-    [{ message: 'plain object' }, 'plain object'],
-    [{ message: 42 }, ''],
-    [null, ''],
-  ])('%p -> %j', (error, text) => {
-    expect(messageOf(error)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { initializePinning, isPinningAvailable } from '@/platform/pinning';
+import { errorDetail } from '@/lib/errorMessage';
 import { decodeSigningSecret } from './signing';
 
 import { getClientDeviceId, hasSigningSecret, setClientDeviceId, setSigningSecret } from './client';
@@ -75,15 +76,6 @@ export function assertNetworkSecurityReady(): void {
   requireNetworkSecurityReady(SSL_PINNING_REQUIRED, pinningReady);
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    const message = (error as { message: string }).message;
-    if (message) return message;
-  }
-  return String(error);
-}
-
 export async function setupSslPinning(): Promise<SslPinningResult> {
   if (SSL_PINNING_REQUIRED) pinningReady = false;
   const policy = getSslPinningPolicy(SSL_PINNING_HOST);
@@ -99,7 +91,7 @@ export async function setupSslPinning(): Promise<SslPinningResult> {
     pinningReady = true;
     return { enabled: true };
   } catch (error) {
-    return { enabled: false, reason: `init-failed:${errorText(error)}` };
+    return { enabled: false, reason: `init-failed:${errorDetail(error)}` };
   }
 }
 
