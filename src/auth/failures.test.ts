@@ -1,4 +1,4 @@
-import { ApiError, RateLimitError } from '@/net';
+import { ApiError, InvalidReplyError, RateLimitError } from '@/net';
 
 import { registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
 
@@ -51,4 +51,11 @@ describe('registerFailure and resetFailure', () => {
     expect(registerFailure(new Error('disk full'))).toEqual({ title: 'common.error', text: 'disk full' });
     expect(resetFailure(undefined)).toEqual({ title: 'common.error', text: '' });
   });
+});
+
+it('every account screen shows a plain text for a reply it could not read', () => {
+  const error = new InvalidReplyError('invalid reply: token is not a text');
+  for (const failure of [signInFailure, sendCodeFailure, registerFailure, resetFailure]) {
+    expect(failure(error)).toEqual({ title: 'common.error', key: 'common.try_again_later' });
+  }
 });
