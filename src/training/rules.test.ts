@@ -1,3 +1,5 @@
+import ringVectors from '../../server/testdata/ring-vectors.json';
+
 import {
   ARROW_SERIES_FALLBACK_PRESETS,
   arrowRingText,
@@ -23,6 +25,25 @@ import {
 import type { ArrowRecord, CatalogTargetFace, RingLabel } from './types';
 
 const COMPOUND_REMAP: Record<string, RingLabel> = { X: 10, '10': 9 };
+
+type RingVector = (typeof ringVectors)[number];
+
+// Rings worked out from the printed faces in millimetres (scripts/ring-vectors.mjs), not with this
+// rule: a fault in the rule shows here even though the stand-in server shares it.
+describe('ringFromPos against the millimetre vectors', () => {
+  const faces = [...new Set(ringVectors.map((v) => v.face))];
+  it.each(faces)('%s', (face) => {
+    const wrong = ringVectors
+      .filter((v) => v.face === face)
+      .map((v: RingVector) => {
+        const remap = v.scoring_remap as Record<string, RingLabel> | null;
+        const got = ringFromPos(v.position, v.min_scoring_ring, v.arrow_diameter_mm, v.face_diameter_cm, remap);
+        return got === v.ring ? null : `${v.note} at ${JSON.stringify(v.position)}: ${got}, expected ${v.ring}`;
+      })
+      .filter((line) => line !== null);
+    expect(wrong).toEqual([]);
+  });
+});
 
 describe('ringFromPos', () => {
   it.each([
