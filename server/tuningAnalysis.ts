@@ -178,7 +178,7 @@ export function landingAnalysis(state: TrainingState, stored: StoredSession, pro
   const allClean = segments.flatMap((s) => s.clean);
   const sPhys = rms(allClean, mean(allClean));
   const sConc = allClean.length
-    ? Math.sqrt(segments.reduce((s, seg) => s + rms(seg.clean, seg.centre) ** 2 * seg.clean.length, 0) / allClean.length)
+    ? Math.sqrt(segments.reduce((sum, segment) => sum + rms(segment.clean, segment.centre) ** 2 * segment.clean.length, 0) / allClean.length)
     : 0;
 
   const distanceM = typeof stored.session.distance_m === 'number' ? stored.session.distance_m : null;

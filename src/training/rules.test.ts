@@ -9,10 +9,9 @@ import {
   boundsMaxDigits,
   DEFAULT_FACE_ORDER_BY_DISTANCE,
   faceScoringOf,
+  GRAINS_PER_INCH_TO_DIAMETER_SQUARED,
   inferPureCarbonOdLocal,
   isWithinBounds,
-  K1,
-  K2,
   ringFromPos,
   ringSortValue,
   round2,
@@ -20,6 +19,7 @@ import {
   sortArrowsByRing,
   sortDistancesForBow,
   sortFacesForDistance,
+  SPINE_TEST_STIFFNESS,
   totalEndsBounds,
 } from './rules';
 import type { ArrowRecord, CatalogTargetFace, RingLabel } from './types';
@@ -296,8 +296,8 @@ describe('inferPureCarbonOdLocal', () => {
   });
 
   it('carries the stated constants', () => {
-    expect(K1).toBeCloseTo(3.24821, 5);
-    expect(K2 / 1e10).toBeCloseTo(5.1872089, 6);
+    expect(GRAINS_PER_INCH_TO_DIAMETER_SQUARED).toBeCloseTo(3.24821, 5);
+    expect(SPINE_TEST_STIFFNESS / 1e10).toBeCloseTo(5.1872089, 6);
   });
 });
 
