@@ -9,6 +9,7 @@ import type {
   PointMm,
   SightRecommendation,
 } from '../src/training/types';
+import { median } from './http';
 import type { StoredSession, TrainingState } from './trainingState';
 
 /** Fewer clean points in the current segment give "insufficient_data". */
@@ -29,13 +30,6 @@ type Classified = { main: PointMm[]; secondary: PointMm[]; noise: PointMm[] };
 const r1 = (value: number) => roundTo(value, 1);
 const r2 = (value: number) => roundTo(value, 2);
 const pt = (p: PointMm): PointMm => ({ x: r1(p.x), y: r1(p.y) });
-
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function mean(points: PointMm[]): PointMm {
   const n = points.length || 1;

@@ -1,5 +1,6 @@
 // Archery rules and constant tables shared by the training screens. Pure functions only: the
 // stand-in server imports this file by a relative path, so it must stay free of app imports.
+import { listOrEmpty } from '../lib/guards';
 import type {
   ArrowOdResolution,
   ArrowRecord,
@@ -135,7 +136,6 @@ export const PURE_CARBON_SERIES: readonly { idMm: number; rho: number; eGpa: num
 // ---------------------------------------------------------------------------------------------
 // Numbers
 
-// Relative, since the stand-in server loads these rules too.
 export { isFiniteNumber } from '../lib/guards';
 
 /** A number, or numeric text as profiles sometimes store it; NaN for anything else. */
@@ -322,10 +322,6 @@ function hasKeys(table: unknown): table is Record<string, unknown> {
   return !!table && typeof table === 'object' && !Array.isArray(table) && Object.keys(table).length > 0;
 }
 
-function listOf<T>(row: unknown): T[] {
-  return Array.isArray(row) ? (row as T[]) : [];
-}
-
 const UNLISTED_RANK = 999;
 
 export function sortDistancesForBow(
@@ -334,7 +330,7 @@ export function sortDistancesForBow(
   orderTable?: DistanceOrderTable | null,
 ): number[] {
   const table = hasKeys(orderTable) ? orderTable : DEFAULT_DISTANCE_ORDER_BY_BOW;
-  const order = listOf<number>(bowId && table[bowId] !== undefined ? table[bowId] : table.default);
+  const order = listOrEmpty<number>(bowId && table[bowId] !== undefined ? table[bowId] : table.default);
   const rank = (d: number) => {
     const i = order.indexOf(d);
     return i === -1 ? UNLISTED_RANK : i;
@@ -355,7 +351,7 @@ export function sortFacesForDistance<T extends { id: string }>(
     if (bowId && table[`${key}:${bowId}`] !== undefined) row = table[`${key}:${bowId}`];
     else if (table[key] !== undefined) row = table[key];
   }
-  const order = listOf<string>(row ?? table.default);
+  const order = listOrEmpty<string>(row ?? table.default);
   return faces
     .map((face, index) => {
       const i = order.indexOf(face.id);
