@@ -1,17 +1,7 @@
 // Coach conversations of the stand-in server: conversations and their messages per user, the
 // pictures sent with them, reply feedback, and the coach's deterministic replies.
+import { HttpError, newId } from './http';
 import type { ServerState } from './state';
-
-export class ChatError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ChatError';
-  }
-}
 
 export type StoredChatSession = {
   id: string;
@@ -61,7 +51,7 @@ export type ChatState = {
   nextScenarios: string[];
   searches: Map<string, number[]>;
   config: ChatConfig;
-  nextSeq: number;
+  nextId: number;
   now: () => number;
 };
 
@@ -81,7 +71,7 @@ export function chatStateOf(state: ServerState): ChatState {
       nextScenarios: [],
       searches: new Map(),
       config: { ...DEFAULT_CHAT_CONFIG },
-      nextSeq: 1,
+      nextId: 1,
       now: () => Date.now(),
     };
     states.set(state, chat);
@@ -90,9 +80,7 @@ export function chatStateOf(state: ServerState): ChatState {
 }
 
 export function chatId(chat: ChatState, prefix: string): string {
-  const id = `${prefix}_${chat.nextSeq}`;
-  chat.nextSeq += 1;
-  return id;
+  return newId(chat, prefix);
 }
 
 const nowText = (chat: ChatState) => new Date(chat.now()).toISOString();
@@ -113,7 +101,7 @@ export function publicSession(session: StoredChatSession) {
 /** A conversation of this user; another user's is as unknown as a missing one. */
 export function ownChatSession(chat: ChatState, userId: string, id: string): StoredChatSession {
   const session = chat.sessions.get(id);
-  if (!session || session.userId !== userId) throw new ChatError(404, 'not_found', 'conversation not found');
+  if (!session || session.userId !== userId) throw new HttpError(404, 'not_found', 'conversation not found');
   return session;
 }
 
@@ -147,7 +135,7 @@ export function createChatSession(chat: ChatState, userId: string, rawTitle: unk
 
 export function renameChatSession(chat: ChatState, userId: string, id: string, rawTitle: unknown): StoredChatSession {
   const session = ownChatSession(chat, userId, id);
-  if (typeof rawTitle !== 'string') throw new ChatError(400, 'invalid_title', 'title must be a text');
+  if (typeof rawTitle !== 'string') throw new HttpError(400, 'invalid_title', 'title must be a text');
   session.title = titleOf(rawTitle);
   session.updated_at = nowText(chat);
   return session;
@@ -228,8 +216,8 @@ export function deleteUserMessage(chat: ChatState, userId: string, sessionId: st
   const session = ownChatSession(chat, userId, sessionId);
   const list = messagesOf(chat, session.id);
   const at = list.findIndex((m) => m.id === messageId);
-  if (at === -1) throw new ChatError(404, 'not_found', 'message not found');
-  if (list[at].role !== 'user') throw new ChatError(400, 'not_a_user_message', 'only your own messages can be edited');
+  if (at === -1) throw new HttpError(404, 'not_found', 'message not found');
+  if (list[at].role !== 'user') throw new HttpError(400, 'not_a_user_message', 'only your own messages can be edited');
   const next = list[at + 1];
   const reply = next && next.role === 'assistant' ? next : null;
   const [removed] = list.splice(at, reply ? 2 : 1);
@@ -248,16 +236,16 @@ export function findOwnMessage(chat: ChatState, userId: string, messageId: strin
     const message = list.find((m) => m.id === messageId);
     if (message && chat.sessions.get(sessionId)?.userId === userId) return message;
   }
-  throw new ChatError(404, 'not_found', 'message not found');
+  throw new HttpError(404, 'not_found', 'message not found');
 }
 
 export function recordFeedback(chat: ChatState, userId: string, messageId: string, raw: unknown): void {
   const body = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
   if (body.signal !== 'like' && body.signal !== 'dislike') {
-    throw new ChatError(400, 'invalid_signal', 'signal must be "like" or "dislike"');
+    throw new HttpError(400, 'invalid_signal', 'signal must be "like" or "dislike"');
   }
   const message = findOwnMessage(chat, userId, messageId);
-  if (message.role !== 'assistant') throw new ChatError(400, 'not_a_reply', 'only replies can be rated');
+  if (message.role !== 'assistant') throw new HttpError(400, 'not_a_reply', 'only replies can be rated');
   const entry: StoredFeedback = { message_id: messageId, user_id: userId, signal: body.signal, at: nowText(chat) };
   if (typeof body.note === 'string') entry.note = body.note.slice(0, 500);
   chat.feedback.push(entry);

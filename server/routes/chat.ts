@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   addReply,
   addUserMessage,
-  ChatError,
   chatId,
   chatStateOf,
   coachReply,
@@ -29,6 +28,7 @@ import {
   type StoredChatSession,
   type StreamScenario,
 } from '../chatState';
+import { HttpError } from '../http';
 import { delay, openEventStream, type EventStream } from '../sse';
 import type { ServerState } from '../state';
 import { ownSession, statsOf } from '../trainingState';
@@ -54,7 +54,7 @@ function withChatUser(userOf: UserOf, handler: Handler) {
     try {
       return await handler(request, reply, user.id);
     } catch (error) {
-      if (error instanceof ChatError) return reply.code(error.statusCode).send({ code: error.code, message: error.message });
+      if (error instanceof HttpError) return reply.code(error.statusCode).send({ code: error.code, message: error.message });
       throw error;
     }
   };
@@ -62,7 +62,7 @@ function withChatUser(userOf: UserOf, handler: Handler) {
 
 function recordOf(value: unknown): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ChatError(400, 'invalid_request', 'a JSON object is expected');
+    throw new HttpError(400, 'invalid_request', 'a JSON object is expected');
   }
   return value as Record<string, unknown>;
 }
@@ -74,11 +74,11 @@ type StreamRequest = { session: StoredChatSession; content: string };
 function streamRequestOf(chat: ChatState, userId: string, raw: unknown): StreamRequest {
   const body = recordOf(raw);
   if (typeof body.session_id !== 'string' || !body.session_id) {
-    throw new ChatError(400, 'invalid_session_id', 'session_id is required');
+    throw new HttpError(400, 'invalid_session_id', 'session_id is required');
   }
   const content = body.content === undefined ? '' : body.content;
   if (typeof content !== 'string' || content.length > MAX_CONTENT) {
-    throw new ChatError(400, 'invalid_content', `content must be a text of at most ${MAX_CONTENT} characters`);
+    throw new HttpError(400, 'invalid_content', `content must be a text of at most ${MAX_CONTENT} characters`);
   }
   return { session: ownChatSession(chat, userId, body.session_id), content };
 }
@@ -86,12 +86,12 @@ function streamRequestOf(chat: ChatState, userId: string, raw: unknown): StreamR
 function trainingAttachmentsOf(raw: unknown): { type: 'training_session'; id: string }[] {
   if (raw === undefined) return [];
   if (!Array.isArray(raw) || raw.length > MAX_SESSIONS) {
-    throw new ChatError(400, 'invalid_attachments', `attachments must be a list of at most ${MAX_SESSIONS}`);
+    throw new HttpError(400, 'invalid_attachments', `attachments must be a list of at most ${MAX_SESSIONS}`);
   }
   return raw.map((entry) => {
     const item = recordOf(entry);
     if (item.type !== 'training_session' || typeof item.id !== 'string' || !item.id) {
-      throw new ChatError(400, 'invalid_attachments', 'only training sessions can be attached to /chat');
+      throw new HttpError(400, 'invalid_attachments', 'only training sessions can be attached to /chat');
     }
     return { type: 'training_session', id: item.id };
   });
@@ -101,13 +101,13 @@ const DATA_URL = /^data:image\/(jpeg|png|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 
 function imagesOf(raw: unknown): { contentType: string; bytes: Buffer }[] {
   if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_IMAGES) {
-    throw new ChatError(400, 'invalid_images', `images must hold 1 to ${MAX_IMAGES} pictures`);
+    throw new HttpError(400, 'invalid_images', `images must hold 1 to ${MAX_IMAGES} pictures`);
   }
   return raw.map((entry) => {
     const match = typeof entry === 'string' ? DATA_URL.exec(entry) : null;
-    if (!match) throw new ChatError(400, 'invalid_images', 'each image must be a base64 data URL');
+    if (!match) throw new HttpError(400, 'invalid_images', 'each image must be a base64 data URL');
     const bytes = Buffer.from(match[2], 'base64');
-    if (bytes.length === 0) throw new ChatError(400, 'invalid_images', 'an image is empty');
+    if (bytes.length === 0) throw new HttpError(400, 'invalid_images', 'an image is empty');
     return { contentType: `image/${match[1]}`, bytes };
   });
 }
@@ -374,7 +374,7 @@ export function chatRoutes(app: FastifyInstance, state: ServerState, userOf: Use
       const path = param(request, '*');
       const upload = chat.uploads.get(path);
       if (!upload || upload.userId !== userId || upload.expiresAt <= chat.now()) {
-        throw new ChatError(404, 'not_found', 'no such picture');
+        throw new HttpError(404, 'not_found', 'no such picture');
       }
       return reply.header('content-type', upload.contentType).header('cache-control', 'private, max-age=3600').send(upload.bytes);
     }),
