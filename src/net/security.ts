@@ -1,5 +1,5 @@
 import { initializePinning, isPinningAvailable } from '@/platform/pinning';
-import { decodeSigningSecret } from '@/platform/signing';
+import { decodeSigningSecret } from './signing';
 
 import { getClientDeviceId, hasSigningSecret, setClientDeviceId, setSigningSecret } from './client';
 import {
