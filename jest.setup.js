@@ -17,5 +17,6 @@ jest.mock('@/platform/files');
 jest.mock('@/platform/linking');
 jest.mock('@/platform/haptics');
 jest.mock('@/platform/camera');
+jest.mock('@/platform/qrScanner');
 jest.mock('@/platform/recorder');
 jest.mock('@/platform/share');
