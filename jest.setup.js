@@ -20,3 +20,5 @@ jest.mock('@/platform/camera');
 jest.mock('@/platform/qrScanner');
 jest.mock('@/platform/recorder');
 jest.mock('@/platform/share');
+jest.mock('@/platform/imagePicker');
+jest.mock('@/platform/imageManipulator');

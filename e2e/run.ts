@@ -55,6 +55,7 @@ async function main(): Promise<number> {
     ARLUNE_API_BASE: apiBase,
     ARLUNE_HMAC_SECRET_ENCODED: secretEncoded,
     ARLUNE_DEV_TEST_HOOKS: 'true',
+    ARLUNE_STAND_IN_BUILD: 'true',
     // The scorecard scan journeys type their QR payloads into the simulated scanner.
     EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'true',
     TMPDIR: buildTmp,
@@ -73,7 +74,7 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const { app } = buildServer({ secret: decodeSecret(secretEncoded), webRoot });
+  const { app } = buildServer({ secret: decodeSecret(secretEncoded), webRoot, testRoutes: true });
   await app.listen({ port, host: '127.0.0.1' });
   console.log(`[e2e] app and stand-in server on http://127.0.0.1:${port}`);
 
