@@ -2,18 +2,8 @@
 // archers and halves come from the seed, a scoring session id handed out per scan, and each
 // submitted half stored as sent. Refusals are 403/404/409/422, never 401: a 401 signs the app
 // out, and a scorer must not lose the session over a mistyped PIN.
+import { HttpError } from './http';
 import { COMPETITION_SEED, type SeedArcher, type SeedEvent, type SeedTarget } from './seed/competition';
-
-export class CompetitionError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CompetitionError';
-  }
-}
 
 export type Submission = { session_id: string; target: string; refKey: unknown; distance: unknown; arrowstring: string };
 
@@ -55,7 +45,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 function bodyOf(body: unknown): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw new CompetitionError(422, 'invalid_request', '请求格式不正确');
+    throw new HttpError(422, 'invalid_request', '请求格式不正确');
   }
   return body as Record<string, unknown>;
 }
@@ -70,8 +60,8 @@ function idText(value: unknown): string {
 function eventFor(state: CompetitionState, code: unknown, pin: unknown): [string, SeedEvent] {
   const eventCode = isText(code) ? code : '';
   const event = Object.prototype.hasOwnProperty.call(state.events, eventCode) ? state.events[eventCode] : undefined;
-  if (!event) throw new CompetitionError(404, 'event_not_found', '未找到该赛事,请核对赛事码');
-  if (event.pin && pin !== event.pin) throw new CompetitionError(403, 'pin_invalid', 'PIN 不正确');
+  if (!event) throw new HttpError(404, 'event_not_found', '未找到该赛事,请核对赛事码');
+  if (event.pin && pin !== event.pin) throw new HttpError(403, 'pin_invalid', 'PIN 不正确');
   return [eventCode, event];
 }
 
@@ -99,11 +89,11 @@ function archerReply(archer: SeedArcher) {
 export function scanTarget(state: CompetitionState, rawBody: unknown) {
   const body = bodyOf(rawBody);
   const [code] = eventFor(state, body.code, body.pin);
-  if (body.stage !== 'Q') throw new CompetitionError(422, 'stage_unsupported', '暂仅支持排位赛');
+  if (body.stage !== 'Q') throw new HttpError(422, 'stage_unsupported', '暂仅支持排位赛');
   const key = targetKey(code, idText(body.session), idText(body.target));
   const target = state.targets.get(key);
-  if (!target) throw new CompetitionError(404, 'target_not_found', '未找到该靶位,请核对场次与靶号');
-  if (target.kind === 'rebind') throw new CompetitionError(409, 'target_rebind', '靶位状态已变更,请重新扫码');
+  if (!target) throw new HttpError(404, 'target_not_found', '未找到该靶位,请核对场次与靶号');
+  if (target.kind === 'rebind') throw new HttpError(409, 'target_rebind', '靶位状态已变更,请重新扫码');
   if (target.kind === 'empty_reply') return null;
   const sessionId = state.nextSessionId;
   state.nextSessionId += 1;
@@ -119,24 +109,24 @@ export function scanTarget(state: CompetitionState, rawBody: unknown) {
 /** POST /competition/sessions/{id}/ends: stores one archer's half exactly as sent. */
 export function submitHalf(state: CompetitionState, sessionId: string, rawBody: unknown): { ok: true } {
   const binding = state.bindings.get(sessionId);
-  if (!binding) throw new CompetitionError(409, 'target_unbound', '该靶位未绑定当前计分会话,请重新选靶');
+  if (!binding) throw new HttpError(409, 'target_unbound', '该靶位未绑定当前计分会话,请重新选靶');
   const target = state.targets.get(binding.targetKey);
   if (!target || target.kind !== 'archers') {
-    throw new CompetitionError(409, 'target_unbound', '该靶位未绑定当前计分会话,请重新选靶');
+    throw new HttpError(409, 'target_unbound', '该靶位未绑定当前计分会话,请重新选靶');
   }
   const body = bodyOf(rawBody);
   const archer = target.archers.find((a) => a.refKey === body.refKey);
-  if (!archer) throw new CompetitionError(422, 'archer_not_found', '该选手不在此靶位');
+  if (!archer) throw new HttpError(422, 'archer_not_found', '该选手不在此靶位');
   const distance = idText(body.distance);
   const half = archer.scoring.find((s) => String(s.distance) === distance);
-  if (!half) throw new CompetitionError(422, 'distance_not_found', '该选手没有这个半场');
+  if (!half) throw new HttpError(422, 'distance_not_found', '该选手没有这个半场');
   const { arrowstring } = body;
   if (!isText(arrowstring) || arrowstring.length !== half.ends * half.arrows) {
-    throw new CompetitionError(422, 'bad_length', '箭数与该距离不符');
+    throw new HttpError(422, 'bad_length', '箭数与该距离不符');
   }
   const letters = new Set(target.keypad.map((k) => k.letter));
   for (const ch of arrowstring) {
-    if (ch !== ' ' && !letters.has(ch.toUpperCase())) throw new CompetitionError(422, 'invalid_letter', '含无效键位');
+    if (ch !== ' ' && !letters.has(ch.toUpperCase())) throw new HttpError(422, 'invalid_letter', '含无效键位');
   }
   half.arrowstring = arrowstring;
   state.submissions.push({ session_id: sessionId, target: binding.targetKey, refKey: body.refKey, distance: body.distance, arrowstring });

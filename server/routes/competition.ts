@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CompetitionError, connectEvent, resetCompetition, scanTarget, submitHalf } from '../competitionState';
+import { connectEvent, resetCompetition, scanTarget, submitHalf } from '../competitionState';
+import { HttpError } from '../http';
 import type { ServerState } from '../state';
 import { isLoopback } from './testControl';
 import type { UserOf } from './training';
@@ -14,7 +15,7 @@ function guarded(userOf: UserOf, handler: Handler) {
     try {
       return await handler(request, reply);
     } catch (error) {
-      if (error instanceof CompetitionError) {
+      if (error instanceof HttpError) {
         return reply.code(error.statusCode).send({ code: error.code, message: error.message });
       }
       throw error;
@@ -41,7 +42,7 @@ export function competitionRoutes(app: FastifyInstance, state: ServerState, user
     guarded(userOf, (request) => {
       const { id } = request.params as { id: string };
       const binding = competition.bindings.get(id);
-      if (!binding) throw new CompetitionError(404, 'session_not_found', '未找到该计分会话');
+      if (!binding) throw new HttpError(404, 'session_not_found', '未找到该计分会话');
       return { session_id: Number(id), target: binding.targetKey };
     }),
   );
