@@ -35,7 +35,7 @@ function fakeApi(sessions: TrainingSession[], ongoing: TrainingSession | null = 
   return {
     ongoing: jest.fn(async () => ({ ongoing })),
     listSessions: jest.fn(async () => ({ sessions: [...sessions] })),
-    deleteSession: jest.fn(async (_id: string) => ({ ok: true })),
+    deleteSession: jest.fn(async (_id: string): Promise<void> => undefined),
   };
 }
 
@@ -221,7 +221,6 @@ describe('TrainingHomeScreen', () => {
     expect(alerts.lastAlert()?.title).toBe('Delete 3 record(s)?');
     api.deleteSession.mockImplementation(async (id: string) => {
       if (id === 's2') throw new ApiError('locked', 409);
-      return { ok: true };
     });
     await act(async () => alerts.pressAlertButton('Delete'));
     await waitFor(() => expect(alerts.lastAlert()?.title).toBe('Delete failed'));

@@ -1,4 +1,4 @@
-import { ApiError } from '@/net';
+import { ApiError, InvalidReplyError } from '@/net';
 
 import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { createScoringFlows, type ScoringApi, type ScoringFlowDeps } from './scoringFlows';
@@ -159,6 +159,31 @@ describe('submit', () => {
       voice_request_id: 'vr_1',
     });
     expect(s.state().voice.hadAttempt).toBe(false);
+  });
+
+  it.each([
+    ['recorded it', true],
+    ['did not record it', false],
+  ])('after a reply without end_id shows what the server holds, when it %s', async (_label, recorded) => {
+    const s = await loaded(scoringSession({ total_ends: null }));
+    s.act(tap(9), tap(9), tap(8));
+    s.api.recordEnd.mockImplementationOnce(async (_id, body) => {
+      if (recorded) {
+        s.server.detail.ends.push({ id: 'te_srv', end_index: body.end_index, total_ring: 26, arrows: body.arrows as never });
+        s.server.detail.session.ends_recorded = s.server.detail.ends.length;
+      }
+      throw new InvalidReplyError('invalid reply: end_id is not an id');
+    });
+    await s.flows.submitEnd();
+    expect(s.alerts.map((a) => a.title)).toEqual(['score.record_failed']);
+    if (recorded) {
+      // The end carries the server's id, so it can be corrected; the slots are free for the next.
+      expect(s.state().ends.map((e) => [e.id, e.end_index])).toEqual([['te_srv', 1]]);
+      expect(s.state().currentEnd).toEqual([]);
+    } else {
+      expect(s.state().ends).toEqual([]);
+      expect(s.state().currentEnd).toEqual(rings(9, 9, 8));
+    }
   });
 
   it('sends the next end with a new index although the reload after the first failed', async () => {

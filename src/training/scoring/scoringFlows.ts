@@ -2,6 +2,7 @@
 // change the screen's state through a store, so that the in-flight guards see the newest state,
 // and reach the server, alerts and navigation only through what they are given.
 import type { AlertButton } from '@/platform/alert';
+import { InvalidReplyError } from '@/net';
 
 import type { training as trainingApi } from '../api';
 import { sortArrowsByRing } from '../rules';
@@ -102,28 +103,33 @@ export function createScoringFlows(deps: ScoringFlowDeps) {
       const endIndex = view.nextEndIndex;
       const arrows = arrowsToSend(before);
       const provenance = endProvenance(before.voice, arrows);
-      // An empty 2xx body reaches here as null.
-      let reply: RecordEndReply | null;
+      let reply: RecordEndReply;
       try {
         reply = await api.recordEnd(sessionId, { end_index: endIndex, arrows, ...provenance });
       } catch (error) {
         alert(t('score.record_failed'), messageOf(error));
+        // A 2xx without the end's id: the server may hold the end all the same. Its copy (with
+        // the id a correction needs) replaces the typed one, so the end is not sent twice.
+        if (error instanceof InvalidReplyError && isActive()) {
+          await reload();
+          if (state().ends.some((end) => end.end_index === endIndex)) dispatch({ type: 'endCommitted', isLast: false });
+        }
         return;
       }
-      dispatch({ type: 'endRecorded', endIndex, endId: String(reply?.end_id ?? ''), arrows });
+      dispatch({ type: 'endRecorded', endIndex, endId: reply.end_id, arrows });
       const handle = capture();
       if (handle) {
         const event = {
           sessionId,
           endIndex,
-          endId: String(reply?.end_id ?? ''),
+          endId: reply.end_id,
           arrows: arrows as LandingArrow[],
           currentPanel: before.currentPanel,
         };
         safely(() => handle.endRecorded(event));
       }
       if (isActive()) await reload();
-      dispatch({ type: 'endCommitted', isLast: reply?.is_last === true });
+      dispatch({ type: 'endCommitted', isLast: reply.is_last });
       if (isActive()) deps.onEndCommitted?.();
     } finally {
       dispatch({ type: 'busy', busy: false });

@@ -7,6 +7,7 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { t as translateNow } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
+import { ownValue } from '@/lib/guards';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { training } from '../api';
@@ -161,7 +162,7 @@ export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: Se
   ];
   const bowOptions: PickerOption<string>[] = (catalog.bow_types ?? []).map((bow) => ({
     value: bow.id,
-    label: BOW_TEXT_KEYS[bow.id] ? t(BOW_TEXT_KEYS[bow.id]) : bow.label || bow.id,
+    label: ownValue(BOW_TEXT_KEYS, bow.id) ? t(ownValue(BOW_TEXT_KEYS, bow.id)!) : bow.label || bow.id,
   }));
   const distanceOptions: PickerOption<number>[] = distanceChoices(catalog, state.bow).map((n) => ({
     value: n,
