@@ -71,12 +71,21 @@ afterEach(() => {
 });
 
 describe('SessionDetailScreen', () => {
+  it('aborts its loads when it goes away, and says nothing about them', async () => {
+    const view = await open(deferred<TrainingSessionDetail>().promise);
+    const signals = [getSession.mock.calls[0][1], catalogCall.mock.calls[0][0]] as AbortSignal[];
+    expect(signals.map((s) => s.aborted)).toEqual([false, false]);
+    view.unmount();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+    expect(alerts.alertMock.calls).toEqual([]);
+  });
+
   it('shows the loading text, then the totals and the end breakdown', async () => {
     const pending = deferred<TrainingSessionDetail>();
     await open(pending.promise);
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(shareButton()).toBeDisabled();
-    expect(getSession).toHaveBeenCalledWith('ts_1');
+    expect(getSession).toHaveBeenCalledWith('ts_1', expect.any(AbortSignal));
     expect(catalogCall).toHaveBeenCalledTimes(1);
 
     await act(async () => pending.resolve(scoreDetail()));

@@ -12,7 +12,7 @@ type Alert = { title: string; message: string; buttons: { text: string; style?: 
 function fakeTraining(detail: TrainingSessionDetail, catalog: TrainingCatalog = scoringCatalog()) {
   const server = { detail: structuredClone(detail), nextEnd: 1 };
   const api = {
-    catalog: jest.fn(async () => catalog),
+    catalog: jest.fn(async (_signal?: AbortSignal): Promise<TrainingCatalog> => catalog),
     getSession: jest.fn(async () => structuredClone(server.detail)),
     recordEnd: jest.fn(async (_id: string, body: { end_index: number; arrows: unknown[] }) => {
       const id = `te_s${server.nextEnd++}`;
@@ -83,8 +83,23 @@ describe('load', () => {
     const s = setup(sessionDetail(scoringSession(), [scoredEnd(1, [9, 9, 9])]));
     await s.flows.reload();
     expect(s.api.catalog).toHaveBeenCalledTimes(1);
-    expect(s.api.getSession).toHaveBeenCalledWith('ts_1');
+    expect(s.api.getSession).toHaveBeenCalledWith('ts_1', expect.any(AbortSignal));
     expect(s.state()).toMatchObject({ recordedCount: 1, score: 27, totalEnds: 2 });
+  });
+
+  it('aborts a load when the screen goes away, and says nothing about it', async () => {
+    const s = setup(sessionDetail(scoringSession(), []));
+    s.api.catalog.mockImplementationOnce(
+      (signal?: AbortSignal) =>
+        new Promise((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))),
+        ),
+    );
+    const loading = s.flows.reload();
+    s.flows.dispose();
+    await loading;
+    expect(s.api.getSession).not.toHaveBeenCalled();
+    expect(s.alerts).toEqual([]);
   });
 
   it.each([

@@ -2,7 +2,8 @@
 // change the screen's state through a store, so that the in-flight guards see the newest state,
 // and reach the server, alerts and navigation only through what they are given.
 import type { AlertButton } from '@/platform/alert';
-import { InvalidReplyError } from '@/net';
+import { InvalidReplyError, isAbortError } from '@/net';
+import { createLatestRequests } from '@/lib/latest';
 
 import type { training as trainingApi } from '../api';
 import { sortArrowsByRing } from '../rules';
@@ -69,24 +70,30 @@ export function createScoringFlows(deps: ScoringFlowDeps) {
     if (isActive()) deps.alert(...args);
   };
   const capture = () => (deriveScoring(state()).landing ? (deps.capture?.() ?? null) : null);
-  let reloadSeq = 0;
+  // Only the newest reload's replies apply; `dispose` aborts the loads when the screen goes.
+  const loads = createLatestRequests();
   let leaving = false;
   let abandoning = false;
 
   /** Catalog, then the session; only the newest reload's replies apply. Never rejects. */
   async function reload(): Promise<void> {
-    const seq = ++reloadSeq;
+    const ticket = loads.start();
     try {
-      const catalog: TrainingCatalog = await api.catalog();
-      if (seq !== reloadSeq) return;
+      const catalog: TrainingCatalog = await api.catalog(ticket.signal);
+      if (!ticket.isCurrent()) return;
       dispatch({ type: 'catalogLoaded', catalog });
-      const detail: TrainingSessionDetail = await api.getSession(sessionId);
-      if (seq !== reloadSeq) return;
+      const detail: TrainingSessionDetail = await api.getSession(sessionId, ticket.signal);
+      if (!ticket.isCurrent()) return;
       dispatch({ type: 'sessionLoaded', detail });
     } catch (error) {
-      if (seq !== reloadSeq) return;
+      if (!ticket.isCurrent() || isAbortError(error)) return;
       alert(t('common.load_failed'), messageOf(error) || t('score.load_session_failed'));
     }
+  }
+
+  /** The screen went away: its loads are aborted (recording and saving run to their end). */
+  function dispose(): void {
+    loads.abortAll();
   }
 
   async function submitEnd(): Promise<void> {
@@ -237,7 +244,7 @@ export function createScoringFlows(deps: ScoringFlowDeps) {
     if (handle) safely(() => handle.left());
   }
 
-  return { reload, submitEnd, saveEdit, openFinalModal, doFinalize, doAbandon, abandonNow, screenRemoved };
+  return { reload, submitEnd, saveEdit, openFinalModal, doFinalize, doAbandon, abandonNow, screenRemoved, dispose };
 }
 
 export type ScoringFlows = ReturnType<typeof createScoringFlows>;

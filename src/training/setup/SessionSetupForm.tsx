@@ -8,6 +8,7 @@ import { t as translateNow } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
 import { ownValue } from '@/lib/guards';
+import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { training } from '../api';
@@ -96,21 +97,19 @@ export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: Se
     () => buildArrowOptions({ equipment, presets, defaultOdMm, estimates, t: translate }),
     [equipment, presets, defaultOdMm, estimates, translate],
   );
+  const loads = useLatestRequests();
   useEffect(() => {
-    let cancelled = false;
-    training.catalog().then(
+    const ticket = loads.start();
+    training.catalog(ticket.signal).then(
       (loaded) => {
-        if (cancelled) return;
-        setCatalog(loaded);
+        if (ticket.isCurrent()) setCatalog(loaded);
       },
       () => {
-        if (!cancelled) showAlert(translateNow('common.load_failed'), translateNow('training.load_catalog_failed'));
+        if (ticket.isCurrent()) showAlert(translateNow('common.load_failed'), translateNow('training.load_catalog_failed'));
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, []);
+    return () => loads.invalidate();
+  }, [loads]);
 
   // The pre-fill runs once, in the first render that has the catalog, with the arrow list of
   // that moment.
