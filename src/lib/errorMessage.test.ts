@@ -1,15 +1,23 @@
 import { InvalidReplyError } from '@/net/errors';
 
-import { messageOf } from './errorMessage';
+import { errorDetail, messageOf } from './errorMessage';
 
-describe('messageOf', () => {
-  it.each<[string, unknown, string]>([
-    ['an error', new Error('disk full'), 'disk full'],
-    ['a plain object with a message', { message: 'busy' }, 'busy'],
-    ['a message that is no text', { message: 42 }, ''],
-    ['nothing', null, ''],
-    ['a reply the app could not read', new InvalidReplyError('invalid reply: end_id is not an id'), ''],
-  ])('%s', (_label, error, text) => {
-    expect(messageOf(error)).toBe(text);
+describe('messageOf and errorDetail', () => {
+  it.each([
+    [new Error('x'), 'x', 'x'],
+    [new TypeError(''), '', 'TypeError'],
+    [{ message: 'plain object' }, 'plain object', 'plain object'],
+    [{ message: 42 }, '', '[object Object]'],
+    ['thrown text', '', 'thrown text'],
+    [null, '', 'null'],
+    [undefined, '', 'undefined'],
+    [404, '', '404'],
+  ])('%p -> %j / %j', (error, message, detail) => {
+    expect(messageOf(error)).toBe(message);
+    expect(errorDetail(error)).toBe(detail);
+  });
+
+  it('gives no message for a reply the app could not read, so the caller shows its own text', () => {
+    expect(messageOf(new InvalidReplyError('invalid reply: end_id is not an id'))).toBe('');
   });
 });

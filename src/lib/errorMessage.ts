@@ -1,6 +1,7 @@
 /**
- * The failure's own message, for alerts that show it; empty when it has none. A reply the app
- * could not read (code "invalid_reply") also gives empty: its message names a field for the
+ * The failure's own message, for alerts that show it: an error's or error-like object's
+ * message; empty when it has none (a thrown text is no message of ours). A reply the app could
+ * not read (code "invalid_reply") also gives empty: its message names a field for the
  * developer, so the caller's own text is shown instead.
  */
 export function messageOf(error: unknown): string {
@@ -11,4 +12,9 @@ export function messageOf(error: unknown): string {
     if (typeof message === 'string') return message;
   }
   return '';
+}
+
+/** Like `messageOf`, but never empty: the failure itself as text when it has no message. */
+export function errorDetail(error: unknown): string {
+  return messageOf(error) || String(error);
 }

@@ -4,6 +4,7 @@
 import type { AlertButton } from '@/platform/alert';
 import { InvalidReplyError, isAbortError } from '@/net';
 import { createLatestRequests } from '@/lib/latest';
+import { messageOf } from '@/lib/errorMessage';
 
 import type { training as trainingApi } from '../api';
 import { sortArrowsByRing } from '../rules';
@@ -47,11 +48,6 @@ export type ScoringFlowDeps = {
   /** The screen is about to leave by its own finish or abandon. */
   onLeaving?: () => void;
 };
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return typeof message === 'string' ? message : '';
-}
 
 // The capture piece works in the background; a fault in it must not break scoring.
 function safely(run: () => void): void {

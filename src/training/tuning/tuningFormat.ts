@@ -3,12 +3,12 @@
 import type { TranslateParams } from '@/i18n';
 import { ownValue } from '@/lib/guards';
 
+import { NO_VALUE } from '../kit/values';
 import type { AdjustmentEvent, AxisAdvice, PointMm } from '../types';
 import type { SightAdvice, TuningAnalysis } from './readAnalysis';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
 
-export const NO_VALUE = '—';
 
 const DIRECTION_KEYS: Readonly<Record<string, string>> = {
   右: 'tuning.dirRight',
