@@ -3,9 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { expectRecord } from '@/net';
 import { showAlert } from '@/platform/alert';
-import { auth } from '@/auth/api';
+import { auth, type UserReply } from '@/auth/api';
 import { useAuth } from '@/auth/store';
 import { isRecord } from '@/lib/guards';
 import { messageOf } from '@/lib/errorMessage';
@@ -23,7 +22,7 @@ import {
   type ArrowSet,
   type EquipmentRecord,
 } from './profileRecord';
-import { isPresent, type Fields } from './values';
+import { isPresent } from './values';
 
 export type ViewMode = 'wizard' | 'list' | 'gearSlot' | 'arrowSet';
 
@@ -48,8 +47,8 @@ export type TextFieldName = 'heightText' | 'drawWeightText' | 'drawLengthText';
 
 /** The server calls the editor makes; tests replace them. */
 export type ProfileAccountCalls = {
-  me: () => Promise<unknown>;
-  updateMe: (partial: { archery_profile: ArcheryProfile }) => Promise<unknown>;
+  me: () => Promise<UserReply>;
+  updateMe: (partial: { archery_profile: ArcheryProfile }) => Promise<UserReply>;
 };
 
 const DEFAULT_ACCOUNT_CALLS: ProfileAccountCalls = {
@@ -88,10 +87,6 @@ export function basicsFrom(profile: ArcheryProfile, previous: BasicFields): Basi
     next[textKey] = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   }
   return next;
-}
-
-function readUserOf(reply: unknown): Fields {
-  return expectRecord(expectRecord(reply).user, 'user');
 }
 
 export type UseProfileEditorOptions = {
@@ -163,7 +158,7 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
       let saved = false;
       await save.run(async (alive) => {
         try {
-          const user = readUserOf(await calls.updateMe({ archery_profile: result.profile }));
+          const { user } = await calls.updateMe({ archery_profile: result.profile });
           // The stored copy of the reply wins over the record passed in: both are set here, in
           // this order, and the reload that the changed user record would start is skipped.
           appliedProfile.current = user.archery_profile;
@@ -208,7 +203,7 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      const user = readUserOf(await calls.me());
+      const { user } = await calls.me();
       if (mounted.current) await patchUser(user);
     } catch {
       // A failed refresh keeps what is shown.
