@@ -3,7 +3,7 @@ import { checkArcheryProfile } from './profileCheck';
 import { PROFILE_SEEDS } from './seed/profiles';
 
 function setup() {
-  const { app, state } = buildServer({ secret: null });
+  const { app, state } = buildServer({ secret: null, testRoutes: true });
   const call = async (method: 'GET' | 'PUT' | 'PATCH' | 'POST', url: string, payload?: unknown, token?: string) => {
     const res = await app.inject({
       method,
