@@ -1,4 +1,5 @@
-import { api } from '@/net';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
+import { api, invalidReply, listOf, textOr } from '@/net';
 
 import type { UserRecord } from './records';
 
@@ -92,7 +93,19 @@ export const auth = {
   },
 
   /** The user's most used terms, most frequent first. */
-  getTermFrequency(timeframe: TermTimeframe = '30d'): Promise<TermFrequencyEntry[]> {
-    return api('/me/term-frequency', { query: { timeframe } });
+  async getTermFrequency(
+    timeframe: TermTimeframe = '30d',
+    options: { signal?: AbortSignal } = {},
+  ): Promise<TermFrequencyEntry[]> {
+    return readTermFrequency(await api('/me/term-frequency', { query: { timeframe }, signal: options.signal }));
   },
 };
+
+/** The term counts in the server's order; entries without a text or a count are dropped. */
+export function readTermFrequency(reply: unknown): TermFrequencyEntry[] {
+  if (!Array.isArray(reply)) invalidReply('term frequency is not a list');
+  return listOf(reply, (item) => {
+    if (!isRecord(item) || !isNonEmptyText(item.text) || !isFiniteNumber(item.count) || item.count < 0) return null;
+    return { text: item.text, count: item.count, lang: textOr(item.lang, '') };
+  });
+}

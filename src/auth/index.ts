@@ -1,5 +1,6 @@
 export {
   auth,
+  readTermFrequency,
   type AppleLoginInput,
   type CodePurpose,
   type NewUserSignInReply,
