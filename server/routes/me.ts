@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, HttpError, LANG_PREFS, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
 import type { LangPref } from '../authState';
+import { findTermMentions } from '../glossaryTranslate';
 import type { ServerState } from '../state';
 
 const MAX_NICKNAME_LENGTH = 40;
@@ -26,10 +27,35 @@ const SEEDED_TERMS: { text: string; lang: string; all: number; d30: number; d7: 
 ];
 
 const TIMEFRAMES = { '7d': 'd7', '30d': 'd30', all: 'all' } as const;
+const TIMEFRAME_MS: Record<TermTimeframe, number> = { '7d': 7 * 86_400_000, '30d': 30 * 86_400_000, all: Infinity };
 
-export function termFrequency(timeframe: keyof typeof TIMEFRAMES): { text: string; count: number; lang: string }[] {
+export type TermTimeframe = keyof typeof TIMEFRAMES;
+export type SentMessage = { content: string; created_at: string };
+
+/**
+ * The glossary terms in what the user sent to the coach within the timeframe, on top of the
+ * seeded counts (so that a new account's cloud is not empty); most used first.
+ */
+export function termFrequency(
+  timeframe: TermTimeframe,
+  sent: readonly SentMessage[] = [],
+  now = Date.now(),
+): { text: string; count: number; lang: string }[] {
   const column = TIMEFRAMES[timeframe];
-  return SEEDED_TERMS.map((term) => ({ text: term.text, count: term[column], lang: term.lang }))
+  const counts = new Map<string, { text: string; count: number; lang: string }>();
+  const add = (text: string, lang: string, count: number) => {
+    const key = `${lang}\u0000${text}`;
+    const entry = counts.get(key) ?? { text, lang, count: 0 };
+    entry.count += count;
+    counts.set(key, entry);
+  };
+  for (const term of SEEDED_TERMS) add(term.text, term.lang, term[column]);
+  for (const message of sent) {
+    const at = Date.parse(message.created_at);
+    if (!Number.isFinite(at) || now - at > TIMEFRAME_MS[timeframe]) continue;
+    for (const mention of findTermMentions(message.content)) add(mention.text, mention.lang, 1);
+  }
+  return [...counts.values()]
     .filter((term) => term.count > 0)
     .sort((a, b) => b.count - a.count || a.text.localeCompare(b.text));
 }

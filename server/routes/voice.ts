@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RingLabel } from '../../src/training/types';
 import type { ServerState } from '../state';
 import { newId as newTrainingId, ownSession, TrainingError } from '../trainingState';
+import { transcriptFor } from '../voiceTranscript';
 import { voiceCaseFor, voiceReply } from '../voiceParser';
 import { isLoopback } from './testControl';
 import { withUser, type UserOf } from './training';
@@ -43,6 +44,19 @@ function textField(form: ParsedForm, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+async function readForm(contentType: string, body: Buffer): Promise<ParsedForm> {
+  try {
+    const parsed = await new Request('http://stand-in.local/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(body),
+    }).formData();
+    return parsed as unknown as ParsedForm;
+  } catch {
+    return bad('invalid_request', 'the multipart form could not be read');
+  }
+}
+
 // Multipart is parsed with the platform's own Request, so no upload plug-in is needed; the
 // parser is registered in this scope only, beside the other routes' JSON parser.
 export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: UserOf): void {
@@ -58,18 +72,7 @@ export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: Us
         if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) {
           bad('invalid_request', 'a multipart form is expected');
         }
-        let form: ParsedForm;
-        try {
-          const parsed = await new Request('http://stand-in.local/', {
-            method: 'POST',
-            headers: { 'content-type': contentType },
-            body: new Uint8Array(request.body as Buffer),
-          }).formData();
-          form = parsed as unknown as ParsedForm;
-        } catch {
-          bad('invalid_request', 'the multipart form could not be read');
-        }
-
+        const form = await readForm(contentType, request.body as Buffer);
         const audio = form.get('audio');
         if (!(audio instanceof Blob) || audio.size === 0) bad('missing_audio', 'the audio part is missing');
         const arrowsPerEnd = wholeNumber(textField(form, 'arrows_per_end'));
@@ -98,6 +101,21 @@ export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: Us
         });
         const voiceCase = voiceCaseFor(wholeNumber(textField(form, 'audio_duration_ms')));
         return voiceReply(requestId, voiceCase, arrowsPerEnd, validRings);
+      }),
+    );
+
+    scope.post(
+      '/v1/voice/transcribe',
+      withUser(userOf, async (request) => {
+        const contentType = request.headers['content-type'] ?? '';
+        if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) {
+          bad('invalid_request', 'a multipart form is expected');
+        }
+        const audio = (await readForm(contentType, request.body as Buffer)).get('audio');
+        if (!(audio instanceof Blob) || audio.size === 0) bad('missing_audio', 'the audio part is missing');
+        const heard = transcriptFor(audio.size);
+        if (heard === null) throw new TrainingError(422, 'no_speech', 'no speech was heard');
+        return { transcript: heard };
       }),
     );
 

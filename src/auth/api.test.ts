@@ -1,5 +1,7 @@
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
+import { expectOnlyInvalidReply } from '@/test-fuzz';
 
+import { readTermFrequency } from './api';
 import { loadAuth } from './testSupport';
 
 type Call = (a: ReturnType<typeof loadAuth>['api']['auth']) => Promise<unknown>;
@@ -61,7 +63,8 @@ describe('auth group', () => {
     ['getTermFrequency 7d', (a) => a.getTermFrequency('7d'), 'GET', '/me/term-frequency?timeframe=7d', undefined],
   ])('%s sends its request', async (_label, call, method, path, body) => {
     const { api } = loadAuth();
-    const { calls } = fakeFetch(() => jsonResponse({}));
+    // The term counts are a bare list; every other reply is an object.
+    const { calls } = fakeFetch((request) => jsonResponse(request.url.includes('/me/term-frequency') ? [] : {}));
     await call(api.auth);
     expect(calls).toHaveLength(1);
     expect(calls[0].method).toBe(method);
@@ -120,5 +123,27 @@ describe('records', () => {
     const user = { nickname: 'Al', future_field: [1, { a: null }] };
     await records.userStore.set(user);
     await expect(records.userStore.get()).resolves.toEqual(user);
+  });
+});
+
+describe('readTermFrequency', () => {
+  it('keeps the entries with a text and a count, in the server order', () => {
+    const reply = [
+      { text: '撒放', count: 12, lang: 'zh' },
+      { text: '', count: 3, lang: 'en' },
+      { text: 'anchor', count: '7', lang: 'en' },
+      null,
+      { text: 'clicker', count: 5 },
+      { text: 'spine', count: -1, lang: 'en' },
+    ];
+    expect(readTermFrequency(reply)).toEqual([
+      { text: '撒放', count: 12, lang: 'zh' },
+      { text: 'clicker', count: 5, lang: '' },
+    ]);
+  });
+
+  it('refuses a reply that is no list, and fails on nothing else', () => {
+    expect(() => readTermFrequency({ terms: [] })).toThrow('term frequency is not a list');
+    expectOnlyInvalidReply(readTermFrequency, ['text', 'count', 'lang']);
   });
 });
