@@ -123,3 +123,32 @@ export async function storedSessions<T extends { user_id: string }>(userId: stri
   const all = (await testRoute('GET', '/training/sessions')) as T[];
   return all.filter((s) => s.user_id === userId);
 }
+
+/** Opens a route through the development hook, for screens that no control links to. */
+export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
+  await page.waitForFunction(() => '__arluneTest' in window);
+  await page.evaluate(
+    ([route, routeParams]) =>
+      (window as unknown as { __arluneTest: { navigate(n: string, p?: object): void } }).__arluneTest.navigate(
+        route as string,
+        routeParams as object | undefined,
+      ),
+    [name, params] as const,
+  );
+}
+
+/** On the sign-in screen: switches the interface language with the language pill. */
+export async function chooseLoginLanguage(page: Page, nativeName: string): Promise<void> {
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('radio', { name: nativeName }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('radio').first().waitFor({ state: 'detached' });
+}
+
+/** Signs in from the sign-in screen in any interface language; `signInLabel` is that language's button. */
+export async function signInAnyLanguage(page: Page, user: TestUser, signInLabel: string): Promise<void> {
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-screen').getByRole('button', { name: signInLabel, exact: true }).click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+}

@@ -170,13 +170,13 @@ export function TranslateScreen({ navigation }: RootStackScreenProps<'Translate'
         </View>
 
         <View style={styles.buttons}>
-          <Button label={t('translate.clear')} variant="outline" disabled={busy} onPress={onClear} style={styles.flex} />
+          <Button label={t('translate.clear')} variant="outline" fullWidth={false} disabled={busy} onPress={onClear} />
           <Button
             label={t('translate.title')}
             loading={busy}
             disabled={!canTranslate}
             onPress={onTranslate}
-            style={styles.flex}
+            style={styles.main}
             testID="translate-submit"
           />
         </View>
@@ -257,8 +257,9 @@ const styles = StyleSheet.create({
     color: colors.ink,
     padding: 0,
   },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  flex: { flex: 1 },
+  // A long caption moves the main button to a row of its own rather than being cut.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  main: { flexGrow: 1, flexBasis: 240 },
   rateBanner: {
     backgroundColor: colors.safeYellowBg,
     borderColor: colors.safeYellowEdge,
