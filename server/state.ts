@@ -41,9 +41,3 @@ export function createState(): ServerState {
     terms: createTermsState(),
   };
 }
-
-export function newId(state: ServerState, prefix: string): string {
-  const id = `${prefix}_${state.nextId}`;
-  state.nextId += 1;
-  return id;
-}

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { delay, openEventStream } from '../sse';
-import { newId, type ServerState } from '../state';
+import { newId } from '../http';
+import type { ServerState } from '../state';
 
 /** A fixed coach reply, chosen by the message, so tests can expect its words. */
 export function coachReply(content: string): string {

@@ -2,18 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RingLabel } from '../../src/training/types';
 import type { ServerState } from '../state';
-import { newId as newTrainingId, ownSession, TrainingError } from '../trainingState';
-import { transcriptFor } from '../voiceTranscript';
+import { bad, HttpError, newId } from '../http';
+import { ownSession } from '../trainingState';
 import { voiceCaseFor, voiceReply } from '../voiceParser';
+import { transcriptFor } from '../voiceTranscript';
 import { isLoopback } from './testControl';
 import { withUser, type UserOf } from './training';
 
 const MAX_CLIP_BYTES = 10 * 1024 * 1024;
 const MAX_ARROWS_PER_END = 24;
-
-function bad(code: string, message: string): never {
-  throw new TrainingError(400, code, message);
-}
 
 function ringList(text: string | null): RingLabel[] {
   if (text === null) bad('invalid_valid_rings', 'valid_rings is required');
@@ -85,7 +82,7 @@ export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: Us
         const endIndex = textField(form, 'end_index');
         if (endIndex !== null && wholeNumber(endIndex) === null) bad('invalid_end_index', 'end_index must be a number');
 
-        const requestId = newTrainingId(state.training, 'vp');
+        const requestId = newId(state.training, 'vp');
         const fields: Record<string, string> = {};
         const parts: string[] = [];
         for (const [name, value] of form.entries()) {
@@ -114,7 +111,7 @@ export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: Us
         const audio = (await readForm(contentType, request.body as Buffer)).get('audio');
         if (!(audio instanceof Blob) || audio.size === 0) bad('missing_audio', 'the audio part is missing');
         const heard = transcriptFor(audio.size);
-        if (heard === null) throw new TrainingError(422, 'no_speech', 'no speech was heard');
+        if (heard === null) throw new HttpError(422, 'no_speech', 'no speech was heard');
         return { transcript: heard };
       }),
     );

@@ -1,6 +1,6 @@
-import { ApiError, RateLimitError } from '@/net';
+import { ApiError, InvalidReplyError, RateLimitError } from '@/net';
 
-import { messageOf, registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
+import { registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
 
 const apiError = (code: string, status = 400) => new ApiError(`server says ${code}`, status, code);
 
@@ -53,13 +53,9 @@ describe('registerFailure and resetFailure', () => {
   });
 });
 
-describe('messageOf', () => {
-  it.each([
-    [new Error('x'), 'x'],
-    [{ message: 'plain object' }, 'plain object'],
-    [{ message: 42 }, ''],
-    [null, ''],
-  ])('%p -> %j', (error, text) => {
-    expect(messageOf(error)).toBe(text);
-  });
+it('every account screen shows a plain text for a reply it could not read', () => {
+  const error = new InvalidReplyError('invalid reply: token is not a text');
+  for (const failure of [signInFailure, sendCodeFailure, registerFailure, resetFailure]) {
+    expect(failure(error)).toEqual({ title: 'common.error', key: 'common.try_again_later' });
+  }
 });

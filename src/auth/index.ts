@@ -1,6 +1,5 @@
 export {
   auth,
-  readTermFrequency,
   type AppleLoginInput,
   type CodePurpose,
   type NewUserSignInReply,

@@ -1,5 +1,6 @@
 import { initializePinning, isPinningAvailable } from '@/platform/pinning';
-import { decodeSigningSecret } from '@/platform/signing';
+import { errorDetail } from '@/lib/errorMessage';
+import { decodeSigningSecret } from './signing';
 
 import { getClientDeviceId, hasSigningSecret, setClientDeviceId, setSigningSecret } from './client';
 import {
@@ -75,19 +76,14 @@ export function assertNetworkSecurityReady(): void {
   requireNetworkSecurityReady(SSL_PINNING_REQUIRED, pinningReady);
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    const message = (error as { message: string }).message;
-    if (message) return message;
-  }
-  return String(error);
-}
+/** A current key and a backup: with fewer, a key rotation locks every user out (or nothing is pinned). */
+export const MIN_PINS_PER_HOST = 2;
 
 export async function setupSslPinning(): Promise<SslPinningResult> {
   if (SSL_PINNING_REQUIRED) pinningReady = false;
   const policy = getSslPinningPolicy(SSL_PINNING_HOST);
   if (!policy) return { enabled: false, reason: 'unsupported-api-host' };
+  if (policy.publicKeyHashes.length < MIN_PINS_PER_HOST) return { enabled: false, reason: 'too-few-pins' };
   if (!isPinningAvailable()) return { enabled: false, reason: 'native-module-unavailable' };
   try {
     await initializePinning({
@@ -99,7 +95,7 @@ export async function setupSslPinning(): Promise<SslPinningResult> {
     pinningReady = true;
     return { enabled: true };
   } catch (error) {
-    return { enabled: false, reason: `init-failed:${errorText(error)}` };
+    return { enabled: false, reason: `init-failed:${errorDetail(error)}` };
   }
 }
 

@@ -19,9 +19,9 @@ let pending: { timeframe: TermTimeframe; reply: Deferred<TermFrequencyEntry[]>; 
 
 beforeEach(() => {
   pending = [];
-  jest.spyOn(auth, 'getTermFrequency').mockImplementation((timeframe = '30d', options = {}) => {
+  jest.spyOn(auth, 'getTermFrequency').mockImplementation((timeframe = '30d', signal) => {
     const reply = deferred<TermFrequencyEntry[]>();
-    pending.push({ timeframe, reply, signal: options.signal });
+    pending.push({ timeframe, reply, signal });
     return reply.promise;
   });
 });

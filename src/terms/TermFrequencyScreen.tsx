@@ -95,7 +95,7 @@ export function TermFrequencyScreen({ navigation }: RootStackScreenProps<'TermFr
   useEffect(() => {
     const ticket = requests.start();
     auth
-      .getTermFrequency(timeframe, { signal: ticket.signal })
+      .getTermFrequency(timeframe, ticket.signal)
       .then((list) => {
         if (!ticket.isCurrent()) return;
         setEntries(list);
