@@ -67,6 +67,43 @@ test('translates a Chinese sentence to English and shows the term hits', async (
   }
 });
 
+// A 1 × 1 PNG; the browser's canvas enlarges it to the upload width.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('translates two photos: the recognised text replaces them', async () => {
+  const app = await signedIn('terms-photo');
+  const { page } = app;
+  try {
+    await openRoute(page, 'Translate');
+    await page.getByRole('button', { name: 'Photo translate' }).click();
+    await page.getByTestId('translate-photo-sheet').waitFor();
+    await settle(page);
+    await screenshot(page, 'translate-photo-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from album' }).click();
+    await (await chooser).setFiles([
+      { name: 'page-1.png', mimeType: 'image/png', buffer: PIXEL },
+      { name: 'page-2.png', mimeType: 'image/png', buffer: PIXEL },
+    ]);
+    await page.getByRole('button', { name: 'Remove attachment' }).nth(1).waitFor();
+    await page.getByPlaceholder('Image selected — tap Translate to OCR & translate…').waitFor();
+    await settle(page);
+    await screenshot(page, 'translate-photos-pending');
+
+    await translateOnce(page);
+    await page.getByTestId('translate-result').getByText('4 个术语命中').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Remove attachment' }).count(), 0);
+    assert.equal(await page.getByTestId('translate-source').inputValue(), '撒放时保持背部发力，响片响后继续推弓。');
+    await screenshot(page, 'translate-photos-result');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a sixth translation within the minute shows the countdown', async () => {
   const app = await signedIn('terms-rate');
   const { page } = app;

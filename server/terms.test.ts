@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { createUser, issueToken } from './auth-helpers';
 import { findTermHits, translateText } from './glossaryTranslate';
+import { chatStateOf } from './chatState';
 import { termFrequency } from './routes/me';
 import { GLOSSARY, GLOSSARY_LANGS } from './seed/glossary';
 
@@ -175,6 +176,34 @@ describe('term frequency', () => {
     const month = termFrequency('30d', sent, now);
     expect(countOf(month, '靠位')).toBe((countOf(termFrequency('30d', [], now), '靠位') ?? 0) + 1);
     expect(countOf(termFrequency('all', sent, now), 'anchor')).toBe((countOf(termFrequency('all', [], now), 'anchor') ?? 0) + 2);
+  });
+});
+
+describe('GET /v1/me/term-frequency', () => {
+  it("counts the terms of the user's own messages to the coach, not the coach's or another user's", async () => {
+    const chat = chatStateOf(t.state);
+    const at = new Date(chat.now()).toISOString();
+    const [userId] = t.state.auth.users.keys();
+    const session = (id: string, owner: string) => ({
+      id,
+      userId: owner,
+      title: '',
+      created_at: at,
+      updated_at: at,
+      submitted_for_review: false,
+      submitted_at: null,
+    });
+    chat.sessions.set('s1', session('s1', userId));
+    chat.sessions.set('s2', session('s2', 'someone-else'));
+    chat.messages.set('s1', [
+      { id: 'm1', session_id: 's1', role: 'user', content: 'my anchor drifts', created_at: at },
+      { id: 'm2', session_id: 's1', role: 'assistant', content: 'anchor anchor anchor', created_at: at },
+    ]);
+    chat.messages.set('s2', [{ id: 'm3', session_id: 's2', role: 'user', content: 'anchor', created_at: at }]);
+
+    const res = await t.call('GET', '/v1/me/term-frequency?timeframe=7d');
+    const anchor = (res.json() as { text: string; count: number }[]).find((e) => e.text === 'anchor');
+    expect(anchor?.count).toBe((termFrequency('7d').find((e) => e.text === 'anchor')?.count ?? 0) + 1);
   });
 });
 

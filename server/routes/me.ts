@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, HttpError, LANG_PREFS, nicknameOf, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
 import type { LangPref } from '../authState';
+import { chatStateOf } from '../chatState';
 import { findTermMentions } from '../glossaryTranslate';
 import type { ServerState } from '../state';
 
@@ -58,6 +59,17 @@ export function termFrequency(
     .sort((a, b) => b.count - a.count || a.text.localeCompare(b.text));
 }
 
+/** What the user wrote in all of their coach conversations. */
+function sentToCoach(state: ServerState, userId: string): SentMessage[] {
+  const chat = chatStateOf(state);
+  const sent: SentMessage[] = [];
+  for (const session of chat.sessions.values()) {
+    if (session.userId !== userId) continue;
+    for (const message of chat.messages.get(session.id) ?? []) if (message.role === 'user') sent.push(message);
+  }
+  return sent;
+}
+
 export function meRoutes(app: FastifyInstance, state: ServerState): void {
   app.get('/v1/me', async (request) => ({ user: publicUser(requireUser(state, request)) }));
 
@@ -96,11 +108,12 @@ export function meRoutes(app: FastifyInstance, state: ServerState): void {
   });
 
   app.get('/v1/me/term-frequency', async (request) => {
-    requireUser(state, request);
+    const user = requireUser(state, request);
     const timeframe = (request.query as { timeframe?: string }).timeframe ?? '30d';
     if (timeframe !== '7d' && timeframe !== '30d' && timeframe !== 'all') {
       throw new HttpError(400, 'invalid_timeframe', 'timeframe is "7d", "30d" or "all"');
     }
-    return termFrequency(timeframe);
+    const chat = chatStateOf(state);
+    return termFrequency(timeframe, sentToCoach(state, user.id), chat.now());
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, requireUser } from '../auth-helpers';
+import { requireUser } from '../auth-helpers';
 import { findTermHits, isGlossaryLang, streamPieces, translateText } from '../glossaryTranslate';
+import { bad, HttpError } from '../http';
 import { GLOSSARY, PHOTO_TEXT, type GlossaryLang, type GlossaryTerm } from '../seed/glossary';
 import { delay, openEventStream } from '../sse';
 import type { ServerState } from '../state';
@@ -12,10 +13,6 @@ const MAX_IMAGES = 2;
 const MAX_LIST_LIMIT = 100;
 
 type TranslateJob = { text: string; sourceLang: GlossaryLang | null; targetLang: GlossaryLang; ocr: boolean };
-
-function bad(code: string, message: string): never {
-  throw new HttpError(400, code, message);
-}
 
 function readJob(body: unknown): TranslateJob {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) bad('invalid_request', 'a JSON object is expected');

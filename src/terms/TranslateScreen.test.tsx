@@ -3,10 +3,17 @@ import { ApiError, RateLimitError } from '@/net';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import type { RootStackScreenProps } from '@/app/navigation';
 
+import { MAX_TOTAL_BYTES, pickAndCompress, type PickResult } from '@/chat/imagePicking';
+
 import { streamTranslation } from './api';
 import { TranslateScreen } from './TranslateScreen';
 
 jest.mock('./api', () => ({ streamTranslation: jest.fn() }));
+jest.mock('@/chat/imagePicking', () => ({
+  ...jest.requireActual('@/chat/imagePicking'),
+  NATIVE_IMAGE_AVAILABLE: true,
+  pickAndCompress: jest.fn(),
+}));
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -16,6 +23,7 @@ let streams: Stream[];
 beforeEach(() => {
   streams = [];
   alerts.alertMock.reset();
+  jest.mocked(pickAndCompress).mockReset();
   jest.mocked(streamTranslation).mockImplementation(
     (body, handlers, signal) =>
       new Promise<void>((resolve) => {
@@ -81,6 +89,14 @@ describe('TranslateScreen', () => {
 
     emit(stream, 'done', {});
     expect(isDisabled(submit())).toBe(false);
+  });
+
+  it('takes at most 4000 characters, an emoji counting as one', () => {
+    renderScreen();
+    fireEvent.changeText(input(), `${'箭'.repeat(3999)}🎯`);
+    fireEvent.changeText(input(), `${'箭'.repeat(3999)}🎯x`);
+    expect(Array.from(input().props.value as string)).toHaveLength(4000);
+    expect(input().props.value.endsWith('🎯')).toBe(true);
   });
 
   it('puts recognised text into the input', () => {
@@ -203,5 +219,78 @@ describe('TranslateScreen', () => {
     renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalled();
+  });
+
+  describe('photos', () => {
+    const image = (n: number, sizeBytes = 1000) => ({ dataUrl: `data:image/jpeg;base64,P${n}`, sizeBytes });
+    const picked = (...images: ReturnType<typeof image>[]): PickResult => ({ ok: true, images, failed: 0, sizeLimitReached: false });
+
+    async function pick(from: 'Take photo' | 'Choose from album', result?: PickResult) {
+      if (result) jest.mocked(pickAndCompress).mockResolvedValueOnce(result);
+      fireEvent.press(screen.getByRole('button', { name: 'Photo translate' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: from })));
+    }
+
+    it('sends picked photos instead of the text, and the recognised text replaces them', async () => {
+      renderScreen();
+      fireEvent.changeText(input(), 'typed first');
+      await pick('Choose from album', picked(image(1), image(2)));
+      expect(pickAndCompress).toHaveBeenCalledWith('gallery', { max: 2, maxTotalBytes: MAX_TOTAL_BYTES });
+      expect(screen.getAllByRole('button', { name: 'Remove attachment' })).toHaveLength(2);
+      expect(input().props.value).toBe('');
+      expect(input().props.editable).toBe(false);
+      expect(input().props.placeholder).toBe('Image selected — tap Translate to OCR & translate…');
+
+      fireEvent.press(submit());
+      const stream = streams[0];
+      expect(stream.body).toEqual({ images: ['data:image/jpeg;base64,P1', 'data:image/jpeg;base64,P2'], source_lang: 'en', target_lang: 'zh' });
+      emit(stream, 'start', { ocr_text: '撒放时保持背部发力', term_hits: [] });
+      expect(screen.queryAllByRole('button', { name: 'Remove attachment' })).toHaveLength(0);
+      expect(input().props.value).toBe('撒放时保持背部发力');
+      emit(stream, 'done', {});
+
+      fireEvent.press(submit());
+      expect(streams[1].body).toEqual({ source_text: '撒放时保持背部发力', source_lang: 'en', target_lang: 'zh' });
+    });
+
+    it('offers only the remaining slot and budget, and refuses a third photo before picking', async () => {
+      renderScreen();
+      await pick('Take photo', picked(image(1, MAX_TOTAL_BYTES - 10)));
+      await pick('Take photo', picked(image(2, 10)));
+      expect(jest.mocked(pickAndCompress).mock.calls[1]).toEqual(['camera', { max: 1, maxTotalBytes: 10 }]);
+      await pick('Choose from album');
+      expect(pickAndCompress).toHaveBeenCalledTimes(2);
+      expect(alerts.lastAlert()).toMatchObject({ title: '', message: 'Max 2 images' });
+    });
+
+    it.each<[string, 'Take photo' | 'Choose from album', PickResult, string | null]>([
+      ['a build without the picker', 'Take photo', { ok: false, reason: 'native_missing' }, 'Photo translation not available, please try later'],
+      ['a refused camera', 'Take photo', { ok: false, reason: 'perm_denied' }, 'Camera permission denied. Please enable in system settings.'],
+      ['a refused album', 'Choose from album', { ok: false, reason: 'perm_denied' }, 'Gallery permission denied. Please enable in system settings.'],
+      ['a picker failure', 'Take photo', { ok: false, reason: 'error', message: 'picker crashed' }, 'picker crashed'],
+      ['a cancelled pick', 'Choose from album', { ok: false, reason: 'canceled' }, null],
+    ])('tells of %s and keeps the photos', async (_label, from, result, message) => {
+      renderScreen();
+      await pick(from, result);
+      if (message === null) expect(alerts.alertMock.calls).toHaveLength(0);
+      else expect(alerts.lastAlert()?.message).toBe(message);
+      expect(screen.queryAllByRole('button', { name: 'Remove attachment' })).toHaveLength(0);
+    });
+
+    it('tells of pictures that failed and of the size limit, one after the other, and adds the rest', async () => {
+      renderScreen();
+      await pick('Choose from album', { ok: true, images: [image(1)], failed: 2, sizeLimitReached: true });
+      expect(alerts.alertMock.calls.map((a) => a.message)).toEqual(['2 image(s) failed to process', 'Image total size exceeded, truncated']);
+      expect(screen.getAllByRole('button', { name: 'Remove attachment' })).toHaveLength(1);
+    });
+
+    it('lets a photo be removed while a translation runs', async () => {
+      renderScreen();
+      await pick('Choose from album', picked(image(1), image(2)));
+      fireEvent.press(submit());
+      fireEvent.press(screen.getAllByRole('button', { name: 'Remove attachment' })[0]);
+      expect(screen.getAllByRole('button', { name: 'Remove attachment' })).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Photo translate' }).props.accessibilityState?.disabled).toBe(true);
+    });
   });
 });

@@ -1,10 +1,18 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '@/app/navigation';
-import { Button, HeaderBackButton, ScreenHeader } from '@/components';
+import {
+  MAX_TOTAL_BYTES,
+  NATIVE_IMAGE_AVAILABLE,
+  pickAndCompress,
+  type CompressedImage,
+  type ImageSource,
+} from '@/chat/imagePicking';
+import { inputMaxLength, limitInputText } from '@/chat/inputLimit';
+import { Button, HeaderBackButton, Icon, ScreenHeader } from '@/components';
 import { messageOf } from '@/lib/errorMessage';
 import { useCountdown } from '@/lib/useCountdown';
 import { useLatestRequests } from '@/lib/latest';
@@ -15,17 +23,20 @@ import { AppText, colors, fontSize, radius, spacing } from '@/theme';
 import { streamTranslation } from './api';
 import { LangPicker } from './LangPicker';
 import { initialLanguages, langLabel, swapLanguages, translateLangOptions } from './languages';
+import { PhotoSheet } from './PhotoSheet';
 import {
   buildTranslateBody,
   hasTranslatableInput,
   MAX_HIT_CHIPS,
+  MAX_TRANSLATE_PHOTOS,
+  planPhotoPick,
   rateLimitCountdown,
   readTranslateEvent,
   termHitLabel,
   type TermHit,
 } from './translation';
 
-const SOURCE_MAX_LENGTH = 4000;
+const THUMB_SIZE = 64;
 
 export function TranslateScreen({ navigation }: RootStackScreenProps<'Translate'>) {
   const { t, i18n } = useTranslation();
@@ -38,12 +49,48 @@ export function TranslateScreen({ navigation }: RootStackScreenProps<'Translate'
   const [sourceText, setSourceText] = useState('');
   const [resultText, setResultText] = useState('');
   const [termHits, setTermHits] = useState<TermHit[]>([]);
+  const [photos, setPhotos] = useState<CompressedImage[]>([]);
+  const [photoSheetOpen, setPhotoSheetOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const countdown = useCountdown();
   // The current translation; going back aborts it, so nothing of a gone screen is touched.
   const requests = useLatestRequests();
+  // A pick that ends after the screen went away adds nothing.
+  const picks = useLatestRequests();
 
-  const canTranslate = hasTranslatableInput(sourceText, 0) && !busy && countdown.seconds === 0;
+  const canTranslate = hasTranslatableInput(sourceText, photos.length) && !busy && countdown.seconds === 0;
+
+  const onPickImage = async (source: ImageSource) => {
+    if (busy) return;
+    const plan = planPhotoPick(photos, MAX_TOTAL_BYTES);
+    if (plan.kind === 'full') {
+      showAlert('', t('translate.photo.max_images'));
+      return;
+    }
+    if (plan.kind === 'no_budget') {
+      showAlert('', t('chat.attachment.size_overflow'));
+      return;
+    }
+    const ticket = picks.start();
+    const result = await pickAndCompress(source, { max: plan.max, maxTotalBytes: plan.maxTotalBytes });
+    if (!ticket.isCurrent()) return;
+    if (!result.ok) {
+      if (result.reason === 'native_missing') showAlert('', t('translate.photo.unavailable'));
+      else if (result.reason === 'perm_denied') {
+        showAlert('', t(source === 'gallery' ? 'chat.attachment.gallery_perm_denied' : 'chat.attachment.camera_perm_denied'));
+      } else if (result.reason === 'error') showAlert(t('common.error'), result.message ?? '');
+      return;
+    }
+    if (result.failed > 0) showAlert('', t('chat.attachment.compression_failed', { n: result.failed }));
+    if (result.sizeLimitReached) showAlert('', t('chat.attachment.size_overflow'));
+    if (result.images.length === 0) return;
+    setPhotos((pending) => [...pending, ...result.images].slice(0, MAX_TRANSLATE_PHOTOS));
+    setSourceText('');
+    setResultText('');
+    setTermHits([]);
+  };
+
+  const removePhoto = (index: number) => setPhotos((pending) => pending.filter((_, i) => i !== index));
 
   const onSwap = () => {
     const swapped = swapLanguages({ busy, source, target, resultText });
@@ -62,6 +109,7 @@ export function TranslateScreen({ navigation }: RootStackScreenProps<'Translate'
     setSourceText('');
     setResultText('');
     setTermHits([]);
+    setPhotos([]);
   };
 
   const onTranslate = () => {
@@ -72,7 +120,7 @@ export function TranslateScreen({ navigation }: RootStackScreenProps<'Translate'
     setBusy(true);
     setResultText('');
     setTermHits([]);
-    const body = buildTranslateBody({ sourceText, photos: [], source, target });
+    const body = buildTranslateBody({ sourceText, photos, source, target });
     void streamTranslation(
       body,
       {
@@ -83,7 +131,11 @@ export function TranslateScreen({ navigation }: RootStackScreenProps<'Translate'
           switch (event.kind) {
             case 'start':
               if (event.termHits) setTermHits(event.termHits);
-              if (event.ocrText !== null) setSourceText(event.ocrText);
+              if (event.ocrText !== null) {
+                // What the server read from the photos; the next press translates it as text.
+                setSourceText(event.ocrText);
+                setPhotos([]);
+              }
               break;
             case 'delta':
               setResultText((text) => text + event.text);
@@ -155,18 +207,52 @@ export function TranslateScreen({ navigation }: RootStackScreenProps<'Translate'
           <AppText variant="caption" color={colors.ink3}>
             {langLabel(source, sourceOptions)}
           </AppText>
+          {photos.length > 0 ? (
+            <View style={styles.thumbs}>
+              {photos.map((photo, i) => (
+                <View key={`${i}-${photo.sizeBytes}`} style={styles.thumb}>
+                  <Image source={{ uri: photo.dataUrl }} style={styles.thumbImage} accessibilityIgnoresInvertColors />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('chat.attachment.remove_pending')}
+                    onPress={() => removePhoto(i)}
+                    hitSlop={12}
+                    style={styles.thumbRemove}
+                  >
+                    <AppText style={styles.thumbRemoveText}>×</AppText>
+                  </Pressable>
+                </View>
+              ))}
+            </View>
+          ) : null}
           <TextInput
             value={sourceText}
-            onChangeText={setSourceText}
-            editable={!busy}
+            onChangeText={(next) => setSourceText((previous) => limitInputText(previous, next))}
+            editable={!busy && photos.length === 0}
             multiline
-            maxLength={SOURCE_MAX_LENGTH}
-            placeholder={t('translate.sourcePlaceholder')}
+            maxLength={inputMaxLength(sourceText)}
+            placeholder={t(photos.length > 0 ? 'translate.photo.placeholder' : 'translate.sourcePlaceholder')}
             placeholderTextColor={colors.ink3}
             accessibilityLabel={t('translate.sourcePlaceholder')}
             style={styles.input}
             textAlignVertical="top"
+            testID="translate-source"
           />
+          {NATIVE_IMAGE_AVAILABLE ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('translate.photo.button')}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => setPhotoSheetOpen(true)}
+              style={({ pressed }) => [styles.photoButton, busy && styles.dim, pressed && styles.swapPressed]}
+            >
+              <Icon name="camera" size={20} />
+              <AppText color={colors.primary} weight="medium">
+                {t('translate.photo.button')}
+              </AppText>
+            </Pressable>
+          ) : null}
         </View>
 
         <View style={styles.buttons}>
@@ -229,6 +315,7 @@ export function TranslateScreen({ navigation }: RootStackScreenProps<'Translate'
           </AppText>
         )}
       </ScrollView>
+      <PhotoSheet visible={photoSheetOpen} onClose={() => setPhotoSheetOpen(false)} onPick={(from) => void onPickImage(from)} />
     </SafeAreaView>
   );
 }
@@ -258,6 +345,31 @@ const styles = StyleSheet.create({
     padding: 0,
   },
   // A long caption moves the main button to a row of its own rather than being cut.
+  thumbs: { flexDirection: 'row', gap: spacing.sm },
+  thumb: { width: THUMB_SIZE, height: THUMB_SIZE },
+  thumbImage: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: radius.md, backgroundColor: colors.bg },
+  thumbRemove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.inkSoft,
+  },
+  thumbRemoveText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18 },
+  photoButton: {
+    minHeight: 48,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primarySoft,
+  },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   main: { flexGrow: 1, flexBasis: 240 },
   rateBanner: {

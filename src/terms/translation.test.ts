@@ -1,4 +1,4 @@
-import { buildTranslateBody, rateLimitCountdown, readTermHits, readTranslateEvent } from './translation';
+import { buildTranslateBody, planPhotoPick, rateLimitCountdown, readTermHits, readTranslateEvent } from './translation';
 
 const photo = (n: number) => ({ dataUrl: `data:image/jpeg;base64,${n}`, sizeBytes: 1 });
 
@@ -63,5 +63,18 @@ describe('rateLimitCountdown', () => {
     [NaN, 120],
   ])('waits %p seconds as %p', (retryAfter, seconds) => {
     expect(rateLimitCountdown(retryAfter)).toBe(seconds);
+  });
+});
+
+describe('planPhotoPick', () => {
+  const size = (...bytes: number[]) => bytes.map((sizeBytes) => ({ sizeBytes }));
+  it.each([
+    ['no photo yet', size(), { kind: 'pick', max: 2, maxTotalBytes: 100 }],
+    ['one photo', size(30), { kind: 'pick', max: 1, maxTotalBytes: 70 }],
+    ['one photo that spent the budget', size(100), { kind: 'no_budget' }],
+    ['one photo over the budget', size(120), { kind: 'no_budget' }],
+    ['two photos', size(1, 1), { kind: 'full' }],
+  ])('with %s', (_label, pending, plan) => {
+    expect(planPhotoPick(pending, 100)).toEqual(plan);
   });
 });

@@ -80,3 +80,17 @@ export function rateLimitCountdown(retryAfterSec: number): number {
   const seconds = Number.isFinite(retryAfterSec) ? Math.floor(retryAfterSec) : MAX_COUNTDOWN_SEC;
   return Math.max(1, Math.min(MAX_COUNTDOWN_SEC, seconds));
 }
+
+export type PhotoPickPlan =
+  | { kind: 'full' }
+  | { kind: 'no_budget' }
+  | { kind: 'pick'; max: number; maxTotalBytes: number };
+
+/** How many photos, and how many bytes of them, may still be added to the pending ones. */
+export function planPhotoPick(pending: readonly { sizeBytes: number }[], totalLimit: number): PhotoPickPlan {
+  const free = MAX_TRANSLATE_PHOTOS - pending.length;
+  if (free <= 0) return { kind: 'full' };
+  const budget = Math.max(0, totalLimit - pending.reduce((sum, photo) => sum + photo.sizeBytes, 0));
+  if (budget === 0) return { kind: 'no_budget' };
+  return { kind: 'pick', max: free, maxTotalBytes: budget };
+}
