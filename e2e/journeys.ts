@@ -151,8 +151,19 @@ export async function openRoute(page: Page, name: string, params?: object): Prom
   );
 }
 
-/** On the sign-in screen: switches the interface language with the language pill. */
-export async function chooseLoginLanguage(page: Page, nativeName: string): Promise<void> {
+/** Gives an account a stored archery profile: a named seed of the stand-in ("legacy", "full", "two_defaults"). */
+export async function seedProfile(userId: string, seed: string): Promise<void> {
+  await testRoute('PUT', `/users/${userId}/archery-profile`, { seed });
+}
+
+/** The user as the stand-in server stores it. */
+export async function storedUser(userId: string): Promise<Record<string, unknown>> {
+  return ((await testRoute('GET', `/users/${userId}`)) as { user: Record<string, unknown> }).user;
+}
+
+/** Switches the language on the sign-in screen through its pill, by the language's own name. */
+export async function chooseLanguageAtSignIn(page: Page, nativeName: string): Promise<void> {
+  await page.getByTestId('login-screen').waitFor();
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('radio', { name: nativeName }).click();
   await page.getByRole('button', { name: 'Done' }).click();
@@ -165,4 +176,11 @@ export async function signInAnyLanguage(page: Page, user: TestUser, signInLabel:
   await page.getByTestId('login-password').fill(user.password);
   await page.getByTestId('login-screen').getByRole('button', { name: signInLabel, exact: true }).click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+}
+
+/** Opens the profile editor's list from the drawer (the temporary drawer names the route). */
+export async function openProfileEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'ProfileEdit', exact: true }).click();
+  await page.getByTestId('profile-list').waitFor();
 }

@@ -7,7 +7,7 @@ import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
 import { closeBrowser, openApp, screenshot } from './harness';
-import { chooseLoginLanguage, createUser, openRoute, passSplash, signInAnyLanguage, signInFromSplash } from './journeys';
+import { chooseLanguageAtSignIn, createUser, openRoute, passSplash, signInAnyLanguage, signInFromSplash } from './journeys';
 
 after(closeBrowser);
 
@@ -201,7 +201,7 @@ for (const { code, name, catalog, sentence } of LANGUAGES) {
     const { page } = app;
     try {
       await passSplash(page);
-      await chooseLoginLanguage(page, name);
+      await chooseLanguageAtSignIn(page, name);
       await signInAnyLanguage(page, user, catalog.auth.login);
 
       await openRoute(page, 'Translate');
