@@ -59,6 +59,20 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
+/**
+ * Resolves once the page has drawn two more frames and run the tasks queued behind them: by
+ * then an input the page received has been handled and its state change drawn. A journey uses
+ * it before checking that something did not happen.
+ */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }),
+  );
+}
+
 /** Calls a loopback-only test route of the stand-in server. */
 export async function testRoute(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${API_BASE}/__test${path}`, {
