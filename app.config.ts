@@ -15,50 +15,67 @@ function list(name: string): string[] {
     .filter(Boolean);
 }
 
-const productionApiHost = text('ARLUNE_PRODUCTION_API_HOST');
-// Without a production host the build talks to the stand-in development server.
-const defaultApiBase = productionApiHost
-  ? `https://${productionApiHost}/v1`
-  : 'http://127.0.0.1:8787/v1';
+const STAND_IN_API_BASE = 'http://127.0.0.1:8787/v1';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Arlune',
-  slug: 'arlune',
-  version: text('ARLUNE_APP_VERSION') || '1.0.0',
-  orientation: 'portrait',
-  scheme: 'arlune',
-  userInterfaceStyle: 'light',
-  platforms: ['android', 'web'],
-  android: {
-    package: 'com.fenwary.arlune',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
-  // Over-the-air updates stay off: only the embedded bundle runs, so no downloaded code
-  // is executed unchecked. The update id then reads as "embedded".
-  updates: { enabled: false },
-  runtimeVersion: { policy: 'appVersion' },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-audio'],
-  extra: {
-    apiBase: text('ARLUNE_API_BASE') || defaultApiBase,
-    appVersion: text('ARLUNE_APP_VERSION') || '1.0.0',
-    hmacSecretEncoded: text('ARLUNE_HMAC_SECRET_ENCODED'),
-    sslPinningHost: text('ARLUNE_SSL_PINNING_HOST') || productionApiHost,
-    // Only the exact word "true" turns the requirement on; the app then checks for boolean true.
-    sslPinningRequired: text('ARLUNE_SSL_PINNING_REQUIRED') === 'true',
-    productionApiHost,
-    voiceTestApiHost: text('ARLUNE_VOICE_TEST_API_HOST'),
-    multimodalTestApiHost: text('ARLUNE_MULTIMODAL_TEST_API_HOST'),
-    multimodalTestApiBase: text('ARLUNE_MULTIMODAL_TEST_API_BASE'),
-    legacyPinHashes: list('ARLUNE_LEGACY_PIN_HASHES'),
-    multimodalTestPinHashes: list('ARLUNE_MULTIMODAL_TEST_PIN_HASHES'),
-    legalHost: text('ARLUNE_LEGAL_HOST'),
-    supportEmail: text('ARLUNE_SUPPORT_EMAIL'),
-    devTestHooks: text('ARLUNE_DEV_TEST_HOOKS') === 'true',
-    // Development only: stands in for the native arc scanner in builds that lack it.
-    simulatedArcScanner: text('ARLUNE_SIMULATED_ARC_SCANNER') === 'true',
-  },
-});
+/**
+ * The API base. A production (release) bundle must name the production host: falling back to the
+ * stand-in server's plain-HTTP loopback address there would ship it to users. Bundles made for
+ * the stand-in server (the browser tests, CI's Android bundle) say so with ARLUNE_STAND_IN_BUILD.
+ */
+export function resolveApiBase(): string {
+  const productionApiHost = text('ARLUNE_PRODUCTION_API_HOST');
+  const release = env.NODE_ENV === 'production' && text('ARLUNE_STAND_IN_BUILD') !== 'true';
+  if (release && !productionApiHost) {
+    throw new Error(
+      'ARLUNE_PRODUCTION_API_HOST is not set: a release build needs the production API host. ' +
+        'For a development bundle that talks to the stand-in server, set ARLUNE_STAND_IN_BUILD=true.',
+    );
+  }
+  return text('ARLUNE_API_BASE') || (productionApiHost ? `https://${productionApiHost}/v1` : STAND_IN_API_BASE);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const productionApiHost = text('ARLUNE_PRODUCTION_API_HOST');
+  const apiBase = resolveApiBase();
+  return {
+    ...config,
+    name: 'Arlune',
+    slug: 'arlune',
+    version: text('ARLUNE_APP_VERSION') || '1.0.0',
+    orientation: 'portrait',
+    scheme: 'arlune',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'com.fenwary.arlune',
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    // Over-the-air updates stay off: only the embedded bundle runs, so no downloaded code
+    // is executed unchecked. The update id then reads as "embedded".
+    updates: { enabled: false },
+    runtimeVersion: { policy: 'appVersion' },
+    plugins: ['expo-secure-store', 'expo-localization', 'expo-audio'],
+    extra: {
+      apiBase,
+      appVersion: text('ARLUNE_APP_VERSION') || '1.0.0',
+      hmacSecretEncoded: text('ARLUNE_HMAC_SECRET_ENCODED'),
+      sslPinningHost: text('ARLUNE_SSL_PINNING_HOST') || productionApiHost,
+      // Only the exact word "true" turns the requirement on; the app then checks for boolean true.
+      sslPinningRequired: text('ARLUNE_SSL_PINNING_REQUIRED') === 'true',
+      productionApiHost,
+      voiceTestApiHost: text('ARLUNE_VOICE_TEST_API_HOST'),
+      multimodalTestApiHost: text('ARLUNE_MULTIMODAL_TEST_API_HOST'),
+      multimodalTestApiBase: text('ARLUNE_MULTIMODAL_TEST_API_BASE'),
+      legacyPinHashes: list('ARLUNE_LEGACY_PIN_HASHES'),
+      multimodalTestPinHashes: list('ARLUNE_MULTIMODAL_TEST_PIN_HASHES'),
+      legalHost: text('ARLUNE_LEGAL_HOST'),
+      supportEmail: text('ARLUNE_SUPPORT_EMAIL'),
+      devTestHooks: text('ARLUNE_DEV_TEST_HOOKS') === 'true',
+      // Development only: stands in for the native arc scanner in builds that lack it.
+      simulatedArcScanner: text('ARLUNE_SIMULATED_ARC_SCANNER') === 'true',
+    },
+  };
+};

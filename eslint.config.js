@@ -1,10 +1,45 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Native facilities are reached only through their wrappers in src/platform/ (and the app's own
+// native modules in src/native/), so that every one has a web side and a jest mock. UI libraries
+// (svg, gesture handler, reanimated, safe-area context, navigation) and expo-status-bar, a plain
+// view, stay allowed everywhere.
+const NATIVE_FACILITY_MESSAGE =
+  'Native facilities are used through their wrapper in src/platform/ (add one there if it is missing).';
+const nativeFacilityImports = {
+  patterns: [
+    {
+      group: ['expo-*', '!expo-status-bar', 'react-native-ssl-public-key-pinning', 'react-native-view-shot'],
+      message: NATIVE_FACILITY_MESSAGE,
+    },
+  ],
+  paths: [
+    {
+      name: 'expo',
+      importNames: ['requireNativeModule', 'requireOptionalNativeModule', 'requireNativeView', 'NativeModulesProxy'],
+      message: 'Native modules are bound in src/native/.',
+    },
+    {
+      name: 'react-native',
+      importNames: ['Alert', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Share', 'Vibration'],
+      message: NATIVE_FACILITY_MESSAGE,
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.artifacts/*', '.test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', nativeFacilityImports] },
+  },
+  {
+    files: ['src/platform/**', 'src/native/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Tests load modules afresh under jest.isolateModules, which needs require().

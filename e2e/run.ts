@@ -55,6 +55,7 @@ async function main(): Promise<number> {
     ARLUNE_API_BASE: apiBase,
     ARLUNE_HMAC_SECRET_ENCODED: secretEncoded,
     ARLUNE_DEV_TEST_HOOKS: 'true',
+    ARLUNE_STAND_IN_BUILD: 'true',
     TMPDIR: buildTmp,
     ARLUNE_LEGAL_HOST: process.env.ARLUNE_LEGAL_HOST || 'www.fenwary.com',
     ARLUNE_SUPPORT_EMAIL: process.env.ARLUNE_SUPPORT_EMAIL || 'support@fenwary.com',
@@ -71,7 +72,7 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const { app } = buildServer({ secret: decodeSecret(secretEncoded), webRoot });
+  const { app } = buildServer({ secret: decodeSecret(secretEncoded), webRoot, testRoutes: true });
   await app.listen({ port, host: '127.0.0.1' });
   console.log(`[e2e] app and stand-in server on http://127.0.0.1:${port}`);
 

@@ -7,7 +7,12 @@ import { devEnv, root } from './env.mjs';
 ensureDeps();
 
 const port = process.env.PORT || '8787';
-const env = devEnv({ PORT: port, ARLUNE_API_BASE: process.env.ARLUNE_API_BASE || `http://127.0.0.1:${port}/v1` });
+const env = devEnv({
+  PORT: port,
+  ARLUNE_API_BASE: process.env.ARLUNE_API_BASE || `http://127.0.0.1:${port}/v1`,
+  // The stand-in server's scenario routes and printed e-mail codes, for trying the app out.
+  ARLUNE_STAND_IN_DEV: 'true',
+});
 
 const children = [
   spawn('npx', ['tsx', 'server/index.ts'], { cwd: root, env, stdio: 'inherit' }),

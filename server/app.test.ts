@@ -15,7 +15,7 @@ function signed(method: string, path: string, now = Date.now()) {
 
 describe('stand-in server', () => {
   it('refuses unsigned, stale and forged requests when a secret is set', async () => {
-    const { app } = buildServer({ secret });
+    const { app } = buildServer({ secret, testRoutes: true });
     const unsigned = await app.inject({ method: 'POST', url: '/v1/chat', payload: {} });
     expect(unsigned.statusCode).toBe(403);
     expect(unsigned.json()).toMatchObject({ code: 'invalid_signature' });
@@ -36,7 +36,7 @@ describe('stand-in server', () => {
   });
 
   it('accepts a signed request and leaves the query out of the signed path', async () => {
-    const { app, state } = buildServer({ secret });
+    const { app, state } = buildServer({ secret, testRoutes: true });
     const res = await app.inject({
       method: 'POST',
       url: '/v1/chat?x=1',
@@ -48,13 +48,13 @@ describe('stand-in server', () => {
   });
 
   it('accepts unsigned requests when no secret is configured', async () => {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     const res = await app.inject({ method: 'POST', url: '/v1/chat', payload: { content: 'hi' } });
     expect(res.statusCode).toBe(200);
   });
 
   it('answers the version check unsigned, with the reply a test route sets', async () => {
-    const { app } = buildServer({ secret });
+    const { app } = buildServer({ secret, testRoutes: true });
     expect((await app.inject({ url: '/v1/version/check?platform=android' })).json()).toEqual({
       force_upgrade: false,
       normal_update: false,
@@ -64,14 +64,40 @@ describe('stand-in server', () => {
     expect((await app.inject({ url: '/v1/version/check' })).json()).toEqual(reply);
   });
 
+  it('has no test routes and prints no codes unless started for development or tests', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { app, state } = buildServer({ secret: null });
+      const local = { remoteAddress: '127.0.0.1' };
+      for (const [method, url] of [
+        ['GET', '/v1/__test/verified'],
+        ['GET', '/v1/__test/codes?email=a@example.org'],
+        ['PUT', '/v1/__test/splash'],
+        ['GET', '/v1/__test/training/sessions'],
+      ] as const) {
+        expect((await app.inject({ method, url, payload: method === 'PUT' ? {} : undefined, ...local })).statusCode).toBe(404);
+      }
+      const sent = await app.inject({ method: 'POST', url: '/v1/auth/send-code', payload: { email: 'a@example.org', purpose: 'register' } });
+      expect(sent.statusCode).toBe(200);
+      expect(state.auth.config.logCodes).toBe(false);
+      expect(log).not.toHaveBeenCalled();
+
+      const dev = buildServer({ secret: null, testRoutes: true, logCodes: true });
+      await dev.app.inject({ method: 'POST', url: '/v1/auth/send-code', payload: { email: 'a@example.org', purpose: 'register' } });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('register code for a@example.org'));
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('hides the test routes from other machines', async () => {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     const res = await app.inject({ method: 'GET', url: '/v1/__test/verified', remoteAddress: '10.1.2.3' });
     expect(res.statusCode).toBe(404);
   });
 
   it('streams a chat reply as LF-framed events ending with done', async () => {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     const res = await app.inject({ method: 'POST', url: '/v1/chat', payload: { content: 'anchor' } });
     expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(res.body).not.toContain('\r');
@@ -87,7 +113,7 @@ describe('stand-in server', () => {
   });
 
   it('answers CORS preflights with the signing headers allowed and rate-limit headers exposed', async () => {
-    const { app } = buildServer({ secret });
+    const { app } = buildServer({ secret, testRoutes: true });
     const res = await app.inject({
       method: 'OPTIONS',
       url: '/v1/chat',

@@ -24,7 +24,16 @@ export type ServerOptions = {
   webRoot?: string;
   state?: ServerState;
   logger?: boolean;
+  /**
+   * The loopback-only `/v1/__test/` routes that set up scenarios. Off unless the server is
+   * started for development (`npm start`) or for the browser tests.
+   */
+  testRoutes?: boolean;
+  /** Print each e-mail and SMS code to the console (nothing is mailed); development only. */
+  logCodes?: boolean;
 };
+
+const TEST_ROUTES = /^\/v1\/__test\//;
 
 // Requests the app sends without signing: the version check, telemetry and stored images.
 const UNSIGNED = [/^\/v1\/version\/check$/, /^\/v1\/telemetry\/events$/, /^\/v1\/uploads\//, /^\/v1\/__test\//];
@@ -51,6 +60,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 export function buildServer(options: ServerOptions): { app: FastifyInstance; state: ServerState } {
   const state = options.state ?? createState();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  if (options.logCodes !== undefined) state.auth.config.logCodes = options.logCodes;
 
   // DELETE /me carries a JSON body; accept an empty one too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -74,6 +84,9 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
     const path = pathOf(request);
+    if (!options.testRoutes && TEST_ROUTES.test(path)) {
+      return reply.code(404).send({ code: 'not_found', message: 'not found' });
+    }
     if (!path.startsWith('/v1/') || !options.secret || UNSIGNED.some((re) => re.test(path))) return;
     const result = verifySignature(options.secret, request.method, path, {
       appVersion: header(request, 'x-app-version'),

@@ -5,7 +5,7 @@ import { VERSION_SCENARIOS } from './routes/version';
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 function setup() {
-  const { app, state } = buildServer({ secret: null });
+  const { app, state } = buildServer({ secret: null, testRoutes: true });
   let clock = Date.parse('2025-05-01T08:00:00Z');
   state.auth.now = () => clock;
   const call = async (method: Method, url: string, payload?: unknown, token?: string) => {

@@ -59,7 +59,8 @@ export const DEFAULT_AUTH_CONFIG: AuthConfig = {
   codeMaxAttempts: 5,
   sendCodeLimit: 10,
   sendCodeWindowMs: 60 * 1000,
-  logCodes: process.env.NODE_ENV !== 'test' && process.env.NODE_ENV !== 'production',
+  // Switched on by `npm start` only (ServerOptions.logCodes).
+  logCodes: false,
 };
 
 export function createAuthState(): AuthState {

@@ -33,7 +33,7 @@ describe('splash sample', () => {
 
   it('answers a signed request with k distinct terms of the pool', async () => {
     const secret = decodeSecret('YXJsdW5lLXRlc3Qtc2VjcmV0')!;
-    const { app } = buildServer({ secret });
+    const { app } = buildServer({ secret, testRoutes: true });
     const timestamp = String(Date.now());
     const headers = {
       'x-app-version': '1.0.0',
@@ -52,7 +52,7 @@ describe('splash sample', () => {
   });
 
   it('waits as long as the test switch says', async () => {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     expect((await setSwitch(app, { delayMs: 250 })).statusCode).toBe(200);
     const started = Date.now();
     const res = await app.inject({ url: '/v1/splash/sample?k=5' });
@@ -65,7 +65,7 @@ describe('splash sample', () => {
   });
 
   it('answers with a set body or an error status when the switch asks for it', async () => {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     const malformed = [{ lang: 'en' }, { text: 3, lang: 'en' }, 'Anchor'];
     await setSwitch(app, { reply: malformed });
     expect((await app.inject({ url: '/v1/splash/sample?k=60' })).json()).toEqual(malformed);
@@ -83,12 +83,12 @@ describe('splash sample', () => {
     [{ delayMs: 600_000 }],
     [{ status: 200 }],
   ])('refuses a bad switch %p', async (payload) => {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     expect((await setSwitch(app, payload)).statusCode).toBe(400);
   });
 
   it('hides the switch from other machines', async () => {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     const res = await app.inject({
       method: 'PUT',
       url: '/v1/__test/splash',

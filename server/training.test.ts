@@ -418,7 +418,7 @@ describe('test routes', () => {
 
 describe('through the whole server', () => {
   async function signedIn() {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     const local = { remoteAddress: '127.0.0.1' };
     const created = await app.inject({
       method: 'POST',

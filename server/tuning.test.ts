@@ -28,7 +28,7 @@ const END_2 = [
 const PROFILE = { draw_length_in: 28, equipment: { sight_extension_in: 9 } };
 
 async function signedIn(email = 'tuner@example.org') {
-  const { app, state } = buildServer({ secret: null });
+  const { app, state } = buildServer({ secret: null, testRoutes: true });
   const local = { remoteAddress: '127.0.0.1' };
   await app.inject({ method: 'POST', url: '/v1/__test/users', payload: { email, password: 'arrows-and-bows' }, ...local });
   const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password: 'arrows-and-bows' } });

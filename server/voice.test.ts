@@ -156,7 +156,7 @@ describe('POST /v1/training/voice/parse', () => {
 
 describe('through the whole server', () => {
   it('parses an upload of the signed-in user', async () => {
-    const { app } = buildServer({ secret: null });
+    const { app } = buildServer({ secret: null, testRoutes: true });
     const local = { remoteAddress: '127.0.0.1' };
     const account = { email: 'voice@example.org', password: 'arrows-and-bows' };
     await app.inject({ method: 'POST', url: '/v1/__test/users', payload: account, ...local });

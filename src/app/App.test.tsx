@@ -27,14 +27,17 @@ jest.mock('./telemetry', () => ({
 // The gate is under test here, not the splash: a stand-in with the same contract.
 jest.mock('@/splash/SplashStage', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
-  const { t, useSettings } = jest.requireActual('@/i18n');
-  const { useAuth: auth } = jest.requireActual('@/auth/store');
-  const start = (onStart: () => void) =>
-    Promise.allSettled([auth.getState().hydrate(), useSettings.getState().hydrate()]).then(onStart);
+  const { t } = jest.requireActual('@/i18n');
   return {
-    SplashStage: ({ onStart }: { onStart: () => void }) => (
+    SplashStage: ({ recordsLoaded, onStart }: { recordsLoaded: boolean; onStart: () => void }) => (
       <View testID="splash-stage">
-        <Pressable accessibilityRole="button" accessibilityLabel={t('splash.cta')} onPress={() => start(onStart)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('splash.cta')}
+          onPress={() => {
+            if (recordsLoaded) onStart();
+          }}
+        >
           <Text>{t('splash.cta')}</Text>
         </Pressable>
       </View>
@@ -178,6 +181,18 @@ describe('start-up', () => {
     await act(async () => reply.resolve(FORCE));
     expect(shown()).toBe('gate-force-upgrade');
     expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
+
+  it('reads the stored records at start-up, whichever screen the gate shows', async () => {
+    secure.secureStoreMock.values.set('arlune.lang', 'es');
+    check.mockResolvedValue({ notice: BLOCKING });
+    await renderApp();
+    expect(shown()).toBe('gate-maintenance');
+    expect(useAuth.getState().hydrated).toBe(true);
+    expect(i18n.language).toBe('es');
+    await act(async () => {
+      await i18n.changeLanguage('en');
+    });
   });
 
   it('draws the maintenance notice as sent', async () => {

@@ -5,9 +5,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initSecurity, SSL_PINNING_REQUIRED } from '@/net';
-import { AlertHost, showAlert, type AlertButton } from '@/platform/alert';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { openURL } from '@/platform/linking';
 import { colors } from '@/theme';
+import { AlertHost } from '@/components/AlertHost';
 import { i18n, t } from '@/i18n';
 import { noticeStore } from '@/auth/records';
 import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
@@ -31,6 +32,7 @@ import {
 import { ForceUpgradeScreen, MaintenanceScreen, SecurityConnectionScreen } from './GateScreens';
 import { SplashStage } from '@/splash/SplashStage';
 import { RootNavigation } from './RootNavigation';
+import { loadStoredRecords } from './storedRecords';
 import { installGlobalErrorTelemetry } from './telemetry';
 import { versionCheck } from './versionCheck';
 
@@ -53,6 +55,7 @@ function showPlannedAlert(plan: AlertPlan): void {
 export default function App() {
   const [gate, setGate] = useState<GateState>(INITIAL_GATE);
   const [splashDone, setSplashDone] = useState(false);
+  const [recordsLoaded, setRecordsLoaded] = useState(false);
   const updateOfferShown = useRef(false);
   const handledNoticeId = useRef<string | null>(null);
   const mounted = useRef(true);
@@ -61,6 +64,11 @@ export default function App() {
     mounted.current = true;
     installGlobalErrorTelemetry();
     recoverVoiceInputArtifacts().catch(() => undefined);
+    // The stored records load while the gate checks, whatever screen comes first.
+    const loaded = () => {
+      if (mounted.current) setRecordsLoaded(true);
+    };
+    loadStoredRecords().then(loaded, loaded);
     runStartGate({ initSecurity, versionCheck: () => versionCheck(), pinningRequired: SSL_PINNING_REQUIRED }).then(
       (next) => {
         if (mounted.current) setGate(next);
@@ -130,7 +138,7 @@ export default function App() {
   } else {
     content = (
       <AppErrorBoundary>
-        {splashDone ? <RootNavigation /> : <SplashStage onStart={onSplashReady} />}
+        {splashDone ? <RootNavigation /> : <SplashStage recordsLoaded={recordsLoaded} onStart={onSplashReady} />}
       </AppErrorBoundary>
     );
   }

@@ -53,11 +53,21 @@ describe('gateFromReply', () => {
   });
 
   it.each([
+    ['https', URL],
+    ['a Play store link', 'market://details?id=com.fenwary.arlune'],
+  ])('opens %s as download link', (_label, url) => {
+    expect(openableDownloadUrl(url)).toBe(url);
+    expect(gateFromReply({ force_upgrade: true, download_url: url })).toMatchObject({ downloadUrl: url });
+  });
+
+  it.each([
     ['an intent link', 'intent://scan/#Intent;scheme=zxing;end'],
     ['a script link', 'javascript:alert(1)'],
     ['plain http', 'http://arlune.example/a.apk'],
     ['another app scheme', 'weixin://dl/business'],
     ['not a text', 42],
+    ['a store link without its target', 'market://'],
+    ['a store link in an intent', 'intent://details?id=com.fenwary.arlune#Intent;scheme=market;end'],
   ])('drops %s as download link', (_label, url) => {
     expect(openableDownloadUrl(url)).toBeUndefined();
     expect(gateFromReply({ force_upgrade: true, download_url: url as string })).toMatchObject({ downloadUrl: undefined });

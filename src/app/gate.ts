@@ -16,12 +16,13 @@ export const NOTICE_DELAY_MS = 1200;
 
 /**
  * The reply comes from an unsigned request, so its download link is opened only when it is a
- * plain https address; anything else (intent:, javascript:, other apps' schemes) counts as absent.
+ * plain https address or a Play store `market://` link (a force-upgraded user must reach the
+ * store); anything else (intent:, javascript:, other apps' schemes) counts as absent.
  */
 export function openableDownloadUrl(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
   const text = url.trim();
-  return /^https:\/\/[^\s/?#]+[^\s]*$/i.test(text) ? text : undefined;
+  return /^(https:\/\/|market:\/\/)[^\s/?#]+[^\s]*$/i.test(text) ? text : undefined;
 }
 
 function textOrUndefined(value: unknown): string | undefined {

@@ -1,5 +1,8 @@
 import type { BuildConfig } from '@/platform/buildConfig';
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
+import { expectOnlyInvalidReply } from '@/test-fuzz';
+
+import { readVersionCheckReply } from './versionCheck';
 
 type Loaded = {
   versionCheck: typeof import('./versionCheck');
@@ -170,5 +173,50 @@ describe('versionCheck', () => {
     expect(signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toEqual(reason ? { reason } : { value: null });
+  });
+
+  it.each([
+    ['null', null],
+    ['"pinned-probe-failed"', 'pinned-probe-failed'],
+  ])('also cuts off a body that stalls after the headers, giving %s', async (_label, reason) => {
+    jest.useFakeTimers();
+    const m = reason ? await loadPinnedReady() : load();
+    globalThis.fetch = jest.fn(async (_url: string, init: RequestInit) => {
+      const signal = init.signal!;
+      const body = new Promise<string>((_resolve, reject) => {
+        signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+      return { status: 200, text: () => body } as unknown as Response;
+    }) as unknown as typeof fetch;
+    const result = m.versionCheck.versionCheck('en').then(
+      (value) => ({ value }),
+      (error: { reason?: string }) => ({ reason: error.reason }),
+    );
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(result).resolves.toEqual(reason ? { reason } : { value: null });
+  });
+
+  it('drops fields of the wrong kind, so the maintenance screen gets texts or nothing', async () => {
+    const m = load();
+    fakeFetch(() =>
+      jsonResponse({
+        force_upgrade: 'yes',
+        message: 12,
+        download_url: ['https://x'],
+        notice: { id: 7, title: { zh: '维护' }, message: ['soon'], block_app: true },
+      }),
+    );
+    await expect(m.versionCheck.versionCheck('en')).resolves.toEqual({ notice: { block_app: true } });
+  });
+});
+
+describe('readVersionCheckReply', () => {
+  it('keeps a null notice and every field of the right kind', () => {
+    const reply = { force_upgrade: false, normal_update: true, message: '', download_url: 'market://details?id=a', notice: null };
+    expect(readVersionCheckReply({ ...reply, extra: 1 })).toEqual(reply);
+  });
+
+  it('never throws on random JSON', () => {
+    expectOnlyInvalidReply(readVersionCheckReply, ['force_upgrade', 'normal_update', 'message', 'download_url', 'notice', 'id', 'title', 'block_app']);
   });
 });

@@ -8,6 +8,7 @@ import {
   type ClientBuildMeta,
 } from '@/net';
 import { i18n } from '@/i18n';
+import { isRecord } from '@/lib/guards';
 
 export type VersionNotice = {
   id?: string;
@@ -23,7 +24,6 @@ export type VersionCheckReply = {
   message?: string;
   download_url?: string;
   notice?: VersionNotice | null;
-  [field: string]: unknown;
 };
 
 export const VERSION_CHECK_TIMEOUT_MS = 5000;
@@ -49,10 +49,50 @@ export function buildVersionCheckUrl(
   return `${apiBase}/version/check?${query}`;
 }
 
-function parseReply(text: string): VersionCheckReply | null {
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function flag(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+function readNotice(value: unknown): VersionNotice | null | undefined {
+  if (value === null) return null;
+  if (!isRecord(value)) return undefined;
+  const notice: VersionNotice = {};
+  const id = text(value.id);
+  const title = text(value.title);
+  const message = text(value.message);
+  const blockApp = flag(value.block_app);
+  if (id !== undefined) notice.id = id;
+  if (title !== undefined) notice.title = title;
+  if (message !== undefined) notice.message = message;
+  if (blockApp !== undefined) notice.block_app = blockApp;
+  return notice;
+}
+
+/**
+ * The reply as the gate reads it. The maintenance screen is drawn outside the error boundary,
+ * so a field of the wrong kind is dropped here rather than reaching it; not an object: null.
+ */
+export function readVersionCheckReply(value: unknown): VersionCheckReply | null {
+  if (!isRecord(value)) return null;
+  const reply: VersionCheckReply = {};
+  const fields: [keyof VersionCheckReply, unknown][] = [
+    ['force_upgrade', flag(value.force_upgrade)],
+    ['normal_update', flag(value.normal_update)],
+    ['message', text(value.message)],
+    ['download_url', text(value.download_url)],
+    ['notice', readNotice(value.notice)],
+  ];
+  for (const [key, read] of fields) if (read !== undefined) Object.assign(reply, { [key]: read });
+  return reply;
+}
+
+function parseReply(body: string): VersionCheckReply | null {
   try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as VersionCheckReply) : null;
+    return readVersionCheckReply(JSON.parse(body));
   } catch {
     return null;
   }
@@ -68,23 +108,29 @@ export async function versionCheck(lang?: string | null): Promise<VersionCheckRe
   const deviceId = await getDeviceId().catch(() => '');
   const url = buildVersionCheckUrl(API_BASE, meta, language, deviceId);
 
+  // The limit covers the whole reply: a body that stalls after the headers is cut off too.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), VERSION_CHECK_TIMEOUT_MS);
-  let response: Response;
   try {
-    assertNetworkSecurityReady();
-    // Straight to the HTTP client: no bearer and no signing headers.
-    response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' }, signal: controller.signal });
-  } catch {
-    if (SSL_PINNING_REQUIRED) throw new NetworkSecurityError('pinned-probe-failed');
-    return null;
+    let response: Response;
+    try {
+      assertNetworkSecurityReady();
+      // Straight to the HTTP client: no bearer and no signing headers.
+      response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' }, signal: controller.signal });
+    } catch {
+      if (SSL_PINNING_REQUIRED) throw new NetworkSecurityError('pinned-probe-failed');
+      return null;
+    }
+    if (response.status < 200 || response.status > 299) return null;
+    let body: string;
+    try {
+      body = await response.text();
+    } catch {
+      if (SSL_PINNING_REQUIRED && controller.signal.aborted) throw new NetworkSecurityError('pinned-probe-failed');
+      return null;
+    }
+    return parseReply(body);
   } finally {
     clearTimeout(timer);
-  }
-  if (response.status < 200 || response.status > 299) return null;
-  try {
-    return parseReply(await response.text());
-  } catch {
-    return null;
   }
 }

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { CodePurpose } from './api';
-import { EmailField, PasswordField } from './AuthParts';
+import { EmailField, PasswordField } from './CredentialFields';
 import { CodeRow, useSendCode, type CodeSender } from './CodeRow';
 import { hasErrors, validateAccountForm, type FieldErrors } from './validation';
 

@@ -11,7 +11,7 @@ import { useCountdown } from '@/lib/useCountdown';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { auth, type CodePurpose } from './api';
-import { showFailure } from './AuthParts';
+import { showFailure } from './showFailure';
 import { sendCodeFailure } from './failures';
 import { EMAIL_CODE_LENGTH, isValidEmail, type FieldErrors } from './validation';
 

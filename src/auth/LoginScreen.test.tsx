@@ -1,6 +1,7 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiError } from '@/net';
+import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { i18n, t } from '@/i18n';
 import { act, deferred, fireEvent, screen, within } from '@/test-utils';
 
@@ -93,6 +94,19 @@ describe('LoginScreen sign-in', () => {
     expect(screen.getByTestId('login-email').props.value).toBe('ann@example.com');
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-one');
     expect(login().getByRole('button', { name: t('auth.login') })).not.toBeDisabled();
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['no token', { user: USER }],
+    ['a number token', { token: 42, user: USER }],
+  ])('refuses a reply with %s instead of signing in', async (_name, body) => {
+    fakeFetch(() => jsonResponse(body));
+    await renderAuthStack({ route: 'Login' });
+    fill('ann@example.com', 'secret12');
+    await pressSignIn();
+    expect(signInWith).not.toHaveBeenCalled();
+    expect(alertMock.calls.map((a) => [a.title, a.message])).toEqual([[t('common.error'), t('common.try_again_later')]]);
   });
 
   it('reports a storage failure of the sign-in itself', async () => {

@@ -7,7 +7,12 @@ import { Button } from '@/components';
 import type { AuthStackScreenProps } from '@/app/navigation';
 
 import { auth } from './api';
-import { AgreementLinks, AuthHeading, AuthScreen, BrandRow, EmailField, PasswordField, showFailure } from './AuthParts';
+import { AgreementLinks } from './Agreement';
+import { AuthHeading } from './AuthHeading';
+import { AuthScreen } from './AuthScreen';
+import { BrandRow } from './BrandRow';
+import { EmailField, PasswordField } from './CredentialFields';
+import { showFailure } from './showFailure';
 import { signInFailure } from './failures';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';

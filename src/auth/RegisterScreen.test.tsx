@@ -116,7 +116,7 @@ describe('RegisterScreen submit', () => {
 describe('RegisterScreen send code', () => {
   it('alerts "code sent", counts down from 60 one second at a time and then offers a new code', async () => {
     jest.useFakeTimers();
-    const spy = jest.spyOn(auth, 'sendCode').mockResolvedValue({ ok: true });
+    const spy = jest.spyOn(auth, 'sendCode').mockResolvedValue(undefined);
     await renderAuthStack({ route: 'Register' });
     fill({ email: 'bo@example.com' });
     await press(sendButton());
@@ -152,7 +152,7 @@ describe('RegisterScreen send code', () => {
   });
 
   it('checks only the address and clears only its error', async () => {
-    const spy = jest.spyOn(auth, 'sendCode').mockResolvedValue({ ok: true });
+    const spy = jest.spyOn(auth, 'sendCode').mockResolvedValue(undefined);
     await renderAuthStack({ route: 'Register' });
     tick();
     await press(registerButton());
@@ -173,7 +173,7 @@ describe('RegisterScreen send code', () => {
 
   it('stops the countdown with the screen; coming back starts at 0', async () => {
     jest.useFakeTimers();
-    jest.spyOn(auth, 'sendCode').mockResolvedValue({ ok: true });
+    jest.spyOn(auth, 'sendCode').mockResolvedValue(undefined);
     await renderAuthStack({ route: 'Register' });
     fill({ email: 'bo@example.com' });
     await press(sendButton());

@@ -9,7 +9,11 @@ import type { AuthStackScreenProps } from '@/app/navigation';
 
 import { AccountFields, useAccountForm } from './AccountForm';
 import { auth } from './api';
-import { AgreementCheck, AuthHeading, AuthScreen, BrandRow, showFailure } from './AuthParts';
+import { AgreementCheck } from './Agreement';
+import { AuthHeading } from './AuthHeading';
+import { AuthScreen } from './AuthScreen';
+import { BrandRow } from './BrandRow';
+import { showFailure } from './showFailure';
 import { registerFailure } from './failures';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';

@@ -46,7 +46,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('sends the new password, confirms, and returns to sign-in from the alert', async () => {
-    const spy = jest.spyOn(auth, 'resetPassword').mockResolvedValue({ ok: true });
+    const spy = jest.spyOn(auth, 'resetPassword').mockResolvedValue(undefined);
     await renderAuthStack({ route: 'ResetPassword', params: { email: 'cy@example.com' } });
     fill({ code: '654321', password: 'new-secret' });
     await press(resetButton());
@@ -60,7 +60,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('asks for a reset code for the address', async () => {
-    const spy = jest.spyOn(auth, 'sendCode').mockResolvedValue({ ok: true });
+    const spy = jest.spyOn(auth, 'sendCode').mockResolvedValue(undefined);
     await renderAuthStack({ route: 'ResetPassword', params: { email: 'cy@example.com' } });
     await press(screen.getByTestId('reset-code-send'));
     expect(spy).toHaveBeenCalledWith('cy@example.com', 'reset');

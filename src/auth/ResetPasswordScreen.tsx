@@ -9,7 +9,8 @@ import type { AuthStackScreenProps } from '@/app/navigation';
 
 import { AccountFields, useAccountForm } from './AccountForm';
 import { auth } from './api';
-import { AuthScreen, showFailure } from './AuthParts';
+import { AuthScreen } from './AuthScreen';
+import { showFailure } from './showFailure';
 import { resetFailure } from './failures';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 

@@ -1,5 +1,14 @@
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 
+import { expectOnlyInvalidReply } from '@/test-fuzz';
+
+import {
+  readNewUserSignInReply,
+  readRefreshReply,
+  readSignInReply,
+  readTermFrequency,
+  readUserReply,
+} from './api';
 import { loadAuth } from './testSupport';
 
 type Call = (a: ReturnType<typeof loadAuth>['api']['auth']) => Promise<unknown>;
@@ -61,7 +70,9 @@ describe('auth group', () => {
     ['getTermFrequency 7d', (a) => a.getTermFrequency('7d'), 'GET', '/me/term-frequency?timeframe=7d', undefined],
   ])('%s sends its request', async (_label, call, method, path, body) => {
     const { api } = loadAuth();
-    const { calls } = fakeFetch(() => jsonResponse({}));
+    const { calls } = fakeFetch((request) =>
+      jsonResponse(request.url.includes('term-frequency') ? [] : { token: 't', user: {} }),
+    );
     await call(api.auth);
     expect(calls).toHaveLength(1);
     expect(calls[0].method).toBe(method);
@@ -71,11 +82,47 @@ describe('auth group', () => {
     expect(contentType).toBe(body === undefined ? undefined : 'application/json');
   });
 
-  it('returns the reply as the server sent it', async () => {
+  it('keeps every field of the user as the server sent it', async () => {
     const { api } = loadAuth();
     const reply = { token: 't', user: { nickname: 'Al', extra: { kept: true } }, is_new_user: true };
     fakeFetch(() => jsonResponse(reply));
     await expect(api.auth.smsLogin('13800138000', '123456', 'en')).resolves.toEqual(reply);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty body', ''],
+    ['a reply without a token', { user: { nickname: 'Al' } }],
+    ['an empty token', { token: '', user: {} }],
+    ['a number token', { token: 12345, user: {} }],
+    ['a reply without a user', { token: 't' }],
+    ['a user that is a list', { token: 't', user: [] }],
+  ])('refuses a sign-in or registration reply with %s', async (_label, reply) => {
+    const { api, net } = loadAuth();
+    fakeFetch(() => jsonResponse(reply));
+    for (const call of [() => api.auth.login('a@b.co', 'pw'), () => api.auth.register('a@b.co', 'pw', '1', '', 'en')]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(net.InvalidReplyError);
+      expect(error).toMatchObject({ code: 'invalid_reply' });
+    }
+  });
+
+  it('reads term frequencies, dropping entries without a text', async () => {
+    const { api } = loadAuth();
+    fakeFetch(() => jsonResponse([{ text: '撒放', count: 9, lang: 'zh' }, { text: 3 }, null, { text: 'anchor' }]));
+    await expect(api.auth.getTermFrequency()).resolves.toEqual([
+      { text: '撒放', count: 9, lang: 'zh' },
+      { text: 'anchor', count: 0, lang: '' },
+    ]);
+  });
+
+  it.each<[string, (reply: unknown) => unknown, string[]]>([
+    ['readSignInReply', readSignInReply, ['token', 'user']],
+    ['readNewUserSignInReply', readNewUserSignInReply, ['token', 'user', 'is_new_user']],
+    ['readRefreshReply', readRefreshReply, ['token']],
+    ['readUserReply', readUserReply, ['user']],
+    ['readTermFrequency', readTermFrequency, ['text', 'count', 'lang']],
+  ])('%s fails only with InvalidReplyError on random JSON', (_name, read, keys) => {
+    expectOnlyInvalidReply(read, keys);
   });
 
   it('lets a server error code through to the screen', async () => {

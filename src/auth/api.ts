@@ -1,4 +1,5 @@
-import { api } from '@/net';
+import { api, expectRecord, expectText, invalidReply, listOf, numberOr, textOr } from '@/net';
+import { isNonEmptyText, isRecord } from '@/lib/guards';
 
 import type { UserRecord } from './records';
 
@@ -18,14 +19,53 @@ export type AppleLoginInput = {
   langPref: string;
 };
 
-function post<T>(path: string, json?: unknown): Promise<T> {
-  return api<T>(path, { method: 'POST', json });
+// Readers of the account replies: a sign-in without a text token or without a user record is
+// refused here, never stored.
+
+export function readUser(value: unknown, what = 'user'): UserRecord {
+  return expectRecord(value, what);
+}
+
+export function readSignInReply(reply: unknown): SignInReply {
+  const record = expectRecord(reply);
+  return { token: expectText(record, 'token'), user: readUser(record.user) };
+}
+
+export function readNewUserSignInReply(reply: unknown): NewUserSignInReply {
+  const signIn = readSignInReply(reply);
+  return { ...signIn, is_new_user: (reply as Record<string, unknown>).is_new_user === true };
+}
+
+export function readRefreshReply(reply: unknown): RefreshReply {
+  return { token: expectText(expectRecord(reply), 'token') };
+}
+
+export function readUserReply(reply: unknown): UserReply {
+  return { user: readUser(expectRecord(reply).user) };
+}
+
+/** Entries without a text are dropped; a missing count reads 0. */
+export function readTermFrequency(reply: unknown): TermFrequencyEntry[] {
+  if (!Array.isArray(reply)) invalidReply('term frequency is not a list');
+  return listOf(reply, (item) => {
+    if (!isRecord(item) || !isNonEmptyText(item.text)) return null;
+    return { text: item.text, count: numberOr(item.count, 0), lang: textOr(item.lang, '') };
+  });
+}
+
+function post(path: string, json?: unknown): Promise<unknown> {
+  return api(path, { method: 'POST', json });
+}
+
+/** For calls whose reply carries nothing the app reads. */
+async function done(reply: Promise<unknown>): Promise<void> {
+  await reply;
 }
 
 /** Every account endpoint of the server. */
 export const auth = {
-  sendCode(email: string, purpose: CodePurpose = 'register'): Promise<unknown> {
-    return post('/auth/send-code', { email, purpose });
+  sendCode(email: string, purpose: CodePurpose = 'register'): Promise<void> {
+    return done(post('/auth/send-code', { email, purpose }));
   },
 
   /** A missing or empty nickname is left out of the request. */
@@ -42,23 +82,23 @@ export const auth = {
       code,
       nickname: nickname ? nickname : undefined,
       lang_pref: langPref,
-    });
+    }).then(readSignInReply);
   },
 
-  resetPassword(email: string, password: string, code: string): Promise<unknown> {
-    return post('/auth/reset-password', { email, password, code });
+  resetPassword(email: string, password: string, code: string): Promise<void> {
+    return done(post('/auth/reset-password', { email, password, code }));
   },
 
   login(email: string, password: string): Promise<SignInReply> {
-    return post('/auth/login', { email, password });
+    return post('/auth/login', { email, password }).then(readSignInReply);
   },
 
-  smsSendCode(phone: string): Promise<unknown> {
-    return post('/auth/sms/send-code', { phone });
+  smsSendCode(phone: string): Promise<void> {
+    return done(post('/auth/sms/send-code', { phone }));
   },
 
   smsLogin(phone: string, code: string, langPref: string): Promise<NewUserSignInReply> {
-    return post('/auth/sms/login', { phone, code, lang_pref: langPref });
+    return post('/auth/sms/login', { phone, code, lang_pref: langPref }).then(readNewUserSignInReply);
   },
 
   appleLogin({ identityToken, fullName, email, langPref }: AppleLoginInput): Promise<NewUserSignInReply> {
@@ -67,32 +107,33 @@ export const auth = {
       full_name: fullName ? fullName : undefined,
       email: email ? email : undefined,
       lang_pref: langPref,
-    });
+    }).then(readNewUserSignInReply);
   },
 
+  /** The reply goes to the caller unread. */
   wechatLogin(code: string, langPref: string): Promise<unknown> {
     return post('/auth/wechat', { code, lang_pref: langPref });
   },
 
   /** Sent with the current bearer and no body. */
   refresh(): Promise<RefreshReply> {
-    return post('/auth/refresh');
+    return post('/auth/refresh').then(readRefreshReply);
   },
 
-  me(): Promise<UserReply> {
-    return api('/me');
+  me(signal?: AbortSignal): Promise<UserReply> {
+    return api('/me', { signal }).then(readUserReply);
   },
 
-  updateMe(partial: Partial<UserRecord> & Record<string, unknown>): Promise<UserReply> {
-    return api('/me', { method: 'PATCH', json: partial });
+  updateMe(partial: Partial<UserRecord> & Record<string, unknown>, signal?: AbortSignal): Promise<UserReply> {
+    return api('/me', { method: 'PATCH', json: partial, signal }).then(readUserReply);
   },
 
-  deleteAccount(): Promise<unknown> {
-    return api('/me', { method: 'DELETE', json: { confirm: true } });
+  deleteAccount(): Promise<void> {
+    return done(api('/me', { method: 'DELETE', json: { confirm: true } }));
   },
 
   /** The user's most used terms, most frequent first. */
-  getTermFrequency(timeframe: TermTimeframe = '30d'): Promise<TermFrequencyEntry[]> {
-    return api('/me/term-frequency', { query: { timeframe } });
+  getTermFrequency(timeframe: TermTimeframe = '30d', signal?: AbortSignal): Promise<TermFrequencyEntry[]> {
+    return api('/me/term-frequency', { query: { timeframe }, signal }).then(readTermFrequency);
   },
 };

@@ -1,4 +1,4 @@
-import { ApiError, RateLimitError } from '@/net';
+import { ApiError, InvalidReplyError, RateLimitError } from '@/net';
 
 import { messageOf, registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
 
@@ -51,6 +51,13 @@ describe('registerFailure and resetFailure', () => {
     expect(registerFailure(new Error('disk full'))).toEqual({ title: 'common.error', text: 'disk full' });
     expect(resetFailure(undefined)).toEqual({ title: 'common.error', text: '' });
   });
+});
+
+it('every account screen shows a plain text for a reply it could not read', () => {
+  const error = new InvalidReplyError('invalid reply: token is not a text');
+  for (const failure of [signInFailure, sendCodeFailure, registerFailure, resetFailure]) {
+    expect(failure(error)).toEqual({ title: 'common.error', key: 'common.try_again_later' });
+  }
 });
 
 describe('messageOf', () => {

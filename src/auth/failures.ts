@@ -1,5 +1,5 @@
 // Which alert each failure of the account screens shows. Pure: the screens translate the keys.
-import { ApiError, RateLimitError } from '@/net';
+import { ApiError, InvalidReplyError, RateLimitError } from '@/net';
 
 /** An alert to show: a title key and either a body key or a text taken from the failure. */
 export type FailureAlert = { title: 'common.error' | 'common.notice' } & ({ key: string } | { text: string });
@@ -13,17 +13,23 @@ export function messageOf(error: unknown): string {
   return '';
 }
 
+/** A failure without a text of its own; a reply the app could not read says so plainly. */
+function otherFailure(error: unknown): FailureAlert {
+  if (error instanceof InvalidReplyError) return { title: 'common.error', key: 'common.try_again_later' };
+  return { title: 'common.error', text: messageOf(error) };
+}
+
 function byCode(error: unknown, texts: Readonly<Record<string, string>>): FailureAlert {
   if (error instanceof ApiError && error.code !== undefined && Object.prototype.hasOwnProperty.call(texts, error.code)) {
     return { title: 'common.error', key: texts[error.code] };
   }
-  return { title: 'common.error', text: messageOf(error) };
+  return otherFailure(error);
 }
 
 /** E-mail sign-in: a 401 is known by its status, since the client gives it no code. */
 export function signInFailure(error: unknown): FailureAlert {
   if (error instanceof ApiError && error.status === 401) return { title: 'common.error', key: 'auth.invalidCredentials' };
-  return { title: 'common.error', text: messageOf(error) };
+  return otherFailure(error);
 }
 
 /**
@@ -32,7 +38,7 @@ export function signInFailure(error: unknown): FailureAlert {
  */
 export function sendCodeFailure(error: unknown): FailureAlert {
   if (error instanceof RateLimitError) return { title: 'common.error', key: 'auth.smsRateLimited' };
-  return { title: 'common.error', text: messageOf(error) };
+  return otherFailure(error);
 }
 
 const REGISTER_CODE_TEXTS: Readonly<Record<string, string>> = {

@@ -231,10 +231,8 @@ describe('token renewal', () => {
   });
 
   it.each([
-    ['a server error', () => jsonResponse({ message: 'boom' }, 500)],
     ['a 401', () => jsonResponse({}, 401)],
-    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
-    ['a reply without a token', () => jsonResponse({})],
+    ['a 403', () => jsonResponse({ code: 'token_revoked' }, 403)],
   ])('signs out after %s', async (_label, respond) => {
     fakeFetch(respond);
     await state().signInWith('tok', ALICE);
@@ -243,6 +241,64 @@ describe('token renewal', () => {
     expect(state()).toMatchObject({ token: null, user: null });
     expect(m.net.getAuthToken()).toBeNull();
     expect(stored('arlune.token')).toBeUndefined();
+  });
+
+  const KEPT: [string, () => Response | Promise<Response>][] = [
+    ['a server error', () => jsonResponse({ message: 'boom' }, 500)],
+    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a reply without a token', () => jsonResponse({})],
+  ];
+
+  it.each(KEPT)('keeps the session after %s and tries again at the next tick', async (_label, respond) => {
+    jest.useFakeTimers();
+    let fail = true;
+    const { calls } = fakeFetch(() => (fail ? respond() : jsonResponse({ token: 'tok2' })));
+    await state().signInWith('tok', ALICE);
+    await jest.advanceTimersByTimeAsync(FIFTY_MINUTES);
+    expect(state()).toMatchObject({ token: 'tok', user: ALICE });
+    expect(m.net.getAuthToken()).toBe('tok');
+    expect(stored('arlune.token')).toBe('tok');
+    fail = false;
+    await jest.advanceTimersByTimeAsync(FIFTY_MINUTES);
+    expect(refreshCalls(calls)).toHaveLength(2);
+    expect(state().token).toBe('tok2');
+  });
+
+  it('tries a failed renewal again when the app returns to the foreground, and only then', async () => {
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    const listen = AppState.addEventListener as jest.Mock;
+    listen.mockClear();
+    let fail = true;
+    const { calls } = fakeFetch(() => (fail ? Promise.reject(new TypeError('offline')) : jsonResponse({ token: 'tok2' })));
+    await state().signInWith('tok', ALICE);
+    const onChange = listen.mock.calls.at(-1)![1] as (next: string) => void;
+    onChange('active');
+    await settle();
+    expect(refreshCalls(calls)).toHaveLength(0);
+    await state().refreshTokenSilently();
+    fail = false;
+    onChange('background');
+    await settle();
+    expect(refreshCalls(calls)).toHaveLength(1);
+    onChange('active');
+    await settle();
+    await settle();
+    expect(refreshCalls(calls)).toHaveLength(2);
+    expect(state().token).toBe('tok2');
+    onChange('active');
+    await settle();
+    expect(refreshCalls(calls)).toHaveLength(2);
+  });
+
+  it('stops listening for the foreground after the sign-out', async () => {
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    const listen = AppState.addEventListener as jest.Mock;
+    listen.mockClear();
+    fakeFetch();
+    await state().signInWith('tok', ALICE);
+    const subscription = listen.mock.results.at(-1)!.value as { remove: jest.Mock };
+    await state().signOut();
+    expect(subscription.remove).toHaveBeenCalled();
   });
 
   it('signs out when the new token cannot be stored', async () => {
@@ -362,6 +418,24 @@ describe('patchUser', () => {
   ])('merging %s', async (_label, partial, expected) => {
     await state().signInWith('tok', ALICE);
     await state().patchUser(partial);
+    expect(state().user).toEqual(expected);
+    expect(JSON.parse(stored('arlune.user')!)).toEqual(expected);
+  });
+
+  it('applies two updates in a row onto each other, also while the first is still being stored', async () => {
+    await state().signInWith('tok', ALICE);
+    const setItem = m.secureStore.setItem as jest.Mock;
+    const original = setItem.getMockImplementation()!;
+    const slow = deferred<void>();
+    setItem.mockImplementationOnce(async (...args: unknown[]) => {
+      await slow.promise;
+      return original(...args);
+    });
+    const first = state().patchUser({ nickname: 'Al' });
+    const second = state().patchUser({ archery_profile: { bow_type: 'compound' } });
+    slow.resolve();
+    await Promise.all([first, second]);
+    const expected = { ...ALICE, nickname: 'Al', archery_profile: { bow_type: 'compound' } };
     expect(state().user).toEqual(expected);
     expect(JSON.parse(stored('arlune.user')!)).toEqual(expected);
   });

@@ -1,6 +1,7 @@
+import { AppState, type NativeEventSubscription } from 'react-native';
 import { create } from 'zustand';
 
-import { getAuthToken, onUnauthorized, setAuthToken } from '@/net';
+import { ApiError, getAuthToken, onUnauthorized, setAuthToken } from '@/net';
 
 import { auth } from './api';
 import { isUserRecord, tokenStore, userStore, type UserRecord } from './records';
@@ -29,10 +30,19 @@ export type AuthState = {
 let session = 0;
 let tokenWrites = 0;
 let refreshTimer: ReturnType<typeof setInterval> | null = null;
+// A renewal that failed for a reason other than a refused token is tried again at the next
+// tick and as soon as the app comes back to the foreground.
+let renewalOwed = false;
+let foregroundListener: NativeEventSubscription | null = null;
+// patchUser calls apply one after the other, each onto the user as it is by then.
+let patchQueue: Promise<void> = Promise.resolve();
 
 function stopRefreshTimer(): void {
   if (refreshTimer !== null) clearInterval(refreshTimer);
   refreshTimer = null;
+  renewalOwed = false;
+  foregroundListener?.remove();
+  foregroundListener = null;
 }
 
 function startRefreshTimer(): void {
@@ -40,6 +50,14 @@ function startRefreshTimer(): void {
   refreshTimer = setInterval(() => {
     void useAuth.getState().refreshTokenSilently();
   }, REFRESH_INTERVAL_MS);
+  foregroundListener = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && renewalOwed) void useAuth.getState().refreshTokenSilently();
+  });
+}
+
+/** Only the server refusing the token ends the session; being offline or a server fault does not. */
+function refusesToken(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
 /** Runs every step, then fails with the first failure, if any. */
@@ -132,31 +150,43 @@ export const useAuth = create<AuthState>()((set, get) => ({
     }
   },
 
-  async patchUser(partial) {
-    const current = get().user;
-    if (!current) return;
+  patchUser(partial) {
+    if (!get().user) return Promise.resolve();
     const mine = session;
-    const merged: UserRecord = { ...current, ...partial };
-    await userStore.set(merged);
-    if (session === mine) set({ user: merged });
+    const applied = patchQueue.then(async () => {
+      const current = get().user;
+      if (!current || session !== mine) return;
+      const merged: UserRecord = { ...current, ...partial };
+      await userStore.set(merged);
+      if (session === mine) set({ user: merged });
+    });
+    patchQueue = applied.catch(() => undefined);
+    return applied;
   },
 
   async refreshTokenSilently() {
     if (!get().token) return;
     const mine = session;
+    let stage: 'asking' | 'storing' = 'asking';
     try {
       const reply = await auth.refresh();
       if (session !== mine) return;
-      const token = reply?.token;
-      if (typeof token !== 'string' || !token) throw new Error('refresh_without_token');
-      setAuthToken(token);
+      renewalOwed = false;
+      stage = 'storing';
+      setAuthToken(reply.token);
       tokenWrites += 1;
-      await tokenStore.set(token);
+      await tokenStore.set(reply.token);
       if (session !== mine) return;
-      set({ token });
-    } catch {
-      // Any failed renewal ends the session it was made for, and only that one.
-      if (session === mine) await get().signOut().catch(() => undefined);
+      set({ token: reply.token });
+    } catch (error) {
+      if (session !== mine) return;
+      if (stage === 'asking' && !refusesToken(error)) {
+        // Kept: the scoring screen's unsaved end must survive a lift or a flaky network.
+        renewalOwed = true;
+        return;
+      }
+      // A refused token, or a new token that could not be kept, ends this session.
+      await get().signOut().catch(() => undefined);
     }
   },
 }));

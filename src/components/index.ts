@@ -1,3 +1,4 @@
+export { AlertHost } from './AlertHost';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { BottomSheetPicker, type BottomSheetPickerProps } from './BottomSheetPicker';
 export {

@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 
-import { api, getAuthToken } from '@/net';
+import { getAuthToken } from '@/net';
 import * as secureStore from '@/platform/secureStore';
+import { auth } from '@/auth/api';
 
 import { applyLang } from './instance';
 import { isLangSetting, type LangSetting } from './languages';
@@ -44,7 +45,7 @@ export const useSettings = create<SettingsState>()((set) => ({
     set({ lang });
     if (!getAuthToken()) return;
     try {
-      await api('/me', { method: 'PATCH', json: { lang_pref: langPref } });
+      await auth.updateMe({ lang_pref: langPref });
     } catch {
       // The server copy is best effort: no message, no retry.
     }

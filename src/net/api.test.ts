@@ -80,6 +80,22 @@ describe('api', () => {
     expect(handler).toHaveBeenCalledTimes(calls);
   });
 
+  it('leaves a newer session alone when a request sent under an earlier token gets 401', async () => {
+    const net = loadNet();
+    const handler = jest.fn();
+    net.onUnauthorized(handler);
+    net.setAuthToken('old');
+    let answer: (response: Response) => void = () => undefined;
+    fakeFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const pending = net.api('/me').catch((e: unknown) => e);
+    await Promise.resolve();
+    await Promise.resolve();
+    net.setAuthToken('new');
+    answer(jsonResponse({}, 401));
+    await expect(pending).resolves.toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it.each([
     [422, { code: 'bad_face', message: 'Face unknown' }, 'Face unknown', 'bad_face'],
     [400, { message: 'email_taken' }, 'email_taken', 'email_taken'],

@@ -111,6 +111,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const hasJson = json !== undefined;
   const headers = new HeaderSet();
   headers.set('Accept', 'application/json');
+  // The bearer this request carries: its 401 ends only that session, never a newer one.
+  const sentToken = getAuthToken();
   headers.merge(await buildClientHeaders(method, url));
   headers.merge(callerHeaders);
   if (hasJson) headers.set('Content-Type', 'application/json');
@@ -122,7 +124,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
     if (response.status === 401) {
       const handler = getUnauthorizedHandler();
-      if (getAuthToken() && handler) handler();
+      if (sentToken && getAuthToken() === sentToken && handler) handler();
       throw new ApiError('unauthorized', 401);
     }
     if (response.status === 429) throw rateLimitFromHeaders(response.headers);

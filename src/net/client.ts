@@ -1,4 +1,4 @@
-import { signRequest } from '@/platform/signing';
+import { signRequest } from './signing';
 
 import { APP_VERSION } from './config';
 

@@ -76,6 +76,7 @@ export type NetworkSecurityReason =
   | 'native-module-unavailable'
   | 'ssl-pinning-disabled'
   | 'ssl-pinning-not-ready'
+  | 'too-few-pins'
   | 'pinned-probe-failed'
   | `init-failed:${string}`;
 

@@ -1,5 +1,4 @@
-import { encodeBase64 } from '@/platform/base64';
-
+import { encodeBase64 } from './base64';
 import { API_BASE, uploadsPrefix } from './config';
 import { ApiError } from './errors';
 import { assertNetworkSecurityReady } from './security';

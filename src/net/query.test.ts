@@ -14,6 +14,10 @@ describe('encodeQuery', () => {
     ["it's (x)!~*", 'it%27s+%28x%29%21%7E*'],
     ['中文&=?', '%E4%B8%AD%E6%96%87%26%3D%3F'],
     ['-._', '-._'],
+    ['🏹', '%F0%9F%8F%B9'],
+    ['cut \ud83c', 'cut+%EF%BF%BD'],
+    ['\udff9 tail', '%EF%BF%BD+tail'],
+    ['\udff9\ud83c', '%EF%BF%BD%EF%BF%BD'],
   ])('form-encodes %j as %s', (value, encoded) => {
     expect(encodeQuery({ q: value })).toBe(`q=${encoded}`);
     expect(encoded).toBe(new URLSearchParams({ q: value }).toString().slice(2));

@@ -52,6 +52,26 @@ describe('network security set-up', () => {
   });
 
   it.each([
+    ['no pins', []],
+    ['a single pin', ['M1']],
+  ])('refuses a required build whose pinned host has %s, and pins nothing', async (_label, pins) => {
+    const net = loadNet({ ...REQUIRED, multimodalTestPinHashes: pins });
+    net.pinning.isPinningAvailable.mockReturnValue(true);
+    const error = await net.initSecurity().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(net.NetworkSecurityError);
+    expect(error).toMatchObject({ reason: 'too-few-pins' });
+    expect(net.pinning.initializePinning).not.toHaveBeenCalled();
+    expect(() => net.assertNetworkSecurityReady()).toThrow('network-security-blocked:ssl-pinning-not-ready');
+  });
+
+  it('does not claim pinning in a normal build whose pinned host has a single pin', async () => {
+    const net = loadNet({ legacyPinHashes: ['L1'] });
+    net.pinning.isPinningAvailable.mockReturnValue(true);
+    await expect(net.setupSslPinning()).resolves.toEqual({ enabled: false, reason: 'too-few-pins' });
+    expect(net.pinning.initializePinning).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['a missing module', {}, false],
     ['a host without a policy', { sslPinningHost: 'elsewhere.test' }, true],
   ])('lets every request through in a normal build with %s', async (_label, patch, available) => {

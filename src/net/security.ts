@@ -1,5 +1,5 @@
 import { initializePinning, isPinningAvailable } from '@/platform/pinning';
-import { decodeSigningSecret } from '@/platform/signing';
+import { decodeSigningSecret } from './signing';
 
 import { getClientDeviceId, hasSigningSecret, setClientDeviceId, setSigningSecret } from './client';
 import {
@@ -84,10 +84,14 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** A current key and a backup: with fewer, a key rotation locks every user out (or nothing is pinned). */
+export const MIN_PINS_PER_HOST = 2;
+
 export async function setupSslPinning(): Promise<SslPinningResult> {
   if (SSL_PINNING_REQUIRED) pinningReady = false;
   const policy = getSslPinningPolicy(SSL_PINNING_HOST);
   if (!policy) return { enabled: false, reason: 'unsupported-api-host' };
+  if (policy.publicKeyHashes.length < MIN_PINS_PER_HOST) return { enabled: false, reason: 'too-few-pins' };
   if (!isPinningAvailable()) return { enabled: false, reason: 'native-module-unavailable' };
   try {
     await initializePinning({

@@ -130,6 +130,28 @@ describe('event-stream framer', () => {
     expect(frame('event: error\ndata: {"message":"x"}\n\n').framer.completed).toBe(true);
   });
 
+  it.each([
+    ['one large frame', (i: number) => (i === 0 ? 'data: "' : 'x'.repeat(16))],
+    ['a CRLF stream', () => 'data: 1\r\n\r\n'],
+  ])('never scans text again that it has already read: %s', (_label, piece) => {
+    const framer = createFramer(() => undefined, () => undefined);
+    const pieces = Array.from({ length: 2000 }, (_, i) => piece(i));
+    const total = pieces.reduce((n, p) => n + p.length, 0);
+    const original = String.prototype.indexOf;
+    const indexOf = jest.spyOn(String.prototype, 'indexOf');
+    let scanned = 0;
+    indexOf.mockImplementation(function (this: string, search: string, from?: number) {
+      scanned += this.length - (from ?? 0);
+      return original.call(this, search, from);
+    });
+    try {
+      for (const p of pieces) framer.push(p);
+    } finally {
+      indexOf.mockRestore();
+    }
+    expect(scanned).toBeLessThanOrEqual(2 * total);
+  });
+
   it('keeps going when a handler throws', () => {
     const seen: string[] = [];
     const framer = createFramer(
@@ -215,6 +237,20 @@ describe('fetchSSE', () => {
     expect((sink.errors[0] as { code?: string }).code).toBe(status === 429 ? 'rate_limit' : undefined);
     // A stream's 401 signs out even though no token is held.
     expect(handler).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+  });
+
+  it('leaves a newer session alone when a stream sent under an earlier token gets 401', async () => {
+    const net = loadNet();
+    const handler = jest.fn();
+    net.onUnauthorized(handler);
+    net.setAuthToken('old');
+    const { sink, done, xhr } = await startStream(net);
+    net.setAuthToken('new');
+    xhr.respond(401);
+    xhr.end();
+    await done;
+    expect(sink.errors[0]).toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,90 +1,16 @@
-import { buildClientHeaders, getUnauthorizedHandler } from './client';
+import { buildClientHeaders, getAuthToken, getUnauthorizedHandler } from './client';
 import { API_BASE } from './config';
 import { ApiError, rateLimitFromHeaders, TransportError, type TransportKind } from './errors';
+import { createFramer } from './framer';
 import { assertNetworkSecurityReady } from './security';
 
-export type StreamEvent = { name: string; data: unknown };
+export { createFramer, type Framer, type StreamEvent } from './framer';
 
 export type SSEHandlers = {
   onEvent: (name: string, data: unknown) => void;
   onError?: (error: unknown) => void;
   onHeartbeat?: () => void;
 };
-
-function parseData(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-export type Framer = {
-  /** Feeds new response text; dispatches every frame it completes. */
-  push(text: string): void;
-  /** True when the unframed rest holds anything but white space. */
-  hasPendingText(): boolean;
-  /** A "done" or "error" event with data has been dispatched. */
-  readonly completed: boolean;
-};
-
-/**
- * Splits event-stream text into frames at blank lines. Only a line feed ends a line; a carriage
- * return is just trimmed away with the names and data.
- */
-export function createFramer(
-  onEvent: (event: StreamEvent) => void,
-  onHeartbeat: () => void,
-): Framer {
-  let buffer = '';
-  let completed = false;
-
-  function dispatch(frame: string): void {
-    let name = '';
-    let comment = false;
-    const dataLines: string[] = [];
-    for (const line of frame.split('\n')) {
-      if (line.startsWith(':')) comment = true;
-      else if (line.startsWith('event:')) name = line.slice(6).trim();
-      else if (line.startsWith('data:')) dataLines.push(line.slice(5).trim());
-    }
-    const data = dataLines.join('\n');
-    if (data) {
-      const eventName = name || 'message';
-      if (eventName === 'done' || eventName === 'error') completed = true;
-      try {
-        onEvent({ name: eventName, data: parseData(data) });
-      } catch {
-        // a failing handler must not stop the stream
-      }
-    } else if (comment) {
-      try {
-        onHeartbeat();
-      } catch {
-        // ignored, as above
-      }
-    }
-  }
-
-  return {
-    push(text: string) {
-      buffer += text;
-      let end = buffer.indexOf('\n\n');
-      while (end !== -1) {
-        const frame = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        dispatch(frame);
-        end = buffer.indexOf('\n\n');
-      }
-    },
-    hasPendingText() {
-      return buffer.trim().length > 0;
-    },
-    get completed() {
-      return completed;
-    },
-  };
-}
 
 /** The start of what arrived, for error messages; stream content itself is never quoted. */
 export function responseSnippet(text: string): string {
@@ -206,6 +132,8 @@ export function fetchSSE(
     }
 
     const url = API_BASE + path;
+    // A 401 ends the session only while the token this stream was sent with is still held.
+    const sentToken = getAuthToken();
     buildClientHeaders('POST', url)
       .catch(() => ({}) as Record<string, string>)
       .then((clientHeaders) => {
@@ -231,7 +159,7 @@ export function fetchSSE(
           const status = request.status;
           if (status === 401) {
             const handler = getUnauthorizedHandler();
-            if (handler) {
+            if (handler && getAuthToken() === sentToken) {
               try {
                 handler();
               } catch {

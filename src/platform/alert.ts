@@ -1,14 +1,12 @@
 import { Alert } from 'react-native';
 
-import { AlertHost } from './alertHost';
 import { alertFormFor, enqueueAlert, type AlertButton, type AlertOptions } from './alertQueue';
 
-export { AlertHost };
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alertQueue';
 
 /**
  * The app's one way to show an alert. Android's system dialog keeps only three buttons, so
- * longer lists (or `sheet: true`) go to the in-app bottom sheet drawn by `AlertHost`.
+ * longer lists (or `sheet: true`) go to the in-app bottom sheet drawn by `AlertHost` (src/components).
  */
 export function showAlert(
   title: string,

@@ -1,9 +1,7 @@
 // Web preview only: react-native-web's Alert.alert does nothing, so every alert is an in-app
-// dialog (or sheet) drawn by `AlertHost`, which browser tests can see and press.
-import { AlertHost } from './alertHost';
+// dialog (or sheet) drawn by `AlertHost` (src/components), which browser tests can see and press.
 import { enqueueAlert, type AlertButton, type AlertOptions } from './alertQueue';
 
-export { AlertHost };
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alertQueue';
 
 export function showAlert(

@@ -1,8 +1,10 @@
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import { i18n, t, useSettings } from '@/i18n';
 import { useAuth } from '@/auth/store';
+import { loadStoredRecords } from '@/app/storedRecords';
 
 import { loadSplashSample, type SplashSampleOptions } from './sample';
 import { SplashStage } from './SplashStage';
@@ -54,6 +56,20 @@ function stubStores(auth: Load = 0, settings: Load = 0) {
   return { authHydrate, settingsHydrate };
 }
 
+/** The splash as the start-up mounts it: the stored records load beside it. */
+function SplashHost({ onStart }: { onStart: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const done = () => setLoaded(true);
+    loadStoredRecords().then(done, done);
+  }, []);
+  return <SplashStage recordsLoaded={loaded} onStart={onStart} />;
+}
+
+function renderSplash(onStart: () => void = jest.fn()) {
+  return renderWithProviders(<SplashHost onStart={onStart} />);
+}
+
 // The term views are kept from screen readers, so their queries include hidden elements.
 const TERM_QUERY = { includeHiddenElements: true } as const;
 
@@ -89,15 +105,15 @@ afterEach(() => {
 });
 
 describe('SplashStage', () => {
-  it('starts both store loads together on every mount', () => {
+  it('reads no stored record itself and opens once told they are loaded', async () => {
     const { authHydrate, settingsHydrate } = stubStores('never', 'never');
-    const first = renderWithProviders(<SplashStage onStart={jest.fn()} />);
-    expect(authHydrate).toHaveBeenCalledTimes(1);
-    expect(settingsHydrate).toHaveBeenCalledTimes(1);
-    first.unmount();
-    renderWithProviders(<SplashStage onStart={jest.fn()} />);
-    expect(authHydrate).toHaveBeenCalledTimes(2);
-    expect(settingsHydrate).toHaveBeenCalledTimes(2);
+    const view = renderWithProviders(<SplashStage recordsLoaded={false} onStart={jest.fn()} />);
+    expect(authHydrate).not.toHaveBeenCalled();
+    expect(settingsHydrate).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(isEnabled()).toBe(false);
+    view.rerender(<SplashStage recordsLoaded onStart={jest.fn()} />);
+    expect(isEnabled()).toBe(true);
   });
 
   it.each<{ name: string; auth: Load; settings: Load; opensAt: number }>([
@@ -109,7 +125,7 @@ describe('SplashStage', () => {
     { name: 'a failure after the minimum opens it then', auth: 'never', settings: { failAfter: 900 }, opensAt: 900 },
   ])('$name', async ({ auth, settings, opensAt }) => {
     stubStores(auth, settings);
-    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    renderSplash();
     expect(isEnabled()).toBe(false);
     expect(screen.getByText(t('splash.preparing'))).toBeTruthy();
     expect(screen.queryByText(t('splash.hint'))).toBeNull();
@@ -125,7 +141,7 @@ describe('SplashStage', () => {
   it('keeps the button closed while the cloud has no terms', async () => {
     stubStores();
     initialTerms.mockReturnValueOnce([]);
-    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    renderSplash();
     await advance(5000);
     expect(isEnabled()).toBe(false);
   });
@@ -135,7 +151,7 @@ describe('SplashStage', () => {
     const order: string[] = [];
     frame.setActive.mockImplementation((on: boolean) => order.push(`frame:${on}`));
     const onStart = jest.fn(() => order.push('start'));
-    renderWithProviders(<SplashStage onStart={onStart} />);
+    renderSplash(onStart);
 
     fireEvent.press(startButton());
     expect(onStart).not.toHaveBeenCalled();
@@ -148,7 +164,7 @@ describe('SplashStage', () => {
 
   it('draws the sample terms that arrive, and cancels the sample when it goes away', async () => {
     stubStores();
-    const view = renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    const view = renderSplash();
     expect(loadSample).toHaveBeenCalledTimes(1);
     const options = loadSample.mock.calls[0][0] as SplashSampleOptions;
     expect(options.isPlayMode()).toBe(false);
@@ -169,7 +185,7 @@ describe('SplashStage', () => {
     stubStores();
     const many = Array.from({ length: 70 }, (_, i) => ({ text: `term${i}`, lang: 'en', weight: 1 }));
     initialTerms.mockReturnValueOnce(many);
-    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    renderSplash();
     expect(screen.getByText('term59', TERM_QUERY)).toBeTruthy();
     expect(screen.queryByText('term60', TERM_QUERY)).toBeNull();
   });
@@ -182,7 +198,7 @@ describe('SplashStage', () => {
     const baseline = jest.getTimerCount();
 
     stubStores('never', 'never');
-    const view = renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    const view = renderSplash();
     await advance(100);
     expect(jest.getTimerCount()).toBeGreaterThan(baseline);
     view.unmount();
@@ -197,13 +213,13 @@ describe('SplashStage', () => {
   ] as const)('shows a tip of the list for %s', async (lang, list) => {
     await i18n.changeLanguage(lang);
     stubStores();
-    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    renderSplash();
     expect(shownTips(list)).toHaveLength(1);
   });
 
   it('draws a new tip from the new list when the language changes while it shows', async () => {
     stubStores();
-    renderWithProviders(<SplashStage onStart={jest.fn()} />);
+    renderSplash();
     expect(shownTips(TIPS_EN)).toHaveLength(1);
     await act(async () => {
       await i18n.changeLanguage('zh-CN');

@@ -8,7 +8,6 @@ import {
   type LayoutChangeEvent,
   type LayoutRectangle,
 } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   measure,
@@ -21,9 +20,9 @@ import Animated, {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { LinearGradient } from '@/platform/gradient';
 import { AppText, colors, radius, spacing } from '@/theme';
-import { useSettings, useTranslation } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useTranslation } from '@/i18n';
 
 import {
   DRAG_THRESHOLD,
@@ -59,15 +58,17 @@ const FOOTER_BOTTOM = 40;
 const BADGE_TOP = 56;
 
 export type SplashStageProps = {
+  /** The stored auth and settings records have been read (or failed to be). */
+  recordsLoaded: boolean;
   /** Called when the user presses the enabled start button. */
   onStart: () => void;
 };
 
 /**
  * The first screen after the start-up gate: the drifting term cloud over the hero, a coaching
- * tip and the start button. It loads the auth and settings stores while it shows.
+ * tip and the start button, which waits for the stored records that the start-up loads.
  */
-export function SplashStage({ onStart }: SplashStageProps) {
+export function SplashStage({ recordsLoaded, onStart }: SplashStageProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language ?? '';
   const dims = useWindowDimensions();
@@ -76,7 +77,7 @@ export function SplashStage({ onStart }: SplashStageProps) {
 
   const [t0] = useState(() => Date.now());
   const [terms, setTerms] = useState<SplashTerm[]>(() => initialSplashTerms());
-  const [loadsDone, setLoadsDone] = useState(false);
+  const [capReached, setCapReached] = useState(false);
   const [settled, setSettled] = useState(false);
   const [play, setPlay] = useState(false);
   const [tip, setTip] = useState(() => pickTip(language));
@@ -99,20 +100,12 @@ export function SplashStage({ onStart }: SplashStageProps) {
   const [ops] = useState(() => createCloudOps(records, { size: () => stage.get(), setPlayFlag: setPlay }));
   const { reshuffle, enterPlayMode, exitPlayMode, triggerExplode } = ops;
 
-  // Both stores load together; the button waits for them, but never longer than the cap.
+  // The button waits for the stored records, but never longer than the cap.
   useEffect(() => {
-    let alive = true;
-    const finish = () => {
-      clearTimeout(cap);
-      if (alive) setLoadsDone(true);
-    };
-    const cap = setTimeout(finish, LOADS_CAP_MS);
-    Promise.all([useAuth.getState().hydrate(), useSettings.getState().hydrate()]).then(finish, finish);
-    return () => {
-      alive = false;
-      clearTimeout(cap);
-    };
+    const cap = setTimeout(() => setCapReached(true), LOADS_CAP_MS);
+    return () => clearTimeout(cap);
   }, []);
+  const loadsDone = recordsLoaded || capReached;
 
   useEffect(
     () =>

@@ -150,7 +150,15 @@ describe('fetchSplashSample', () => {
       ['GET', 'https://api.test/v1/splash/sample?k=60'],
       ['GET', 'https://api.test/v1/splash/sample?k=40'],
     ]);
-    expect(fn.mock.calls[0][1].signal).toBe(controller.signal);
+    // The request's own signal also carries the time limit; the caller's abort reaches it.
+    let sentWhileOpen: boolean | null = null;
+    fn.mockImplementationOnce(async (_url: string, init: RequestInit) => {
+      controller.abort();
+      sentWhileOpen = init.signal?.aborted ?? null;
+      return jsonResponse(REPLY);
+    });
+    await fetchSplashSample(60, controller.signal).catch(() => undefined);
+    expect(sentWhileOpen).toBe(true);
   });
 
   it.each([

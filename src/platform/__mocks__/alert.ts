@@ -52,7 +52,3 @@ export function pressAlertButton(text: string): void {
   const shown = alertMock.open.map((a) => `"${a.title}": ${a.buttons.map((b) => b.text).join(', ')}`);
   throw new Error(`No open alert has a button "${text}". Open: ${shown.join(' | ') || 'none'}`);
 }
-
-export function AlertHost(): null {
-  return null;
-}

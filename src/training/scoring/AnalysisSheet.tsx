@@ -12,7 +12,7 @@ import { DetailHeroCard } from '../kit/HeroCards';
 import { serverStatusToBadge, subModeToMode } from '../kit/values';
 import type { FaceScoring } from '../rules';
 import type { CatalogTargetFace, FaceZone, TrainingEnd, TrainingSession } from '../types';
-import { EndsCard } from './EndRows';
+import { EndsCard } from './EndsCard';
 import { positionedArrows, sheetCounts, type SheetTab } from './scoringState';
 import type { ScoringOptions, TuningCardSlotProps } from './seams';
 

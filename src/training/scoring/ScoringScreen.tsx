@@ -17,7 +17,7 @@ import { InputHeroCard } from '../kit/HeroCards';
 import { serverStatusToBadge, subModeToMode } from '../kit/values';
 import type { ArrowRecord, RingLabel, TrainingEnd } from '../types';
 import { AnalysisSheet } from './AnalysisSheet';
-import { EndsCard } from './EndRows';
+import { EndsCard } from './EndsCard';
 import { FinalModal } from './FinalModal';
 import { NumberPad } from './NumberPad';
 import { createScoringFlows, type ScoringApi } from './scoringFlows';

@@ -1,7 +1,9 @@
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 
-import { AlertHost, showAlert } from './alert.web';
-import { alertFormFor, clearAlertQueue, MAX_DIALOG_BUTTONS, useAlertQueue } from './alertQueue';
+import { showAlert } from '@/platform/alert.web';
+import { alertFormFor, clearAlertQueue, MAX_DIALOG_BUTTONS, useAlertQueue } from '@/platform/alertQueue';
+
+import { AlertHost } from './AlertHost';
 
 afterEach(() => clearAlertQueue());
 

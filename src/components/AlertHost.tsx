@@ -2,15 +2,14 @@ import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText, colors, radius, spacing } from '@/theme';
-
 import {
   pressAlertButtonAt,
   requestDismissAlert,
   useAlertQueue,
   type AlertButton,
   type AlertRequest,
-} from './alertQueue';
+} from '@/platform/alertQueue';
+import { AppText, colors, radius, spacing } from '@/theme';
 
 /** Mount once at the app root, inside the safe-area provider; it shows queued alerts one at a time. */
 export function AlertHost() {
