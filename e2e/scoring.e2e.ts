@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { afterFrames, closeBrowser, openApp, screenshot } from './harness';
+import { afterFrames, closeBrowser, openApp, screenshot, settled } from './harness';
 import {
   createUser,
   longTouch,
@@ -144,10 +144,21 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     // The sheet shows the placed arrows on the face.
     await page.getByTestId('sheet-link').or(page.getByRole('button', { name: /Details & analysis/ })).first().click();
     await page.getByTestId('landing-map').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, page.getByTestId('analysis-sheet'));
     await screenshot(page, 'scoring-landing-sheet');
     await page.getByRole('button', { name: '×' }).click();
     await page.getByTestId('analysis-sheet').waitFor({ state: 'detached' });
+
+    // Without a draw length the analysis links to the profile editor, which opens in front:
+    // the sheet closes first.
+    await page.getByTestId('sheet-link').or(page.getByRole('button', { name: /Details & analysis/ })).first().click();
+    await page.getByRole('tab', { name: 'Analysis · Sight' }).click();
+    await page.getByRole('link', { name: 'Complete in Profile' }).click();
+    await page.getByTestId('analysis-sheet').waitFor({ state: 'detached' });
+    const editor = page.getByTestId('placeholder-ProfileEdit').or(page.getByTestId('profile-edit-screen'));
+    await editor.waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await editor.waitFor({ state: 'detached' });
 
     // Abandoning asks first, then leaves for the training home.
     await page.getByRole('button', { name: 'Abandon', exact: true }).click();

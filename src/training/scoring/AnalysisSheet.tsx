@@ -83,7 +83,7 @@ export function AnalysisSheet(props: AnalysisSheetProps) {
             {tab === 'detail' ? (
               <DetailTab {...props} />
             ) : TuningCard ? (
-              <TuningCard sessionId={session.id} variant="full" reloadKey={props.reloadKey} />
+              <TuningCard sessionId={session.id} variant="full" reloadKey={props.reloadKey} onLeave={onClose} />
             ) : null}
           </ScrollView>
         </View>
