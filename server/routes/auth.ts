@@ -20,9 +20,9 @@ import {
   takeSendSlot,
   verifyPassword,
 } from '../auth-helpers';
+import { MAX_NICKNAME_LENGTH } from '../../src/auth/validation';
 import type { ServerState } from '../state';
 
-const MAX_NICKNAME_LENGTH = 40;
 
 function nicknameOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, HttpError, LANG_PREFS, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
 import type { LangPref } from '../authState';
+import { MAX_NICKNAME_LENGTH } from '../../src/auth/validation';
 import type { ServerState } from '../state';
 
-const MAX_NICKNAME_LENGTH = 40;
 
 // Counts per timeframe: the terms a coach conversation about recurve form would keep using.
 const SEEDED_TERMS: { text: string; lang: string; all: number; d30: number; d7: number }[] = [
