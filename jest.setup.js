@@ -19,3 +19,5 @@ jest.mock('@/platform/haptics');
 jest.mock('@/platform/camera');
 jest.mock('@/platform/recorder');
 jest.mock('@/platform/share');
+jest.mock('@/platform/imagePicker');
+jest.mock('@/platform/imageManipulator');

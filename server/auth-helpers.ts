@@ -10,25 +10,13 @@ import type {
   LangPref,
   StoredUser,
 } from './authState';
-import { newId, type ServerState } from './state';
+import { CN_MOBILE_PATTERN, EMAIL_PATTERN, MAX_NICKNAME_LENGTH, MIN_PASSWORD_LENGTH } from '../src/auth/validation';
+import { HttpError, newId } from './http';
+import type { ServerState } from './state';
 
-/** A refusal; Fastify answers it as {statusCode, code, error, message}. */
-export class HttpError extends Error {
-  readonly statusCode: number;
-  readonly code: string;
-
-  constructor(statusCode: number, code: string, message: string) {
-    super(message);
-    this.name = 'HttpError';
-    this.statusCode = statusCode;
-    this.code = code;
-  }
-}
+export { HttpError };
 
 export const LANG_PREFS: readonly LangPref[] = ['zh-CN', 'en', 'ko', 'es', 'ru'];
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const CN_PHONE_PATTERN = /^1[3-9]\d{9}$/;
-export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 256;
 
 // ---------------------------------------------------------------------------------------------
@@ -75,10 +63,21 @@ export function normalizeEmail(email: unknown): string {
 }
 
 export function checkPhone(phone: unknown): string {
-  if (typeof phone !== 'string' || !CN_PHONE_PATTERN.test(phone)) {
+  if (typeof phone !== 'string' || !CN_MOBILE_PATTERN.test(phone)) {
     throw new HttpError(400, 'invalid_phone', 'invalid mobile number');
   }
   return phone;
+}
+
+/** A nickname as sent: none (absent, null or blank) gives null; text is trimmed. */
+export function nicknameOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(400, 'invalid_nickname', 'nickname must be text');
+  const nickname = value.trim();
+  if (nickname.length > MAX_NICKNAME_LENGTH) {
+    throw new HttpError(400, 'invalid_nickname', `nickname has at most ${MAX_NICKNAME_LENGTH} characters`);
+  }
+  return nickname || null;
 }
 
 export function langPrefOf(value: unknown): LangPref {

@@ -38,9 +38,3 @@ export function createState(): ServerState {
     telemetry: [],
   };
 }
-
-export function newId(state: ServerState, prefix: string): string {
-  const id = `${prefix}_${state.nextId}`;
-  state.nextId += 1;
-  return id;
-}

@@ -3,7 +3,6 @@
 import {
   arrowsPerEndBounds,
   faceScoringOf,
-  isFiniteNumber as finite,
   isTripleFace,
   isWithinBounds,
   ringFromPos,
@@ -25,19 +24,9 @@ import type {
   TrainingStats,
   UserPreferences,
 } from '../src/training/types';
+import { isFiniteNumber as finite, isRecord } from '../src/lib/guards';
+import { bad, HttpError, newId } from './http';
 import { baseTrainingCatalog, type BaseCatalog } from './seed/trainingCatalog';
-
-/** A refusal the routes turn into an error reply. */
-export class TrainingError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'TrainingError';
-  }
-}
 
 export type PointMm = { x_mm: number; y_mm: number };
 
@@ -93,23 +82,10 @@ export function createTrainingState(): TrainingState {
   };
 }
 
-export function newId(state: TrainingState, prefix: string): string {
-  const id = `${prefix}_${state.nextId}`;
-  state.nextId += 1;
-  return id;
-}
 
 const nowText = (state: TrainingState) => state.now().toISOString();
 
-const notOngoing = () => new TrainingError(409, 'session_not_ongoing', 'the session is not ongoing');
-
-function bad(code: string, message: string): never {
-  throw new TrainingError(400, code, message);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+const notOngoing = () => new HttpError(409, 'session_not_ongoing', 'the session is not ongoing');
 
 function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
@@ -129,7 +105,7 @@ export function sessionsOf(state: TrainingState, userId: string): StoredSession[
 /** A session of this user; another user's session is as unknown as a missing one. */
 export function ownSession(state: TrainingState, userId: string, sessionId: string): StoredSession {
   const stored = state.sessions.get(sessionId);
-  if (!stored || stored.userId !== userId) throw new TrainingError(404, 'not_found', 'session not found');
+  if (!stored || stored.userId !== userId) throw new HttpError(404, 'not_found', 'session not found');
   return stored;
 }
 
@@ -455,7 +431,7 @@ export function recordEnd(
   if (stored.session.status !== 'ongoing') throw notOngoing();
   const expected = stored.ends.length + 1;
   if (raw.end_index !== expected) {
-    throw new TrainingError(409, 'end_index_mismatch', `end_index must be ${expected}`);
+    throw new HttpError(409, 'end_index_mismatch', `end_index must be ${expected}`);
   }
   const source = raw.source ?? 'manual';
   if (typeof source !== 'string' || !SOURCES.includes(source)) {
@@ -486,9 +462,9 @@ export function recordEnd(
 
 export function patchEnd(state: TrainingState, userId: string, endId: string, raw: unknown): void {
   const stored = sessionsOf(state, userId).find((s) => s.ends.some((e) => e.id === endId));
-  if (!stored) throw new TrainingError(404, 'not_found', 'end not found');
+  if (!stored) throw new HttpError(404, 'not_found', 'end not found');
   if (stored.session.status === 'abandoned') {
-    throw new TrainingError(409, 'session_abandoned', 'the session was abandoned');
+    throw new HttpError(409, 'session_abandoned', 'the session was abandoned');
   }
   if (!isRecord(raw)) bad('invalid_request', 'a JSON object is expected');
   const arrows = readArrows(state, stored, raw.arrows);

@@ -13,6 +13,7 @@ import {
   issueCode,
   issueToken,
   langPrefOf,
+  nicknameOf,
   normalizeEmail,
   publicUser,
   requireUser,
@@ -20,19 +21,7 @@ import {
   takeSendSlot,
   verifyPassword,
 } from '../auth-helpers';
-import { MAX_NICKNAME_LENGTH } from '../../src/auth/validation';
 import type { ServerState } from '../state';
-
-
-function nicknameOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new HttpError(400, 'invalid_nickname', 'nickname must be text');
-  const nickname = value.trim();
-  if (nickname.length > MAX_NICKNAME_LENGTH) {
-    throw new HttpError(400, 'invalid_nickname', `nickname has at most ${MAX_NICKNAME_LENGTH} characters`);
-  }
-  return nickname || null;
-}
 
 export function authRoutes(app: FastifyInstance, state: ServerState): void {
   const { auth } = state;

@@ -7,7 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ARROWS_PER_END_MAX } from '../../src/training/rules';
 import type { ManualGroundTruth } from '../../src/training/types';
 import type { ServerState } from '../state';
-import { ownSession, TrainingError, type StoredSession, type TrainingState } from '../trainingState';
+import { isFiniteNumber as finite, isRecord } from '../../src/lib/guards';
+import { bad, HttpError } from '../http';
+import { ownSession, type StoredSession, type TrainingState } from '../trainingState';
 import { isLoopback } from './testControl';
 import { withUser, type UserOf } from './training';
 
@@ -64,12 +66,6 @@ export function captureStoreOf(training: TrainingState): CaptureStore {
   return store;
 }
 
-function bad(code: string, message: string): never {
-  throw new TrainingError(400, code, message);
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const shortText = (v: unknown, max = 120): v is string => typeof v === 'string' && v.length > 0 && v.length <= max;
 
 function isRing(value: unknown): boolean {
@@ -110,7 +106,7 @@ export function readGroundTruth(value: unknown): ManualGroundTruth {
 function landingSession(training: TrainingState, userId: string, sessionId: string): StoredSession {
   const stored = ownSession(training, userId, sessionId);
   if (stored.session.sub_mode !== 'landing') {
-    throw new TrainingError(409, 'not_landing_session', 'captures belong to landing-mode sessions');
+    throw new HttpError(409, 'not_landing_session', 'captures belong to landing-mode sessions');
   }
   return stored;
 }
@@ -158,8 +154,8 @@ function checkMetadata(metadata: Record<string, unknown>, stored: StoredSession)
     bad('invalid_end_index', 'end_index must be a whole number from 1');
   }
   const end = stored.ends.find((e) => e.end_index === endIndex);
-  if (!end) throw new TrainingError(404, 'end_not_found', `the session has no end ${endIndex}`);
-  if (metadata.end_id !== end.id) throw new TrainingError(409, 'end_id_mismatch', `end ${endIndex} has another id`);
+  if (!end) throw new HttpError(404, 'end_not_found', `the session has no end ${endIndex}`);
+  if (metadata.end_id !== end.id) throw new HttpError(409, 'end_id_mismatch', `end ${endIndex} has another id`);
 
   const device = metadata.device;
   if (!isRecord(device) || typeof device.platform !== 'string' || typeof device.model !== 'string') {
@@ -283,7 +279,7 @@ export function captureRoutes(app: FastifyInstance, state: ServerState, userOf: 
       if (!/^[1-9]\d{0,5}$/.test(params.endIndex)) bad('invalid_end_index', 'the end index must be a whole number from 1');
       const endIndex = Number(params.endIndex);
       if (!stored.ends.some((e) => e.end_index === endIndex)) {
-        throw new TrainingError(404, 'end_not_found', `the session has no end ${endIndex}`);
+        throw new HttpError(404, 'end_not_found', `the session has no end ${endIndex}`);
       }
       const body = request.body;
       if (!isRecord(body)) bad('invalid_request', 'a JSON object is expected');

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf, HttpError, LANG_PREFS, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
+import { bodyOf, HttpError, LANG_PREFS, nicknameOf, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
 import type { LangPref } from '../authState';
-import { MAX_NICKNAME_LENGTH } from '../../src/auth/validation';
 import type { ServerState } from '../state';
-
 
 // Counts per timeframe: the terms a coach conversation about recurve form would keep using.
 const SEEDED_TERMS: { text: string; lang: string; all: number; d30: number; d7: number }[] = [
@@ -42,16 +40,7 @@ export function meRoutes(app: FastifyInstance, state: ServerState): void {
     const user = requireUser(state, request);
     const body = bodyOf(request);
     const next = { ...user };
-    if ('nickname' in body) {
-      if (body.nickname !== null && typeof body.nickname !== 'string') {
-        throw new HttpError(400, 'invalid_nickname', 'nickname must be text');
-      }
-      const nickname = (body.nickname ?? '').trim();
-      if (nickname.length > MAX_NICKNAME_LENGTH) {
-        throw new HttpError(400, 'invalid_nickname', `nickname has at most ${MAX_NICKNAME_LENGTH} characters`);
-      }
-      next.nickname = nickname || null;
-    }
+    if ('nickname' in body) next.nickname = nicknameOf(body.nickname);
     if ('lang_pref' in body) {
       if (!LANG_PREFS.includes(body.lang_pref as LangPref)) {
         throw new HttpError(400, 'invalid_lang_pref', `lang_pref is one of ${LANG_PREFS.join(', ')}`);

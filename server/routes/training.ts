@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { HttpError } from '../http';
 import { seedTrainingHistory } from '../seed/trainingSessions';
 import type { ServerState } from '../state';
 import {
@@ -15,7 +16,6 @@ import {
   recordEnd,
   sessionDetail,
   statsOverview,
-  TrainingError,
 } from '../trainingState';
 import { isLoopback } from './testControl';
 
@@ -31,7 +31,7 @@ export function withUser(userOf: UserOf, handler: Handler) {
     try {
       return await handler(request, user.id);
     } catch (error) {
-      if (error instanceof TrainingError) {
+      if (error instanceof HttpError) {
         return reply.code(error.statusCode).send({ code: error.code, message: error.message });
       }
       throw error;

@@ -2,17 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RingLabel } from '../../src/training/types';
 import type { ServerState } from '../state';
-import { newId as newTrainingId, ownSession, TrainingError } from '../trainingState';
+import { bad, newId } from '../http';
+import { ownSession } from '../trainingState';
 import { voiceCaseFor, voiceReply } from '../voiceParser';
 import { isLoopback } from './testControl';
 import { withUser, type UserOf } from './training';
 
 const MAX_CLIP_BYTES = 10 * 1024 * 1024;
 const MAX_ARROWS_PER_END = 24;
-
-function bad(code: string, message: string): never {
-  throw new TrainingError(400, code, message);
-}
 
 function ringList(text: string | null): RingLabel[] {
   if (text === null) bad('invalid_valid_rings', 'valid_rings is required');
@@ -82,7 +79,7 @@ export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: Us
         const endIndex = textField(form, 'end_index');
         if (endIndex !== null && wholeNumber(endIndex) === null) bad('invalid_end_index', 'end_index must be a number');
 
-        const requestId = newTrainingId(state.training, 'vp');
+        const requestId = newId(state.training, 'vp');
         const fields: Record<string, string> = {};
         const parts: string[] = [];
         for (const [name, value] of form.entries()) {

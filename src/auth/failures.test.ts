@@ -1,6 +1,6 @@
 import { ApiError, InvalidReplyError, RateLimitError } from '@/net';
 
-import { messageOf, registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
+import { registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
 
 const apiError = (code: string, status = 400) => new ApiError(`server says ${code}`, status, code);
 
@@ -66,15 +66,4 @@ it('every account screen shows a plain text for a reply it could not read', () =
   for (const failure of [signInFailure, sendCodeFailure, registerFailure, resetFailure]) {
     expect(failure(error)).toEqual({ title: 'common.error', key: 'common.try_again_later' });
   }
-});
-
-describe('messageOf', () => {
-  it.each([
-    [new Error('x'), 'x'],
-    [{ message: 'plain object' }, 'plain object'],
-    [{ message: 42 }, ''],
-    [null, ''],
-  ])('%p -> %j', (error, text) => {
-    expect(messageOf(error)).toBe(text);
-  });
 });

@@ -1,17 +1,9 @@
 // Which alert each failure of the account screens shows. Pure: the screens translate the keys.
 import { ApiError, InvalidReplyError, RateLimitError } from '@/net';
+import { messageOf } from '@/lib/errorMessage';
 
 /** An alert to show: a title key and either a body key or a text taken from the failure. */
 export type FailureAlert = { title: 'common.error' | 'common.notice' } & ({ key: string } | { text: string });
-
-/** The failure's own message; empty when it has none. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message ?? '';
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return '';
-}
 
 /**
  * A failure without a text of its own. A rate limit and a reply the app could not read say so

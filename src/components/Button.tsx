@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText, colors, radius, spacing } from '@/theme';
+import { AppText, colors, MIN_TOUCH_TARGET, radius, spacing } from '@/theme';
 
 export type ButtonVariant = 'primary' | 'ghost' | 'outline' | 'soft' | 'danger' | 'dangerFill';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -18,7 +18,6 @@ export type ButtonProps = {
   testID?: string;
 };
 
-const MIN_TOUCH = 48;
 
 const SIZES: Record<ButtonSize, { height: number; fontSize: number; borderRadius: number }> = {
   sm: { height: 32, fontSize: 14, borderRadius: 8 },
@@ -51,7 +50,7 @@ export function Button({
   const sz = SIZES[size] ?? SIZES.md;
   const look = VARIANTS[variant] ?? VARIANTS.primary;
   // Small buttons keep their drawn height; the slop tops their touch area up to 48.
-  const slop = Math.max(0, Math.ceil((MIN_TOUCH - sz.height) / 2));
+  const slop = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - sz.height) / 2));
 
   return (
     <Pressable

@@ -1,4 +1,7 @@
-/** The failure's own message, for alerts that show it; empty when it has none. */
+/**
+ * The failure's own message, for alerts that show it: an error's or error-like object's
+ * message; empty when it has none (a thrown text is no message of ours).
+ */
 export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message ?? '';
   if (typeof error === 'object' && error !== null) {
@@ -6,4 +9,9 @@ export function messageOf(error: unknown): string {
     if (typeof message === 'string') return message;
   }
   return '';
+}
+
+/** Like `messageOf`, but never empty: the failure itself as text when it has no message. */
+export function errorDetail(error: unknown): string {
+  return messageOf(error) || String(error);
 }

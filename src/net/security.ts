@@ -1,4 +1,5 @@
 import { initializePinning, isPinningAvailable } from '@/platform/pinning';
+import { errorDetail } from '@/lib/errorMessage';
 import { decodeSigningSecret } from './signing';
 
 import { getClientDeviceId, hasSigningSecret, setClientDeviceId, setSigningSecret } from './client';
@@ -75,15 +76,6 @@ export function assertNetworkSecurityReady(): void {
   requireNetworkSecurityReady(SSL_PINNING_REQUIRED, pinningReady);
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    const message = (error as { message: string }).message;
-    if (message) return message;
-  }
-  return String(error);
-}
-
 /** A current key and a backup: with fewer, a key rotation locks every user out (or nothing is pinned). */
 export const MIN_PINS_PER_HOST = 2;
 
@@ -103,7 +95,7 @@ export async function setupSslPinning(): Promise<SslPinningResult> {
     pinningReady = true;
     return { enabled: true };
   } catch (error) {
-    return { enabled: false, reason: `init-failed:${errorText(error)}` };
+    return { enabled: false, reason: `init-failed:${errorDetail(error)}` };
   }
 }
 

@@ -1,9 +1,6 @@
 import { Vibration } from 'react-native';
 
-/** Pulse for each key frame the arc sweep captures. */
-export const FRAME_PULSE_MS = 15;
-/** Pulse when the arc sweep completes. */
-export const SWEEP_DONE_PULSE_MS = 60;
+export { FRAME_PULSE_MS, SWEEP_DONE_PULSE_MS } from './hapticPulses';
 
 /**
  * Vibrates for exactly `durationMs`. The system vibrator takes a duration, where the haptics

@@ -67,6 +67,9 @@ export const spacing = {
 
 export const space = spacing;
 
+/** The smallest side of anything a user presses, in dp. */
+export const MIN_TOUCH_TARGET = 48;
+
 export const radius = {
   sm: 6,
   md: 10,

@@ -135,10 +135,8 @@ export const PURE_CARBON_SERIES: readonly { idMm: number; rho: number; eGpa: num
 // ---------------------------------------------------------------------------------------------
 // Numbers
 
-/** A real number: not NaN, not infinite, not numeric text. */
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
+// Relative, since the stand-in server loads these rules too.
+export { isFiniteNumber } from '../lib/guards';
 
 /** A number, or numeric text as profiles sometimes store it; NaN for anything else. */
 export function toNumber(value: unknown): number {

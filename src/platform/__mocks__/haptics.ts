@@ -1,5 +1,4 @@
 // Records pulses instead of vibrating; tests read `vibrate.mock.calls`.
-export const FRAME_PULSE_MS = 15;
-export const SWEEP_DONE_PULSE_MS = 60;
+export { FRAME_PULSE_MS, SWEEP_DONE_PULSE_MS } from '../hapticPulses';
 
 export const vibrate = jest.fn((_durationMs: number) => undefined);

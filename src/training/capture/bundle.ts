@@ -1,5 +1,6 @@
 // The landing capture bundle: the metadata record, the millimetre ground truth and the frame
 // list of one captured end. Pure functions; the clock and the random source can be handed in.
+import { isFiniteNumber } from '@/lib/guards';
 import type { SweepFrame, SweepResult } from '@/native/arc-scanner';
 
 import { DEFAULT_ARROW_OD_MM, DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, isTripleFace, ringFromPos } from '../rules';
@@ -95,8 +96,6 @@ export type GroundTruthOptions = {
   scoringRemap?: Record<string, RingLabel> | null;
   source?: string;
 };
-
-const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function spotIndexOf(panel: unknown): number {
   const n = isFiniteNumber(panel) ? Math.trunc(panel) : 1;

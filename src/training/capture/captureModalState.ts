@@ -1,12 +1,12 @@
 // The capture modal's state and its transitions, as a pure reducer. The modal lives as long as
 // the scoring screen, so the side and the commit-early counter carry over between openings.
+import { FRAME_PULSE_MS, SWEEP_DONE_PULSE_MS } from '@/platform/hapticPulses';
+import { isFiniteNumber as finite } from '@/lib/guards';
 import type { SweepError, SweepProgress, SweepResult } from '@/native/arc-scanner';
 
 import { sweepFileUris } from './bundle';
 import { SWEEP_TARGET_FRAMES, type SweepSide } from './sweepGuide';
 
-export const FRAME_PULSE = 15;
-export const SWEEP_DONE_PULSE = 60;
 /** The finish-early button shows from this many captured frames. */
 export const FINISH_EARLY_MIN_FRAMES = 3;
 
@@ -55,8 +55,6 @@ export type CaptureModalEffect =
   | { type: 'cancelled' };
 
 export type CaptureModalStep = { state: CaptureModalState; effects: CaptureModalEffect[] };
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function deleteHeld(result: SweepResult | null): CaptureModalEffect[] {
   const uris = sweepFileUris(result);
@@ -111,7 +109,7 @@ export function captureModalReducer(state: CaptureModalState, event: CaptureModa
       const count = progress.capturedCount;
       // One short pulse per new key frame; the last frame gets the completion's long pulse.
       if (count > state.lastVibratedCount && count < SWEEP_TARGET_FRAMES) {
-        return { state: { ...state, progress, lastVibratedCount: count }, effects: [{ type: 'vibrate', ms: FRAME_PULSE }] };
+        return { state: { ...state, progress, lastVibratedCount: count }, effects: [{ type: 'vibrate', ms: FRAME_PULSE_MS }] };
       }
       return { state: { ...state, progress }, effects: [] };
     }
@@ -124,7 +122,7 @@ export function captureModalReducer(state: CaptureModalState, event: CaptureModa
       // A second completion replaces a result still under review; its files go.
       return {
         state: { ...base, result },
-        effects: [...(state.result ? deleteHeld(state.result) : []), { type: 'vibrate', ms: SWEEP_DONE_PULSE }],
+        effects: [...(state.result ? deleteHeld(state.result) : []), { type: 'vibrate', ms: SWEEP_DONE_PULSE_MS }],
       };
     }
 

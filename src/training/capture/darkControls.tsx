@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from '@/theme';
+
 export const CAPTURE_THEME = {
   bg: '#0f1419',
   card: '#161d26',
@@ -13,8 +15,6 @@ export const CAPTURE_THEME = {
   danger: '#d64541',
   line: '#2a3340',
 } as const;
-
-const MIN_TOUCH = 48;
 
 export type DarkButtonProps = {
   label: string;
@@ -50,7 +50,7 @@ export function DarkButton({ label, onPress, kind = 'outline', disabled = false,
 
 const styles = StyleSheet.create({
   base: {
-    minHeight: MIN_TOUCH,
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 14,
     borderRadius: 12,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 // What the review shows of one captured frame. The scanner promises only the file and its size;
 // gravity, exposure and ISO may be missing or malformed, so each has a stand-in here.
+import { isFiniteNumber as finite } from '@/lib/guards';
 import type { SweepFrame } from '@/native/arc-scanner';
 
 import type { Point, Size } from './sweepGuide';
@@ -16,8 +17,6 @@ export type ReviewFrame = {
   exposureMs: number | null;
   iso: number | null;
 };
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function gravityOf(value: unknown): Gravity | null {
   if (!Array.isArray(value) || value.length < 3) return null;

@@ -8,6 +8,7 @@ import { captureViewToPng, isShareAvailable, shareFile } from '@/platform/share'
 import { AppText, colors, fontWeight, spacing } from '@/theme';
 import { HeaderBackButton, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
+import { messageOf } from '@/lib/errorMessage';
 
 import { training } from '../api';
 import { faceViewHeight, TargetFaceView } from '../face';
@@ -22,11 +23,6 @@ import { runShare } from './shareFlow';
 export const AUTO_SHARE_DELAY_MS = 350;
 
 type Props = RootStackScreenProps<'TrainingDetail'>;
-
-function messageOf(error: unknown): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 /** The session and the catalog, asked for together whenever the session id changes. */
 function useDetailData(sessionId: string) {

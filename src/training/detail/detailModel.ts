@@ -1,6 +1,6 @@
 // What the session detail shows, derived from the session reply and the catalog. Pure.
 import { normalizeRingLabel, type HeroStat } from '../kit/values';
-import { arrowRingText, isFiniteNumber as finite, isTripleFace, sessionArrowOdMm } from '../rules';
+import { arrowRingText, DEFAULT_FACE_DIAMETER_CM, isFiniteNumber as finite, isTripleFace, sessionArrowOdMm } from '../rules';
 import type {
   ArrowRecord,
   CatalogTargetFace,
@@ -34,7 +34,6 @@ export type DetailModel = {
 };
 
 const DEFAULT_MIN_RING = 1;
-const DEFAULT_FACE_DIAMETER_CM = 122;
 
 function faceOf(catalog: TrainingCatalog | null | undefined, faceId: string | undefined): CatalogTargetFace | null {
   const faces = catalog?.target_faces;

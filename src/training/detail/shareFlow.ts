@@ -2,6 +2,7 @@
 // in, so that the flow can run against fakes.
 import type { TranslateParams } from '@/i18n';
 import type { ShareFileOptions } from '@/platform/share';
+import { messageOf } from '@/lib/errorMessage';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
 
@@ -17,11 +18,6 @@ export type ShareDeps<Target> = {
 export function isCancellation(error: unknown): boolean {
   const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : error;
   return typeof message === 'string' && /cancel/i.test(message);
-}
-
-function messageOf(error: unknown): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
 }
 
 /** One share: availability, capture of `target` (null when it is not shown), the sheet. */

@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { AppText, colors, spacing } from '@/theme';
 import { Button, HeaderBackButton, ScreenHeader } from '@/components';
 import { backToChat, type RootStackScreenProps } from '@/app/navigation';
+import { messageOf } from '@/lib/errorMessage';
 
 import { training } from '../api';
 import { HistoryRow } from '../kit/HistoryRow';
@@ -32,10 +33,6 @@ export type TrainingHomeScreenProps = RootStackScreenProps<'TrainingHome'> & {
   /** Tests replace the server calls. */
   api?: HomeApi;
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && typeof error.message === 'string' ? error.message : '';
-}
 
 /** Route `TrainingHome`: the ongoing training, a new one, the history, and the picker for the chat. */
 export function TrainingHomeScreen({ navigation, route, api = training }: TrainingHomeScreenProps) {

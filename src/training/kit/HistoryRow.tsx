@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, fontWeight, spacing } from '@/theme';
+import { isFiniteNumber } from '@/lib/guards';
 
 import { MetaPill, ModePill, statusLookOf } from './marks';
 import { useFaceLabel } from './useFaceLabel';
@@ -27,10 +28,6 @@ export type HistoryRowProps = {
 
 export const HISTORY_ROW_LONG_PRESS_MS = 350;
 
-function hasNumber(value: number | null | undefined): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /** One session of a list: mode, face and distance, state and start time, and the total. */
 export function HistoryRow({
   mode,
@@ -54,8 +51,8 @@ export function HistoryRow({
   const total = totalText(totalRing);
   const pills: string[] = [];
   if (faceLabel) pills.push(faceLabel);
-  if (hasNumber(distance)) pills.push(`${distance}m`);
-  if (hasNumber(arrowsPerEnd)) pills.push(`×${arrowsPerEnd}`);
+  if (isFiniteNumber(distance)) pills.push(`${distance}m`);
+  if (isFiniteNumber(arrowsPerEnd)) pills.push(`×${arrowsPerEnd}`);
 
   return (
     <Pressable

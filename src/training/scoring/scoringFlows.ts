@@ -2,6 +2,7 @@
 // change the screen's state through a store, so that the in-flight guards see the newest state,
 // and reach the server, alerts and navigation only through what they are given.
 import type { AlertButton } from '@/platform/alert';
+import { messageOf } from '@/lib/errorMessage';
 
 import type { training as trainingApi } from '../api';
 import { sortArrowsByRing } from '../rules';
@@ -45,11 +46,6 @@ export type ScoringFlowDeps = {
   /** The screen is about to leave by its own finish or abandon. */
   onLeaving?: () => void;
 };
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return typeof message === 'string' ? message : '';
-}
 
 // The capture piece works in the background; a fault in it must not break scoring.
 function safely(run: () => void): void {

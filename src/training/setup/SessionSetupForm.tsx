@@ -7,6 +7,7 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { t as translateNow } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
+import { messageOf } from '@/lib/errorMessage';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { training } from '../api';
@@ -68,11 +69,6 @@ const BOW_TEXT_KEYS: Record<string, string> = {
   barebow: 'profile.option.bowBarebow',
   traditional: 'profile.option.bowTraditional',
 };
-
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
 
 /** Mode, bow, distance, face, counts and arrow of a new training; creates it on Start. */
 export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: SessionSetupFormProps) {
@@ -142,7 +138,7 @@ export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: Se
           showAlert(t('training.create_failed'), reply.error || t('common.unknown_error'));
         }
       } catch (error) {
-        if (alive()) showAlert(t('training.create_failed'), errorMessage(error) || t('common.unknown_error'));
+        if (alive()) showAlert(t('training.create_failed'), messageOf(error) || t('common.unknown_error'));
       }
     });
   };

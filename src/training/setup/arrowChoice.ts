@@ -2,6 +2,7 @@
 // catalog's arrow series and a measured diameter, and what each choice sends with a new session.
 // Pure functions; the form holds the state.
 import type { TranslateParams } from '@/i18n';
+import { isRecord } from '@/lib/guards';
 
 import type { ResolveArrowOdPayload } from '../equipmentApi';
 import {
@@ -58,9 +59,6 @@ export type ArrowSelection = { key: string; tierId: string };
 
 type Fields = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Fields {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -1,7 +1,8 @@
 // The sight-tuning reply as the card draws it. The server may leave out any optional part, or
 // send a sparse one while data is still collected; the reader gives each drawn field a safe
 // value so that no part of the card reads a field of something missing.
-import { isFiniteNumber as finite } from '../rules';
+import { isFiniteNumber as finite, isRecord } from '@/lib/guards';
+
 import type { AxisAdvice, PointMm } from '../types';
 
 export type MainCluster = {
@@ -38,10 +39,6 @@ export type TuningAnalysis = {
   distance_m: number | null;
   sight_recommendation: SightAdvice | null;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 const numberOrNull = (value: unknown): number | null => (finite(value) ? value : null);
 const textOr = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);

@@ -2,12 +2,12 @@
 // of its own: these functions only format what the server sent.
 import type { TranslateParams } from '@/i18n';
 
+import { NO_VALUE } from '../kit/values';
 import type { AdjustmentEvent, AxisAdvice, PointMm } from '../types';
 import type { SightAdvice, TuningAnalysis } from './readAnalysis';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
 
-export const NO_VALUE = '—';
 
 const DIRECTION_KEYS: Readonly<Record<string, string>> = {
   右: 'tuning.dirRight',

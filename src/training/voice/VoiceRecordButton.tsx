@@ -10,6 +10,7 @@ import {
 } from '@/platform/recorder';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 import { reportTelemetryEvent } from '@/app/telemetry';
+import { errorDetail } from '@/lib/errorMessage';
 import {
   deleteRecordingCandidates,
   isTemporaryRecordingUri,
@@ -19,7 +20,7 @@ import {
 
 import type { RingLabel, VoiceParseReply } from '../types';
 import { uploadVoiceClip } from './upload';
-import { autoStopLimitMs, errorText, MIN_HOLD_MS, voiceFailureDetail } from './voiceScoring';
+import { autoStopLimitMs, MIN_HOLD_MS, voiceFailureDetail } from './voiceScoring';
 
 export type VoiceRecordButtonProps = {
   arrowsPerEnd: number;
@@ -133,7 +134,7 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
       if (mounted.current && latest.current.endIndex === current.endIndex) latest.current.onResult(reply);
     } catch (error) {
       report('voice_score_failed', voiceFailureDetail(error));
-      if (mounted.current) showAlert(t('score.asr_failed'), errorText(error));
+      if (mounted.current) showAlert(t('score.asr_failed'), errorDetail(error));
     } finally {
       void deleteRecordingCandidates([current.startedUri, stoppedUri]);
       setPhase('idle');
@@ -161,7 +162,7 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
     } catch (error) {
       void deleteRecordingCandidates([startedUri]);
       setPhase('idle');
-      if (mounted.current) showAlert(t('chat.record_start_failed'), errorText(error));
+      if (mounted.current) showAlert(t('chat.record_start_failed'), errorDetail(error));
       return;
     }
     take.current = { startedUri, startedAt: Date.now(), endIndex: latest.current.endIndex };

@@ -4,7 +4,6 @@ export { uploadVoiceClip, type VoiceClip } from './upload';
 export {
   autoStopLimitMs,
   decideVoiceResult,
-  errorText,
   MIN_HOLD_MS,
   normalizeVoiceLabel,
   normalizeVoiceReply,

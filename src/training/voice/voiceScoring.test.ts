@@ -5,7 +5,6 @@ import type { VoiceParseReply } from '../types';
 import {
   autoStopLimitMs,
   decideVoiceResult,
-  errorText,
   normalizeVoiceLabel,
   normalizeVoiceReply,
   recognizerText,
@@ -166,7 +165,7 @@ describe('autoStopLimitMs', () => {
   });
 });
 
-describe('voiceFailureDetail and errorText', () => {
+describe('voiceFailureDetail', () => {
   it.each<[string, unknown, { code: string; status: number | null }]>([
     ['a server error', new ApiError('busy', 503, 'asr_busy'), { code: 'asr_busy', status: 503 }],
     ['a rate limit', new RateLimitError({ retryAfterSec: 5 }), { code: 'rate_limit', status: 429 }],
@@ -175,11 +174,5 @@ describe('voiceFailureDetail and errorText', () => {
     ['a long code, cut', { code: 'c'.repeat(80), status: '500' }, { code: 'c'.repeat(64), status: null }],
   ])('%s', (_label, error, detail) => {
     expect(voiceFailureDetail(error)).toEqual(detail);
-  });
-
-  it('uses the message, else the error as text', () => {
-    expect(errorText(new Error('no_recording_uri'))).toBe('no_recording_uri');
-    expect(errorText({ message: 'gone' })).toBe('gone');
-    expect(errorText('boom')).toBe('boom');
   });
 });

@@ -125,10 +125,3 @@ export function voiceFailureDetail(error: unknown): { code: string; status: numb
   };
 }
 
-/** An error's message for an alert body, else the error itself as text. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  if (typeof message === 'string' && message) return message;
-  return String(error);
-}
