@@ -62,6 +62,20 @@ export async function openTrainingHome(page: Page): Promise<void> {
   await page.getByText('训练记分').waitFor();
 }
 
+/** The drawer's way to the competition home: the temporary drawer names the route, the real one its label. */
+export async function openCompetitionHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /^(CompetitionHome|Competition Scoring)$/ }).first().click();
+  await page.getByText('比赛成绩录入').waitFor();
+}
+
+/** The drawer's way to the tournament sign-up screen. */
+export async function openTournamentSignup(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /^(TournamentSignup|Tournament Entry)$/ }).first().click();
+  await page.getByTestId('tournament-signup').waitFor();
+}
+
 /** Opens a form row's sheet, picks an option and confirms it; `shoot` names a picture of the open sheet. */
 export async function choose(page: Page, row: string, option: string, shoot?: string): Promise<void> {
   await page.getByRole('button', { name: row, exact: true }).click();

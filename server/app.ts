@@ -4,6 +4,7 @@ import { userLookup } from './auth-helpers';
 import { authRoutes } from './routes/auth';
 import { captureRoutes } from './routes/captures';
 import { chatRoutes } from './routes/chat';
+import { competitionRoutes } from './routes/competition';
 import { equipmentRoutes } from './routes/equipment';
 import { meRoutes } from './routes/me';
 import { splashRoutes } from './routes/splash';
@@ -114,6 +115,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   tuningRoutes(app, state, userLookup(state));
   voiceRoutes(app, state, userLookup(state));
   equipmentRoutes(app, state, userLookup(state));
+  competitionRoutes(app, state, userLookup(state));
   splashRoutes(app);
   testControlRoutes(app, state);
   if (options.webRoot) staticSite(app, options.webRoot);

@@ -1,5 +1,6 @@
 // All of the stand-in server's data lives here, in memory, for the life of the process.
 import { createAuthState, type AuthState } from './authState';
+import { createCompetitionState, type CompetitionState } from './competitionState';
 import { createTrainingState, type TrainingState } from './trainingState';
 
 export type VersionCheckReply = {
@@ -26,6 +27,7 @@ export type ServerState = {
   training: TrainingState;
   auth: AuthState;
   telemetry: TelemetryRecord[];
+  competition: CompetitionState;
 };
 
 export function createState(): ServerState {
@@ -36,5 +38,6 @@ export function createState(): ServerState {
     training: createTrainingState(),
     auth: createAuthState(),
     telemetry: [],
+    competition: createCompetitionState(),
   };
 }

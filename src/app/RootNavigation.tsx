@@ -16,9 +16,9 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { ChatScreen } from './placeholders/ChatScreen';
-import { CompetitionHomeScreen } from './placeholders/CompetitionHomeScreen';
-import { CompetitionScanScreen } from './placeholders/CompetitionScanScreen';
-import { CompetitionScoringScreen } from './placeholders/CompetitionScoringScreen';
+import { CompetitionHomeScreen } from '@/competition/CompetitionHomeScreen';
+import { CompetitionScanScreen } from '@/competition/CompetitionScanScreen';
+import { CompetitionScoringScreen } from '@/competition/CompetitionScoringScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
 import { MeScreen } from './placeholders/MeScreen';
 import { NewSessionScreen } from '@/training/NewSessionScreen';
