@@ -41,6 +41,8 @@ export type TuningLandingV2CardProps = {
   readOnly?: boolean;
   /** Compact form: one line supplied by the host. */
   lastEndSummary?: string;
+  /** Called just before the card opens the profile editor (a sheet holding it closes first). */
+  onLeave?: () => void;
 };
 
 type Loaded = { analysis: TuningAnalysis | null; failed: boolean };
@@ -236,6 +238,7 @@ export function TuningLandingV2Card({
   reloadKey,
   readOnly = false,
   lastEndSummary,
+  onLeave,
 }: TuningLandingV2CardProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -260,7 +263,10 @@ export function TuningLandingV2Card({
     }
   }, [analysis, load, mounted, sessionId, t]);
 
-  const onOpenProfile = useCallback(() => navigation.navigate('ProfileEdit', { onboarding: false }), [navigation]);
+  const onOpenProfile = useCallback(() => {
+    onLeave?.();
+    navigation.navigate('ProfileEdit', { onboarding: false });
+  }, [navigation, onLeave]);
 
   if (variant === 'compact') return <TuningCompactRow summary={lastEndSummary} onPress={onPress} />;
   if (!analysis || failed) return null;
