@@ -15,7 +15,6 @@ import { noticeStore } from '@/auth/records';
 import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { installDevTestHooks } from './devTestHooks';
 import {
   gateView,
   INITIAL_GATE,
@@ -37,7 +36,12 @@ import { loadStoredRecords } from './storedRecords';
 import { installGlobalErrorTelemetry } from './telemetry';
 import { versionCheck } from './versionCheck';
 
-installDevTestHooks();
+// Only builds for the browser tests carry the test hook. The condition must stay this literal
+// comparison: the bundler inlines the variable and drops the require when it is false.
+if (process.env.EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS === 'true') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./devTestHooks') as typeof import('./devTestHooks')).installDevTestHooks();
+}
 
 function showPlannedAlert(plan: AlertPlan): void {
   const title = 'key' in plan.title ? t(plan.title.key) : plan.title.text;

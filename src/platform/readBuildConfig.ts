@@ -14,10 +14,6 @@ export type BuildConfig = {
   multimodalTestPinHashes: string[];
   legalHost: string;
   supportEmail: string;
-  /** Development only: exposes a test hook in the web preview. */
-  devTestHooks: boolean;
-  /** Development only: a build without the native arc scanner simulates one. */
-  simulatedArcScanner: boolean;
 };
 
 export const DEFAULT_APP_VERSION = '1.0.0';
@@ -55,7 +51,5 @@ export function readBuildConfig(extra: unknown): BuildConfig {
     multimodalTestPinHashes: strList(raw.multimodalTestPinHashes),
     legalHost: str(raw.legalHost),
     supportEmail: str(raw.supportEmail),
-    devTestHooks: raw.devTestHooks === true,
-    simulatedArcScanner: raw.simulatedArcScanner === true,
   };
 }
