@@ -47,6 +47,7 @@ test('the Me page: nickname, language there and back, and the profile editor fro
     const card = page.getByTestId('me-user-card');
     await card.getByText('Ann', { exact: true }).waitFor();
     await me.getByText('Compound').waitFor();
+    await settle(page);
     await screenshot(page, 'me-page');
 
     await card.click();
@@ -58,6 +59,14 @@ test('the Me page: nickname, language there and back, and the profile editor fro
     await page.getByTestId('nickname-dialog').waitFor({ state: 'detached' });
     await card.getByText('Robin Hood', { exact: true }).waitFor();
     await card.getByText('R', { exact: true }).waitFor();
+
+    await me.getByRole('button', { name: 'Account & security' }).click();
+    const security = page.getByTestId('me-security-sheet');
+    await security.getByText(user.email).waitFor();
+    await settle(page);
+    await screenshot(page, 'me-security-sheet');
+    await security.getByRole('button', { name: 'Cancel' }).click();
+    await security.waitFor({ state: 'detached' });
 
     // Each language once, its own words on the page, and back to English.
     const languages = [
@@ -104,6 +113,7 @@ test('deleting a fresh account asks twice, returns to sign-in, and the account i
     await screenshot(page, 'me-delete-first');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('alert').getByText('Final confirmation').waitFor();
+    await settle(page);
     await screenshot(page, 'me-delete-final');
     await page.getByRole('alert').getByRole('button', { name: 'Delete permanently' }).click();
 
@@ -113,7 +123,8 @@ test('deleting a fresh account asks twice, returns to sign-in, and the account i
     await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
 
     await signIn(page, user.email, user.password);
-    await page.getByRole('alert').waitFor();
+    await page.getByRole('alert').getByText('Wrong email or password').waitFor();
+    await settle(page);
     await screenshot(page, 'me-delete-sign-in-refused');
     assert.equal(await page.getByTestId('login-screen').count(), 1);
     // The refused sign-in is the browser's only complaint.

@@ -181,7 +181,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
               {nickname || t('me.set_nickname')}
             </AppText>
             {identityLine(user) ? (
-              <AppText variant="sub" color={colors.ink3} numberOfLines={1}>
+              <AppText variant="sub" color={colors.ink3} numberOfLines={2}>
                 {identityLine(user)}
               </AppText>
             ) : null}
