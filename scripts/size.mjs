@@ -125,6 +125,15 @@ function filesIn(dir, ending) {
     .map((f) => join(dir, f));
 }
 
+/** The bundle files that run at start: those the web page names, else all of them. */
+function startupFiles(dir, platform, sizes) {
+  const page = join(dir, 'index.html');
+  if (platform !== 'web' || !existsSync(page)) return sizes;
+  const named = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  const found = sizes.filter((s) => named.includes(s.file));
+  return found.length ? found : sizes;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Source maps: bytes per source file
 
@@ -328,11 +337,14 @@ try {
     const hermes = build.platform === 'android' && !build.js;
     const bundles = filesIn(jsDir, hermes ? '.hbc' : '.js');
     const sizes = bundles.map((file) => ({ file: file.slice(dir.length + 1), bytes: statSync(file).size }));
-    // The entry bundle is the one the page or the app starts with; the rest load on demand.
-    const entry = sizes.reduce((a, b) => (b.file.includes('/index-') || b.bytes > a.bytes ? b : a), sizes[0]);
-    const total = sizes.reduce((sum, s) => sum + s.bytes, 0);
-    const entryFile = join(dir, entry.file);
-    const detail = !hermes && existsSync(`${entryFile}.map`) ? breakdown(`${entryFile}.map`, entryFile, entry.bytes) : null;
+    // What runs at start: the page's own scripts on the web, the one bundle on Android; the rest
+    // are chunks loaded on demand. The largest start-up file is the one broken down.
+    const startup = startupFiles(dir, build.platform, sizes);
+    const largest = startup.reduce((a, b) => (b.bytes > a.bytes ? b : a), startup[0]);
+    const entry = { file: largest.file, bytes: startup.reduce((sum, f) => sum + f.bytes, 0), files: startup.length };
+    const total = sizes.reduce((sum, f) => sum + f.bytes, 0);
+    const largestFile = join(dir, largest.file);
+    const detail = !hermes && existsSync(`${largestFile}.map`) ? breakdown(`${largestFile}.map`, largestFile, largest.bytes) : null;
     report.builds[key] = { seconds, dir, entry, total, files: sizes, ...detail };
   }
   if (measurePaint) {
@@ -352,12 +364,16 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : '-');
 const b = report.builds;
 console.log('\n=== bundle sizes (release build, source maps outside the bundles)');
-console.log('build                  entry bundle              all bundles');
+console.log('build                  loaded at start                      all files');
 for (const key of Object.keys(b).filter((k) => !k.endsWith('-js'))) {
-  console.log(`${key.padEnd(22)} ${`${b[key].entry.bytes} B (${kb(b[key].entry.bytes)})`.padEnd(25)} ${b[key].total} B in ${b[key].files.length} file(s)`);
+  const start = `${b[key].entry.bytes} B (${kb(b[key].entry.bytes)}) in ${b[key].entry.files}`;
+  console.log(`${key.padEnd(22)} ${start.padEnd(36)} ${b[key].total} B in ${b[key].files.length}`);
 }
-console.log(`android: app entry bundle ${ratio(b['app-android'].entry.bytes, b['one-screen-android'].entry.bytes)} the one-screen app`);
-console.log(`web:     app entry bundle ${ratio(b['app-web'].entry.bytes, b['one-screen-web'].entry.bytes)} the one-screen app (all chunks ${ratio(b['app-web'].total, b['one-screen-web'].total)})`);
+console.log(`android: app bundle ${ratio(b['app-android'].entry.bytes, b['one-screen-android'].entry.bytes)} the one-screen app`);
+console.log(
+  `web:     app start-up JavaScript ${ratio(b['app-web'].entry.bytes, b['one-screen-web'].entry.bytes)} the one-screen app ` +
+    `(with every chunk ${ratio(b['app-web'].total, b['one-screen-web'].total)})`,
+);
 const paint = report.first_contentful_paint_ms;
 if (paint) {
   console.log(
