@@ -1,13 +1,18 @@
 // Under jest, modules are CommonJS and a dynamic `import()` cannot run there: it becomes a
-// `require` on the next tick, which is what the app's bundler does with it on Android.
-function dynamicImportAsRequire({ types: t }) {
+// `require` on the next tick, as the app's bundler does with it on Android, with the module seen
+// as an ES module namespace (a CommonJS or JSON module as its `default`).
+function dynamicImportAsRequire({ template }) {
+  const build = template.expression(`
+    Promise.resolve().then(() => {
+      const loaded = require(SOURCE);
+      return loaded && loaded.__esModule ? loaded : Object.assign({ default: loaded }, loaded);
+    })
+  `);
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
-        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
-        const load = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), path.node.arguments));
-        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+        path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
       },
     },
   };

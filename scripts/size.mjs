@@ -107,6 +107,9 @@ function makeOneScreenApp() {
     join(dir, 'metro.config.js'),
     [
       "const { getDefaultConfig } = require('expo/metro-config');",
+      // The app's own bundler switches (see metro.config.js), so that both are built alike.
+      "process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';",
+      "process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';",
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(modules)}];`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,

@@ -10,7 +10,7 @@ import { openURL } from '@/platform/linking';
 import { clearSharedImages } from '@/platform/share';
 import { colors } from '@/theme';
 import { AlertHost } from '@/components/AlertHost';
-import { i18n, t } from '@/i18n';
+import { i18n, t, useStartCatalogReady } from '@/i18n';
 import { noticeStore } from '@/auth/records';
 import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
 
@@ -59,6 +59,7 @@ function showPlannedAlert(plan: AlertPlan): void {
 /** The root view: the start-up gate, then the splash and the app. */
 export default function App() {
   const [gate, setGate] = useState<GateState>(INITIAL_GATE);
+  const catalogReady = useStartCatalogReady();
   const [splashDone, setSplashDone] = useState(false);
   const [recordsLoaded, setRecordsLoaded] = useState(false);
   const updateOfferShown = useRef(false);
@@ -128,7 +129,9 @@ export default function App() {
 
   const view = gateView(gate, SSL_PINNING_REQUIRED);
   let content: ReactNode;
-  if (view === 'security-blocked') content = <SecurityConnectionScreen blocked />;
+  // No screen draws before its texts are there: an empty page for the moment the catalog loads.
+  if (!catalogReady) content = null;
+  else if (view === 'security-blocked') content = <SecurityConnectionScreen blocked />;
   else if (view === 'security-waiting') content = <SecurityConnectionScreen />;
   else if (gate.state === 'force') {
     content = <ForceUpgradeScreen message={gate.message} downloadUrl={gate.downloadUrl} />;
