@@ -61,6 +61,8 @@ async function main(): Promise<number> {
     TMPDIR: buildTmp,
     ARLUNE_LEGAL_HOST: process.env.ARLUNE_LEGAL_HOST || 'www.fenwary.com',
     ARLUNE_SUPPORT_EMAIL: process.env.ARLUNE_SUPPORT_EMAIL || 'support@fenwary.com',
+    ARLUNE_TOURNAMENT_SAMPLE_VENUE: process.env.ARLUNE_TOURNAMENT_SAMPLE_VENUE || 'Riverside Archery Range',
+    ARLUNE_TOURNAMENT_SAMPLE_ENTRY_EMAIL: process.env.ARLUNE_TOURNAMENT_SAMPLE_ENTRY_EMAIL || 'entries@fenwary.com',
   };
 
   console.log('[e2e] building the web app');

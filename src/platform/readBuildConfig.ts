@@ -18,6 +18,9 @@ export type BuildConfig = {
   devTestHooks: boolean;
   /** Development only: a build without the native arc scanner simulates one. */
   simulatedArcScanner: boolean;
+  /** Venue and entry address of the sample tournament in the entry e-mail preview. */
+  tournamentSampleVenue: string;
+  tournamentSampleEntryEmail: string;
 };
 
 export const DEFAULT_APP_VERSION = '1.0.0';
@@ -57,5 +60,7 @@ export function readBuildConfig(extra: unknown): BuildConfig {
     supportEmail: str(raw.supportEmail),
     devTestHooks: raw.devTestHooks === true,
     simulatedArcScanner: raw.simulatedArcScanner === true,
+    tournamentSampleVenue: str(raw.tournamentSampleVenue),
+    tournamentSampleEntryEmail: str(raw.tournamentSampleEntryEmail),
   };
 }

@@ -20,6 +20,8 @@ export const TEST_BUILD_CONFIG: BuildConfig = Object.freeze(
     multimodalTestPinHashes: ['M1', 'M2', 'M3', 'S1', 'S2'],
     legalHost: 'www.fenwary.com',
     supportEmail: 'support@fenwary.com',
+    tournamentSampleVenue: 'Riverside Archery Range',
+    tournamentSampleEntryEmail: 'entries@example.com',
   }),
 );
 
