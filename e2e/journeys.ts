@@ -137,3 +137,29 @@ export async function storedSessions<T extends { user_id: string }>(userId: stri
   const all = (await testRoute('GET', '/training/sessions')) as T[];
   return all.filter((s) => s.user_id === userId);
 }
+
+/** Gives an account a stored archery profile: a named seed of the stand-in ("legacy", "full", "two_defaults"). */
+export async function seedProfile(userId: string, seed: string): Promise<void> {
+  await testRoute('PUT', `/users/${userId}/archery-profile`, { seed });
+}
+
+/** The user as the stand-in server stores it. */
+export async function storedUser(userId: string): Promise<Record<string, unknown>> {
+  return ((await testRoute('GET', `/users/${userId}`)) as { user: Record<string, unknown> }).user;
+}
+
+/** Switches the language on the sign-in screen through its pill, by the language's own name. */
+export async function chooseLanguageAtSignIn(page: Page, nativeName: string): Promise<void> {
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('radio', { name: nativeName }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('radio').first().waitFor({ state: 'detached' });
+}
+
+/** Opens the profile editor's list from the drawer (the temporary drawer names the route). */
+export async function openProfileEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'ProfileEdit', exact: true }).click();
+  await page.getByTestId('profile-list').waitFor();
+}

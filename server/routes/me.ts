@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, HttpError, LANG_PREFS, nicknameOf, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
 import type { LangPref } from '../authState';
+import { checkArcheryProfile, ProfileError } from '../profileCheck';
+import { profileSeed } from '../seed/profiles';
 import type { ServerState } from '../state';
+import { isLoopback } from './testControl';
 
 // Counts per timeframe: the terms a coach conversation about recurve form would keep using.
 const SEEDED_TERMS: { text: string; lang: string; all: number; d30: number; d7: number }[] = [
@@ -32,6 +35,15 @@ export function termFrequency(timeframe: keyof typeof TIMEFRAMES): { text: strin
     .sort((a, b) => b.count - a.count || a.text.localeCompare(b.text));
 }
 
+function checkProfile(profile: Record<string, unknown>): void {
+  try {
+    checkArcheryProfile(profile);
+  } catch (error) {
+    if (error instanceof ProfileError) throw new HttpError(400, 'invalid_archery_profile', error.message);
+    throw error;
+  }
+}
+
 export function meRoutes(app: FastifyInstance, state: ServerState): void {
   app.get('/v1/me', async (request) => ({ user: publicUser(requireUser(state, request)) }));
 
@@ -52,6 +64,8 @@ export function meRoutes(app: FastifyInstance, state: ServerState): void {
       if (profile !== null && (typeof profile !== 'object' || Array.isArray(profile))) {
         throw new HttpError(400, 'invalid_archery_profile', 'archery_profile must be an object');
       }
+      if (profile) checkProfile(profile as Record<string, unknown>);
+      // The app always sends the whole profile: it replaces the stored one.
       next.archery_profile = profile as Record<string, unknown> | null;
     }
     Object.assign(user, next);
@@ -76,5 +90,26 @@ export function meRoutes(app: FastifyInstance, state: ServerState): void {
       throw new HttpError(400, 'invalid_timeframe', 'timeframe is "7d", "30d" or "all"');
     }
     return termFrequency(timeframe);
+  });
+
+  // Loopback only: gives an account a stored profile, a named seed ({seed}) or one sent whole.
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request)) return reply.code(404).send({ code: 'not_found', message: 'not found' });
+    });
+    scope.put('/v1/__test/users/:id/archery-profile', async (request) => {
+      const user = state.auth.users.get((request.params as { id: string }).id);
+      if (!user) throw new HttpError(404, 'not_found', 'user not found');
+      const body = bodyOf(request);
+      const profile = 'seed' in body ? profileSeed(body.seed) : body.archery_profile;
+      if (profile === undefined) throw new HttpError(400, 'unknown_seed', 'unknown profile seed');
+      user.archery_profile = profile as Record<string, unknown> | null;
+      return { user: publicUser(user) };
+    });
+    scope.get('/v1/__test/users/:id', async (request) => {
+      const user = state.auth.users.get((request.params as { id: string }).id);
+      if (!user) throw new HttpError(404, 'not_found', 'user not found');
+      return { user: publicUser(user) };
+    });
   });
 }

@@ -22,7 +22,7 @@ import { CompetitionScoringScreen } from '@/competition/CompetitionScoringScreen
 import { LoginScreen } from '@/auth/LoginScreen';
 import { MeScreen } from './placeholders/MeScreen';
 import { NewSessionScreen } from '@/training/NewSessionScreen';
-import { ProfileEditScreen } from './placeholders/ProfileEditScreen';
+import { ProfileEditScreen } from '@/profile/ProfileEditScreen';
 import { RegisterScreen } from '@/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen';
 import { ScoringScreen } from '@/training/scoring/ScoringScreen';
