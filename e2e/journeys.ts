@@ -138,6 +138,19 @@ export async function storedSessions<T extends { user_id: string }>(userId: stri
   return all.filter((s) => s.user_id === userId);
 }
 
+/** Opens a route through the development hook, for screens that no control links to. */
+export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
+  await page.waitForFunction(() => '__arluneTest' in window);
+  await page.evaluate(
+    ([route, routeParams]) =>
+      (window as unknown as { __arluneTest: { navigate(n: string, p?: object): void } }).__arluneTest.navigate(
+        route as string,
+        routeParams as object | undefined,
+      ),
+    [name, params] as const,
+  );
+}
+
 /** Gives an account a stored archery profile: a named seed of the stand-in ("legacy", "full", "two_defaults"). */
 export async function seedProfile(userId: string, seed: string): Promise<void> {
   await testRoute('PUT', `/users/${userId}/archery-profile`, { seed });
@@ -155,6 +168,14 @@ export async function chooseLanguageAtSignIn(page: Page, nativeName: string): Pr
   await page.getByRole('radio', { name: nativeName }).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('radio').first().waitFor({ state: 'detached' });
+}
+
+/** Signs in from the sign-in screen in any interface language; `signInLabel` is that language's button. */
+export async function signInAnyLanguage(page: Page, user: TestUser, signInLabel: string): Promise<void> {
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-screen').getByRole('button', { name: signInLabel, exact: true }).click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached' });
 }
 
 /** Opens the profile editor's list from the drawer (the temporary drawer names the route). */

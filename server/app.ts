@@ -9,6 +9,7 @@ import { equipmentRoutes } from './routes/equipment';
 import { meRoutes } from './routes/me';
 import { splashRoutes } from './routes/splash';
 import { telemetryRoutes } from './routes/telemetry';
+import { termsRoutes } from './routes/terms';
 import { testControlRoutes } from './routes/testControl';
 import { trainingRoutes } from './routes/training';
 import { tuningRoutes } from './routes/tuning';
@@ -117,6 +118,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   equipmentRoutes(app, state, userLookup(state));
   competitionRoutes(app, state, userLookup(state));
   splashRoutes(app);
+  termsRoutes(app, state);
   testControlRoutes(app, state);
   if (options.webRoot) staticSite(app, options.webRoot);
 

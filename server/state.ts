@@ -1,6 +1,7 @@
 // All of the stand-in server's data lives here, in memory, for the life of the process.
 import { createAuthState, type AuthState } from './authState';
 import { createCompetitionState, type CompetitionState } from './competitionState';
+import { createTermsState, type TermsState } from './termsState';
 import { createTrainingState, type TrainingState } from './trainingState';
 
 export type VersionCheckReply = {
@@ -28,6 +29,7 @@ export type ServerState = {
   auth: AuthState;
   telemetry: TelemetryRecord[];
   competition: CompetitionState;
+  terms: TermsState;
 };
 
 export function createState(): ServerState {
@@ -39,5 +41,6 @@ export function createState(): ServerState {
     auth: createAuthState(),
     telemetry: [],
     competition: createCompetitionState(),
+    terms: createTermsState(),
   };
 }

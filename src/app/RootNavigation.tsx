@@ -29,11 +29,11 @@ import { ScoringScreen } from '@/training/scoring/ScoringScreen';
 import { SearchScreen } from './placeholders/SearchScreen';
 import { SessionDetailScreen } from '@/training/detail/SessionDetailScreen';
 import { SessionDrawerContent } from './placeholders/SessionDrawerContent';
-import { TermDetailScreen } from './placeholders/TermDetailScreen';
-import { TermFrequencyScreen } from './placeholders/TermFrequencyScreen';
+import { TermDetailScreen } from '@/terms/TermDetailScreen';
+import { TermFrequencyScreen } from '@/terms/TermFrequencyScreen';
 import { TournamentSignupScreen } from '@/competition/tournament/TournamentSignupScreen';
 import { TrainingHomeScreen } from '@/training/home/TrainingHomeScreen';
-import { TranslateScreen } from './placeholders/TranslateScreen';
+import { TranslateScreen } from '@/terms/TranslateScreen';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
