@@ -121,6 +121,11 @@ export type TuningCardSlotProps = {
   lastEndSummary?: string;
   /** Compact form: opens the screen's analysis sheet. */
   onPress?: () => void;
+  /**
+   * Called just before the card opens another screen (the profile editor), so that a sheet
+   * holding it closes first instead of covering that screen.
+   */
+  onLeave?: () => void;
 };
 
 export type ScoringSeams = {

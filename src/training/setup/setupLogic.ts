@@ -342,8 +342,12 @@ export function applyTotalEndsChoice(state: SetupState, catalog: TrainingCatalog
   return { ...state, customEnds: false, totalEnds: value };
 }
 
-function digitsOnly(value: string): string {
-  return value.replace(/\D+/g, '');
+/**
+ * The count as typed: the digits up to the first other character. A separator ends the count
+ * instead of being dropped, so "1.5" never becomes 15.
+ */
+function leadingDigits(value: string): string {
+  return /^\d*/.exec(value.trimStart())?.[0] ?? '';
 }
 
 function followedCount(digits: string, bounds: CountBounds): number | null {
@@ -352,15 +356,15 @@ function followedCount(digits: string, bounds: CountBounds): number | null {
   return isWithinBounds(n, bounds) ? n : null;
 }
 
-/** Typing in the custom arrows field: only digits stay, and a count within bounds is taken. */
+/** Typing in the custom arrows field: only the leading digits stay, and a count within bounds is taken. */
 export function applyCustomArrowsText(state: SetupState, catalog: TrainingCatalog | null, value: string): SetupState {
-  const customArrowsText = digitsOnly(value);
+  const customArrowsText = leadingDigits(value);
   const n = followedCount(customArrowsText, arrowsPerEndBounds(catalog));
   return { ...state, customArrowsText, ...(n !== null ? { arrowsPerEnd: n } : {}) };
 }
 
 export function applyCustomEndsText(state: SetupState, catalog: TrainingCatalog | null, value: string): SetupState {
-  const customEndsText = digitsOnly(value);
+  const customEndsText = leadingDigits(value);
   const n = followedCount(customEndsText, totalEndsBounds(catalog));
   return { ...state, customEndsText, ...(n !== null ? { totalEnds: n } : {}) };
 }

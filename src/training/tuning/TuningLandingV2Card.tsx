@@ -40,6 +40,8 @@ export type TuningLandingV2CardProps = {
   readOnly?: boolean;
   /** Compact form: one line supplied by the host. */
   lastEndSummary?: string;
+  /** Called just before the card opens the profile editor (a sheet holding it closes first). */
+  onLeave?: () => void;
 };
 
 type Loaded = { analysis: TuningAnalysis | null; failed: boolean };
@@ -261,6 +263,7 @@ export function TuningLandingV2Card({
   reloadKey,
   readOnly = false,
   lastEndSummary,
+  onLeave,
 }: TuningLandingV2CardProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -285,7 +288,10 @@ export function TuningLandingV2Card({
     }
   }, [analysis, load, mounted, sessionId, t]);
 
-  const onOpenProfile = useCallback(() => navigation.navigate('ProfileEdit', { onboarding: false }), [navigation]);
+  const onOpenProfile = useCallback(() => {
+    onLeave?.();
+    navigation.navigate('ProfileEdit', { onboarding: false });
+  }, [navigation, onLeave]);
 
   if (variant === 'compact') return <CompactRow lastEndSummary={lastEndSummary} onPress={onPress} t={t} />;
   if (!analysis || failed) return null;

@@ -33,7 +33,8 @@ export type VoiceRecordButtonProps = {
 };
 
 export type VoicePhase = 'idle' | 'recording' | 'uploading';
-// "starting" is shown as recording: the finger is down while the recorder opens.
+// "starting" is shown as idle: the recorder is still opening (and its file being listed for
+// the clean-up), so a value called out now would be lost.
 type InnerPhase = VoicePhase | 'starting';
 
 type Take = { startedUri: string | null; startedAt: number; endIndex: number };
@@ -184,7 +185,7 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
     return () => clearTimeout(timer);
   }, [phase, handleRelease]);
 
-  const shown: VoicePhase = phase === 'starting' ? 'recording' : phase;
+  const shown: VoicePhase = phase === 'starting' ? 'idle' : phase;
   const label =
     shown === 'recording'
       ? t('score.voice_release_hint')
