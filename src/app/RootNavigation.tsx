@@ -15,7 +15,7 @@ import {
   type MainDrawerParamList,
   type RootStackParamList,
 } from './navigation';
-import { ChatScreen } from './placeholders/ChatScreen';
+import { ChatScreen } from '@/chat/ChatScreen';
 import { CompetitionHomeScreen } from './placeholders/CompetitionHomeScreen';
 import { CompetitionScanScreen } from './placeholders/CompetitionScanScreen';
 import { CompetitionScoringScreen } from './placeholders/CompetitionScoringScreen';
