@@ -4,10 +4,12 @@ import { userLookup } from './auth-helpers';
 import { authRoutes } from './routes/auth';
 import { captureRoutes } from './routes/captures';
 import { chatRoutes } from './routes/chat';
+import { competitionRoutes } from './routes/competition';
 import { equipmentRoutes } from './routes/equipment';
 import { meRoutes } from './routes/me';
 import { splashRoutes } from './routes/splash';
 import { telemetryRoutes } from './routes/telemetry';
+import { termsRoutes } from './routes/terms';
 import { testControlRoutes } from './routes/testControl';
 import { trainingRoutes } from './routes/training';
 import { tuningRoutes } from './routes/tuning';
@@ -114,7 +116,9 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   tuningRoutes(app, state, userLookup(state));
   voiceRoutes(app, state, userLookup(state));
   equipmentRoutes(app, state, userLookup(state));
+  competitionRoutes(app, state, userLookup(state));
   splashRoutes(app);
+  termsRoutes(app, state);
   testControlRoutes(app, state);
   if (options.webRoot) staticSite(app, options.webRoot);
 

@@ -263,7 +263,7 @@ describe('tokens', () => {
 describe('/me', () => {
   it('patches nickname, language and profile, ignores other fields, and answers the whole user', async () => {
     const { token, user } = await t.register();
-    const profile = { bow_type: 'recurve', equipment: { arrow_sets: [{ id: 'a', is_default: true }] } };
+    const profile = { bow_type: 'recurve', equipment: { arrow_sets: [{ id: 'a', label: 'Outdoor', is_default: true }] } };
     const res = await t.call(
       'PATCH',
       '/v1/me',

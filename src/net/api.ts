@@ -90,7 +90,11 @@ function parseJson(text: string): unknown {
   }
 }
 
-export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+/**
+ * One JSON request. Resolves with the parsed reply as `unknown` (null for an empty or non-JSON
+ * body): every caller hands it to a reader of its own before using a field.
+ */
+export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
   assertNetworkSecurityReady();
   const {
     method: rawMethod,
@@ -130,7 +134,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     if (response.status === 429) throw rateLimitFromHeaders(response.headers);
 
     const parsed = parseJson(await response.text());
-    if (response.status >= 200 && response.status < 300) return parsed as T;
+    if (response.status >= 200 && response.status < 300) return parsed;
     throw errorFromBody(response.status, parsed);
   } catch (error) {
     if (limit.timedOut()) throw new TransportError('network timeout (status=0, bytes=0)', 'timeout', 0);

@@ -103,6 +103,7 @@ function createScoringController(api: ScoringApi, sessionId: string) {
         env.active = false;
         unsubscribe();
         clearScrollTimer();
+        flows.dispose();
       };
     },
   };

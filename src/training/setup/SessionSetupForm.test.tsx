@@ -187,7 +187,7 @@ describe('SessionSetupForm', () => {
     resolveCall.mockReturnValue(answer.promise);
     await renderForm();
     expect(rowValue('Arrow / Shaft')).toBe('[Profile default] Practice');
-    expect(resolveCall).toHaveBeenCalledWith({ query: 'Practice', inner_diameter_mm: 4.2, gpi: 6.4 });
+    expect(resolveCall).toHaveBeenCalledWith({ query: 'Practice', inner_diameter_mm: 4.2, gpi: 6.4 }, expect.any(AbortSignal));
     // The pure-carbon estimate from the inner diameter and the weight per inch.
     expect(screen.getByText(/uses ~5\.58 mm/)).toBeTruthy();
 

@@ -2,7 +2,7 @@
 // catalog's arrow series and a measured diameter, and what each choice sends with a new session.
 // Pure functions; the form holds the state.
 import type { TranslateParams } from '@/i18n';
-import { isRecord } from '@/lib/guards';
+import { isRecord, ownValue } from '@/lib/guards';
 
 import type { ResolveArrowOdPayload } from '../equipmentApi';
 import {
@@ -447,7 +447,7 @@ const TIER_TEXT_KEYS: Record<string, string> = {
 
 /** A tier chip's text: the spine label alone on the indoor preset, else the tier name with it. */
 export function tierChipLabel(tier: SpineTier, presetId: string | undefined, t: Translate): string {
-  const key = TIER_TEXT_KEYS[tier.id];
+  const key = ownValue(TIER_TEXT_KEYS, tier.id);
   if (presetId === LABEL_ONLY_TIER_PRESET_ID || !key) return tier.spine_label;
   return t(key, { spine: tier.spine_label });
 }

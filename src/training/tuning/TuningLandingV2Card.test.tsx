@@ -7,9 +7,15 @@ import type { LandingAnalysis } from '../types';
 import { fixtureAnalysis } from './testFixtures';
 import { TuningLandingV2Card, type TuningLandingV2CardProps } from './TuningLandingV2Card';
 
+const mockRawAnalysis = jest.fn();
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
-  tuning: { landingAnalysis: jest.fn(), closeSegment: jest.fn() },
+  // The raw reply goes through the real reader, as the call does.
+  tuning: {
+    landingAnalysis: (sessionId: string) =>
+      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('./readAnalysis').readLandingAnalysis),
+    closeSegment: jest.fn(),
+  },
 }));
 
 const mockNavigate = jest.fn();
@@ -22,7 +28,7 @@ jest.mock('@react-navigation/native', () => ({
 const seam: ScoringSeams['TuningCard'] = TuningLandingV2Card;
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
-const landingAnalysis = tuning.landingAnalysis as jest.Mock;
+const landingAnalysis = mockRawAnalysis;
 const closeSegment = tuning.closeSegment as jest.Mock;
 
 async function renderCard(props: Partial<TuningLandingV2CardProps> = {}) {

@@ -6,10 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 import { SegmentedTabs, type SegmentedTab } from '@/components';
+import { useLatestRequests } from '@/lib/latest';
 
 import { tuning } from '../api';
 import { MetaPill } from '../kit';
-import { readLandingAnalysis, type TuningAnalysis } from './readAnalysis';
+import type { TuningAnalysis } from './readAnalysis';
 import { SEGMENT_COLORS, type ScatterMode } from './scatterGeometry';
 import { ScatterView } from './ScatterView';
 import {
@@ -46,21 +47,20 @@ type Loaded = { analysis: TuningAnalysis | null; failed: boolean };
 /** Loads the analysis on show and on every change of session or reload key; only the newest answer counts. */
 function useLandingAnalysis(sessionId: string, reloadKey: unknown) {
   const [state, setState] = useState<Loaded>({ analysis: null, failed: false });
-  const seq = useRef(0);
+  const requests = useLatestRequests();
   const mounted = useRef(true);
 
   const load = useCallback((): Promise<void> => {
-    const mine = ++seq.current;
-    const newest = () => mounted.current && mine === seq.current;
-    return tuning.landingAnalysis(sessionId).then(
-      (reply) => {
-        if (newest()) setState({ analysis: readLandingAnalysis(reply), failed: false });
+    const ticket = requests.start();
+    return tuning.landingAnalysis(sessionId, ticket.signal).then(
+      (analysis) => {
+        if (ticket.isCurrent()) setState({ analysis, failed: false });
       },
       () => {
-        if (newest()) setState((previous) => ({ ...previous, failed: true }));
+        if (ticket.isCurrent()) setState((previous) => ({ ...previous, failed: true }));
       },
     );
-  }, [sessionId]);
+  }, [requests, sessionId]);
 
   useEffect(() => {
     mounted.current = true;

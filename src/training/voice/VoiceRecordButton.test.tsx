@@ -3,11 +3,17 @@ import { ApiError } from '@/net';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { VOICE_CLEANUP_KEY } from '@/chat/voiceCleanup';
 
-import { training } from '../api';
 import type { RingLabel, VoiceParseReply } from '../types';
 import { VoiceRecordButton } from './VoiceRecordButton';
 
-jest.mock('../api', () => ({ ...jest.requireActual('../api'), training: { voiceParse: jest.fn() } }));
+const mockRawParse = jest.fn();
+// The raw reply goes through the real reader, as the call does.
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
+  training: {
+    voiceParse: (input: unknown) => Promise.resolve(mockRawParse(input)).then(jest.requireActual('./voiceScoring').normalizeVoiceReply),
+  },
+}));
 jest.mock('@/app/telemetry', () => ({ reportTelemetryEvent: jest.fn() }));
 
 const { recorderMock, fakeRecorder } =
@@ -15,7 +21,7 @@ const { recorderMock, fakeRecorder } =
 const { filesMock, deleteFile } = jest.requireMock<typeof import('@/platform/__mocks__/files')>('@/platform/files');
 const { secureStoreMock } = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
-const voiceParse = training.voiceParse as jest.Mock;
+const voiceParse = mockRawParse;
 const telemetry = reportTelemetryEvent as jest.Mock;
 
 const RINGS: RingLabel[] = ['X', 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 'M'];
