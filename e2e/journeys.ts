@@ -81,9 +81,9 @@ export async function newChatFromDrawer(page: Page): Promise<void> {
   await page.getByTestId('chat-screen').waitFor();
 }
 
-/** Opens the side drawer with the chat header's button (labelled after the conversation list). */
+/** Opens the side drawer with the chat header's button, in any interface language. */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Conversations', exact: true }).click();
+  await page.getByTestId('chat-menu').click();
 }
 
 /** Through the drawer's "Me" page back to the sign-in screen. */

@@ -16,7 +16,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, colors, fontSize, illustration, radius, spacing } from '@/theme';
-import { Button, HeaderButton, Icon } from '@/components';
+import { Button, Icon } from '@/components';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { training } from '@/training/api';
@@ -133,9 +133,15 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
   return (
     <SafeAreaView edges={['top']} style={styles.root} testID="chat-screen">
       <View style={styles.header}>
-        <HeaderButton label={t('sessions.title')} onPress={() => navigation.openDrawer()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('sessions.title')}
+          onPress={() => navigation.openDrawer()}
+          style={styles.menu}
+          testID="chat-menu"
+        >
           <Icon name="menu" color={colors.ink} />
-        </HeaderButton>
+        </Pressable>
         <View style={styles.headerCenter}>
           <AICoachAvatar size={28} />
           <View style={styles.headerTitle}>
@@ -311,6 +317,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
+  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   headerCenter: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   headerTitle: { flexShrink: 1 },
   onlineRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
