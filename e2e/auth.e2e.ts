@@ -79,7 +79,10 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     await register.getByRole('button', { name: /^\d+s$/ }).waitFor();
     await page.getByTestId('register-code').fill(await codeFor(email, 'register'));
     await page.getByTestId('register-password').fill(firstPassword);
-    await page.getByTestId('register-nickname').fill('  Robin ');
+    // The nickname field takes no more than the server keeps, so the long name goes through.
+    const nickname = page.getByTestId('register-nickname');
+    await nickname.fill('  Robin of the Longwood, keeper of the old yew bows ');
+    assert.equal(await nickname.inputValue(), '  Robin of the Longwood, keeper of the o');
     await screenshot(page, 'auth-register-filled');
     await submit.click();
 

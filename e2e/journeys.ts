@@ -160,6 +160,24 @@ export async function startSession(
   await firstEnd.waitFor({ timeout: 10_000 });
 }
 
+/**
+ * Holds a finger on the element's centre until `until` shows, then lifts it, as on a touch
+ * screen: the browser then sends its click for the touch to whatever is under the finger.
+ */
+export async function longTouch(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the touched element is on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await until.waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Presses the landing pad's centre, moves the finger by (dx, dy) and lifts it. */
 export async function placeOnPad(page: Page, dx = 0, dy = 0): Promise<void> {
   const box = await page.getByTestId('landing-pad').boundingBox();

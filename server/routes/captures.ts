@@ -8,7 +8,7 @@ import { ARROWS_PER_END_MAX } from '../../src/training/rules';
 import type { ManualGroundTruth } from '../../src/training/types';
 import type { ServerState } from '../state';
 import { isFiniteNumber as finite, isRecord } from '../../src/lib/guards';
-import { bad, HttpError } from '../http';
+import { bad, HttpError, shortText } from '../http';
 import { ownSession, type StoredSession, type TrainingState } from '../trainingState';
 import { isLoopback } from './testControl';
 import { withUser, type UserOf } from './training';
@@ -66,7 +66,6 @@ export function captureStoreOf(training: TrainingState): CaptureStore {
   return store;
 }
 
-const shortText = (v: unknown, max = 120): v is string => typeof v === 'string' && v.length > 0 && v.length <= max;
 
 function isRing(value: unknown): boolean {
   if (value === 'X' || value === 'M') return true;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { inferPureCarbonOdLocal, round2, toNumber } from '../../src/training/rules';
 import type { EquipmentCatalogItem } from '../../src/training/types';
+import { median } from '../http';
 import { EQUIPMENT_SEED, type SeedEquipment } from '../seed/equipmentCatalog';
 import type { ServerState } from '../state';
 import type { UserOf } from './training';
@@ -94,12 +95,6 @@ function variantsOf(item: EquipmentCatalogItem): { spine: number; od: number | n
       gpi: Number.isFinite(toNumber(v.gpi)) ? toNumber(v.gpi) : null,
     }))
     .filter((v) => Number.isFinite(v.spine));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export type OdReply = {

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { initSecurity, SSL_PINNING_REQUIRED } from '@/net';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { openURL } from '@/platform/linking';
+import { clearSharedImages } from '@/platform/share';
 import { colors } from '@/theme';
 import { AlertHost } from '@/components/AlertHost';
 import { i18n, t } from '@/i18n';
@@ -64,6 +65,7 @@ export default function App() {
     mounted.current = true;
     installGlobalErrorTelemetry();
     recoverVoiceInputArtifacts().catch(() => undefined);
+    clearSharedImages().catch(() => undefined);
     // The stored records load while the gate checks, whatever screen comes first.
     const loaded = () => {
       if (mounted.current) setRecordsLoaded(true);

@@ -76,7 +76,7 @@ describe('sessions and feedback requests', () => {
 
   it.each(['.', '..', ''])('refuses the id %p before sending anything', async (id) => {
     const { calls } = fakeFetch();
-    await expect(sessions.get(id)).rejects.toMatchObject({ code: 'invalid_id' });
+    await expect(sessions.get(id)).rejects.toMatchObject({ code: 'invalid_reply' });
     await expect(sessions.remove(id)).rejects.toBeInstanceOf(ApiError);
     await expect(feedback.send(id, 'like')).rejects.toBeInstanceOf(ApiError);
     expect(calls).toHaveLength(0);

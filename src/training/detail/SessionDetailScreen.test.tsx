@@ -175,11 +175,9 @@ describe('SessionDetailScreen', () => {
       fireEvent.press(shareButton());
       await flushPromises();
       expect(share.captureViewToPng).toHaveBeenCalledTimes(1);
-      expect(share.discardCapture).not.toHaveBeenCalled();
 
       await act(async () => sheet.resolve());
       await flushPromises();
-      expect(share.discardCapture).toHaveBeenCalledWith('file:///cache/ReactNative-snapshot-1.png');
       expect(shareButton()).toHaveTextContent('Share');
       expect(shareButton()).toBeEnabled();
     });

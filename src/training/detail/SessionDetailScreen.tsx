@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
-import { captureViewToPng, discardCapture, isShareAvailable, shareFile } from '@/platform/share';
+import { captureViewToPng, isShareAvailable, shareFile } from '@/platform/share';
 import { AppText, colors, fontWeight, spacing } from '@/theme';
 import { HeaderBackButton, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
@@ -163,7 +163,6 @@ export function SessionDetailScreen({ navigation, route }: Props) {
         isAvailable: isShareAvailable,
         capture: captureViewToPng,
         share: shareFile,
-        discard: discardCapture,
         alert: (title, message) => {
           if (mounted.current) showAlert(title, message);
         },

@@ -132,7 +132,8 @@ describe('TrainingHomeScreen', () => {
     // An abandoned session shows no total.
     expect(rowLabels()[1]).toMatch(/Abandoned, .*—$/);
 
-    await press('New scores');
+    // The button replaces the ongoing session, and says so.
+    await press('Abandon current · Start new');
     expect(await screen.findByTestId('route-TrainingNew')).toHaveTextContent('TrainingNew {"hasOngoing":true}');
   });
 

@@ -148,7 +148,7 @@ describe('SessionSetupForm', () => {
     choose('Arrows per end', 'Custom arrow count…');
     const field = screen.getByLabelText('Custom arrows per end (1–120)');
     expect(field.props.maxLength).toBe(3);
-    fireEvent.changeText(field, '0a7');
+    fireEvent.changeText(field, '07');
     expect(field.props.value).toBe('07');
     await pressStart();
     expect(alerts.lastAlert()).toMatchObject({

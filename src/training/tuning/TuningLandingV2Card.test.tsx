@@ -173,12 +173,17 @@ describe('TuningLandingV2Card', () => {
     ['missing_offset', false],
   ])('sight reason %s offers the profile link: %p', async (reason, offered) => {
     landingAnalysis.mockResolvedValue(fixtureAnalysis({ sight_recommendation: { ready: false, reason } }));
-    await renderCard();
+    const steps: string[] = [];
+    const onLeave = jest.fn(() => steps.push('leave'));
+    mockNavigate.mockImplementationOnce((route: string) => steps.push(route));
+    await renderCard({ onLeave });
     const link = screen.queryByRole('link', { name: 'Complete in Profile' });
     expect(!!link).toBe(offered);
     if (link) {
       fireEvent.press(link);
       expect(mockNavigate).toHaveBeenCalledWith('ProfileEdit', { onboarding: false });
+      // A sheet holding the card closes before the editor opens, or it would cover it.
+      expect(steps).toEqual(['leave', 'ProfileEdit']);
     }
   });
 

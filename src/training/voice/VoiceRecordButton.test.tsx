@@ -292,6 +292,18 @@ describe('VoiceRecordButton', () => {
     expect(ledger()).toEqual([]);
   });
 
+  it('asks for the call-out only once the recorder has started, after the clean-up listing', async () => {
+    const started = deferred<void>();
+    (fakeRecorder.start as jest.Mock).mockReturnValueOnce(started.promise);
+    await renderButton();
+    await pressIn();
+    expect(ledger()).toEqual([uri]);
+    expect(screen.getByRole('button', { name: '🎤 Hold to call scores' })).toBeTruthy();
+    await act(async () => started.resolve());
+    await flush();
+    expect(screen.getByRole('button', { name: '● Release to send (say: 10 9 9 8 8 7)' })).toBeTruthy();
+  });
+
   it('a finger lifted while the recorder opens ends the take at once as too short', async () => {
     const opened = deferred<string | null>();
     (fakeRecorder.prepare as jest.Mock).mockReturnValueOnce(opened.promise);
