@@ -15,6 +15,11 @@ import { withUser, type UserOf } from './training';
 
 export const MAX_CAPTURE_FRAMES = 12;
 export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+/**
+ * The request limit follows from the two above (plus room for the metadata and the multipart
+ * framing), so that every bundle they allow is also read; the server-wide cap is far lower.
+ */
+export const MAX_CAPTURE_BODY_BYTES = MAX_CAPTURE_FRAMES * MAX_FRAME_BYTES + 1024 * 1024;
 const SCHEMA_VERSION = '1.0';
 const CAPTURE_ID = /^\d{8}_end\d{2,}_[0-9a-z]{0,6}$/;
 // A plain file name: no folders, nothing that a later store could resolve elsewhere.
@@ -243,7 +248,11 @@ export function captureRoutes(app: FastifyInstance, state: ServerState, userOf: 
 
   app.register(async (scope) => {
     // Multipart bodies are read whole and parsed by the platform's own form reader.
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: MAX_CAPTURE_BODY_BYTES },
+      (_request, body, done) => done(null, body),
+    );
 
     scope.post(
       '/v1/training/sessions/:id/landing-captures',
