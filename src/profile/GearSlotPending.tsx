@@ -9,19 +9,13 @@ import { formatGearSummary } from './gearSummary';
 import { gearSlotOf } from './gearSlots';
 import type { ProfileEditor } from './useProfileEditor';
 
-export function GearSlotPending({ editor, arrowSet = false }: { editor: ProfileEditor; arrowSet?: boolean }) {
+export function GearSlotPending({ editor }: { editor: ProfileEditor }) {
   const { t } = useTranslation();
   const slot = gearSlotOf(editor.activeGearSlot);
-  const title = arrowSet ? t('profile.equipment.arrows') : t(slot.labelKey);
-  const summary = arrowSet ? String(editor.arrowSetDraft?.label ?? '') : formatGearSummary(slot.slot, editor.workingEquipment, t);
-  const cancel = () => {
-    // The arrow set's draft is dropped by Cancel; a gear view's entries stay.
-    if (arrowSet) editor.setArrowSetDraft(null);
-    editor.backToList();
-  };
+  const summary = formatGearSummary(slot.slot, editor.workingEquipment, t);
   return (
-    <View style={styles.root} testID={arrowSet ? 'arrow-set-editor' : `gear-editor-${slot.slot}`}>
-      <EditorHeader title={title} left={{ label: t('common.cancel'), onPress: cancel }} />
+    <View style={styles.root} testID={`gear-editor-${slot.slot}`}>
+      <EditorHeader title={t(slot.labelKey)} left={{ label: t('common.cancel'), onPress: editor.backToList }} />
       <ScrollView contentContainerStyle={styles.content}>
         <AppText color={colors.inkSoft}>{summary || '—'}</AppText>
       </ScrollView>
