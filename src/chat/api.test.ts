@@ -45,6 +45,7 @@ describe('sessions and feedback requests', () => {
       { results: [] },
     ],
     ['searchMessages with a limit', () => sessions.searchMessages('x', 5), 'GET', '/messages/search?q=x&limit=5', undefined, { results: [] }],
+    ['searchMessages with a query cut inside an emoji', () => sessions.searchMessages('a\ud83c', 5), 'GET', '/messages/search?q=a%EF%BF%BD&limit=5', undefined, { results: [] }],
     ['feedback leaves the note out', () => feedback.send('m3', 'like'), 'POST', '/messages/m3/feedback', '{"signal":"like"}', null],
     [
       'feedback with a note',

@@ -2,6 +2,7 @@
 // and the two reply streams (`/chat` for text and training sessions, `/vision` for pictures).
 // Signing, the bearer token, the security gate and the HTTP failures come from `@/net`.
 import { api, fetchSSE, pathSegment } from '@/net';
+import { wellFormed } from '@/net/query';
 
 import {
   readCreatedSession,
@@ -53,7 +54,8 @@ export const sessions = {
 
   searchMessages: async (q: string, limit: number = SEARCH_LIMIT, options: CallOptions = {}) =>
     readSearchReply(
-      await api(`/messages/search?q=${encodeURIComponent(q)}&limit=${limit}`, { signal: options.signal }),
+      // A query cut inside an emoji holds a lone surrogate, on which encodeURIComponent throws.
+      await api(`/messages/search?q=${encodeURIComponent(wellFormed(q))}&limit=${limit}`, { signal: options.signal }),
     ),
 };
 
