@@ -140,7 +140,7 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
   try {
     const { page } = app;
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     // The legacy names are unbound: the catalog suggests matches for them.
     await page.getByTestId('gear-dot-riser').waitFor();
@@ -209,7 +209,7 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
     // After a reload (the browser keeps no session) the stored record comes back.
     await page.reload();
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     await page.getByRole('button', { name: '箭组 2' }).waitFor();
     await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
