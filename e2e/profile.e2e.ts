@@ -232,7 +232,7 @@ test('a stabilizer kit with a changed side length, front weight and custom rod t
   try {
     const { page } = app;
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     const picker = page.getByTestId('equipment-picker');
 
@@ -286,7 +286,7 @@ test('a stabilizer kit with a changed side length, front weight and custom rod t
 
     await page.reload();
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
     await page.getByText(stabSummary).waitFor();
