@@ -76,6 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportEmail: text('ARLUNE_SUPPORT_EMAIL'),
       icpFilingNumber: text('ARLUNE_ICP_FILING_NUMBER'),
       icpFilingSite: text('ARLUNE_ICP_FILING_SITE'),
+      tournamentSampleVenue: text('ARLUNE_TOURNAMENT_SAMPLE_VENUE'),
+      tournamentSampleEntryEmail: text('ARLUNE_TOURNAMENT_SAMPLE_ENTRY_EMAIL'),
       // The development switches (EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS, ..._SIMULATED_ARC_SCANNER,
       // ..._SIMULATED_QR_SCANNER) are not passed here: the bundler inlines them, so that a build
       // without them leaves the code they switch on out altogether.

@@ -7,7 +7,7 @@ import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
 import { closeBrowser, openApp, screenshot } from './harness';
-import { createUser, seedProfile, signIn, signInFromSplash, type TestUser } from './journeys';
+import { createUser, openDrawer, seedProfile, signIn, signInFromSplash, type TestUser } from './journeys';
 
 after(closeBrowser);
 
@@ -16,7 +16,7 @@ const settle = (page: Page) => page.waitForTimeout(400);
 
 /** From anywhere in the signed-in app to the Me page, through the drawer. */
 async function openMe(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: 'Me', exact: true }).click();
   await page.getByTestId('me-screen').waitFor();
 }

@@ -16,7 +16,7 @@ import {
   type MainDrawerParamList,
   type RootStackParamList,
 } from './navigation';
-import { ChatScreen } from './placeholders/ChatScreen';
+import { ChatScreen } from '@/chat/ChatScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
 import { MeScreen } from '@/profile/MeScreen';
 import { NewSessionScreen } from '@/training/NewSessionScreen';
@@ -28,7 +28,6 @@ import { SessionDetailScreen } from '@/training/detail/SessionDetailScreen';
 import { SessionDrawerContent } from './placeholders/SessionDrawerContent';
 import { TermDetailScreen } from '@/terms/TermDetailScreen';
 import { TermFrequencyScreen } from '@/terms/TermFrequencyScreen';
-import { TournamentSignupScreen } from './placeholders/TournamentSignupScreen';
 import { TrainingHomeScreen } from '@/training/home/TrainingHomeScreen';
 import { TranslateScreen } from '@/terms/TranslateScreen';
 
@@ -41,6 +40,9 @@ const CompetitionScanScreen = lazyScreen(() =>
 );
 const CompetitionScoringScreen = lazyScreen(() =>
   import('@/competition/CompetitionScoringScreen').then((m) => m.CompetitionScoringScreen),
+);
+const TournamentSignupScreen = lazyScreen(() =>
+  import('@/competition/tournament/TournamentSignupScreen').then((m) => m.TournamentSignupScreen),
 );
 const ProfileEditScreen = lazyScreen(() => import('@/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen));
 

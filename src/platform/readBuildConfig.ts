@@ -19,6 +19,9 @@ export type BuildConfig = {
   /** The ICP filing number shown on the Chinese interface, and the public filing site it links to. */
   icpFilingNumber: string;
   icpFilingSite: string;
+  /** Venue and entry address of the sample tournament in the entry e-mail preview. */
+  tournamentSampleVenue: string;
+  tournamentSampleEntryEmail: string;
 };
 
 export const DEFAULT_APP_VERSION = '1.0.0';
@@ -60,5 +63,7 @@ export function readBuildConfig(extra: unknown): BuildConfig {
       typeof raw.appVersion === 'string' || typeof raw.appVersion === 'number' ? String(raw.appVersion).trim() : '',
     icpFilingNumber: str(raw.icpFilingNumber),
     icpFilingSite: str(raw.icpFilingSite),
+    tournamentSampleVenue: str(raw.tournamentSampleVenue),
+    tournamentSampleEntryEmail: str(raw.tournamentSampleEntryEmail),
   };
 }
