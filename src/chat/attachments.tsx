@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { TrainingSessionSummary } from '@/app/navigation';
 import { Icon, type IconName } from '@/components';
 import { API_BASE, fetchPinnedImageDataUrl, shouldUsePinnedImageFetch, SSL_PINNING_REQUIRED } from '@/net';
-import { AppText, colors, fontSize, radius, spacing } from '@/theme';
+import { AppText, colors, fontSize, MIN_TOUCH_TARGET, radius, spacing } from '@/theme';
 
 import { guardedImageSource, hasAuthorizationHeader, imageSourceKey, type ImageCardSource } from './imageSource';
 
@@ -93,7 +93,7 @@ function RemoveButton({ onPress, style }: { onPress: () => void; style: object }
       accessibilityRole="button"
       accessibilityLabel={t('chat.attachment.remove_pending')}
       onPress={onPress}
-      hitSlop={13}
+      hitSlop={REMOVE_SLOP}
       style={style}
     >
       <AppText style={styles.removeGlyph}>×</AppText>
@@ -248,6 +248,7 @@ export function ImageAttachmentCard({ source: given, onPress, onRemove }: ImageA
 const THUMB = 64;
 const REMOVE = 22;
 const OVERLAP = 6;
+const REMOVE_SLOP = Math.ceil((MIN_TOUCH_TARGET - REMOVE) / 2);
 
 const styles = StyleSheet.create({
   sheet: {
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
     width: '25%',
     alignItems: 'center',
     paddingVertical: spacing.sm,
-    minHeight: 48,
+    minHeight: MIN_TOUCH_TARGET,
   },
   tileBox: {
     width: 60,
