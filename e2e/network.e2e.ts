@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { createUser, signInFromSplash } from './journeys';
 
 type TestHooks = {
   api: (path: string, options?: unknown) => Promise<unknown>;
@@ -47,16 +48,20 @@ test('a request made with api reaches the stand-in server signed and verified', 
 });
 
 test('fetchSSE reads a whole event stream in the browser', async () => {
+  const user = await createUser('stream', 'Streamer');
   const app = await openApp();
   try {
+    // The coach answers signed-in users only, in a conversation of their own.
+    await signInFromSplash(app.page, user);
+    await app.page.getByRole('button', { name: 'Menu' }).waitFor();
     await app.page.waitForFunction(() => '__arluneTest' in window);
     const outcome = await app.page.evaluate(async () => {
       const hooks = (window as unknown as { __arluneTest: TestHooks }).__arluneTest;
-      await hooks.initSecurity();
+      const created = (await hooks.api('/sessions', { method: 'POST', json: {} })) as { session: { id: string } };
       const names: string[] = [];
       const errors: string[] = [];
       let text = '';
-      await hooks.fetchSSE('/chat', { content: 'release' }, {
+      await hooks.fetchSSE('/chat', { session_id: created.session.id, content: 'release' }, {
         onEvent: (name, data) => {
           names.push(name);
           if (name === 'delta') text += (data as { content: string }).content;

@@ -108,7 +108,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   authRoutes(app, state);
   meRoutes(app, state);
   telemetryRoutes(app, state);
-  chatRoutes(app, state);
+  chatRoutes(app, state, userLookup(state));
   trainingRoutes(app, state, userLookup(state));
   captureRoutes(app, state, userLookup(state));
   tuningRoutes(app, state, userLookup(state));

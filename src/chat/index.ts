@@ -1,0 +1,10 @@
+export { AICoachAvatar } from './AICoachAvatar';
+export { feedback, sessions, streamChat, streamVision, type FeedbackSignal } from './api';
+export { appendTranscript } from './appendTranscript';
+export { ChatBubble, type ChatBubbleProps } from './ChatBubble';
+export { ChatInput, type ChatInputProps } from './ChatInput';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { clipToCodePoints, codePointLength, inputMaxLength, limitInputText, MAX_INPUT_LENGTH } from './inputLimit';
+export { sanitizeMarkdown } from './sanitizeMarkdown';
+export * from './types';
+export { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
