@@ -2,12 +2,17 @@ import { i18n } from '@/i18n';
 
 import { MAX_TOTAL_BYTES, type PickResult } from './imagePicking';
 import { pickPendingImages } from './imageIntake';
+import type { PendingAttachment } from './types';
 
 const { alertMock } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
 const t = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
-const image = (n: number) => ({ type: 'image', uri: `data:image/jpeg;base64,${n}`, sizeBytes: n });
-const session = { type: 'training_session', id: 't1' };
+const image = (n: number): PendingAttachment => ({ type: 'image', uri: `data:image/jpeg;base64,${n}`, sizeBytes: n });
+const session: PendingAttachment = {
+  type: 'training_session',
+  id: 't1',
+  summary: { date: '2025-01-05', session_type: 'training', total_ring: 90 },
+};
 const shown = () => alertMock.calls.map((a) => [a.title, a.message]);
 
 beforeEach(async () => {
@@ -16,7 +21,7 @@ beforeEach(async () => {
 });
 
 describe('pickPendingImages', () => {
-  it.each([
+  it.each<[string, PendingAttachment[], string]>([
     ['training sessions are waiting', [session], 'Send scores first, or remove them to pick images'],
     ['four images are waiting', [image(1), image(1), image(1), image(1)], 'Max 4 images'],
     ['the size budget is spent', [image(MAX_TOTAL_BYTES)], 'Image total size exceeded, truncated'],

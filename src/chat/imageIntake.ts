@@ -3,13 +3,9 @@
 import { showAlert } from '@/platform/alert';
 
 import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress, type ImageSource } from './imagePicking';
+import type { PendingAttachment, PendingImage } from './types';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
-
-/** The waiting attachments as far as the intake needs them. */
-type Waiting = { type: string; sizeBytes?: number };
-
-export type NewPendingImage = { type: 'image'; uri: string; sizeBytes: number };
 
 /**
  * Picks and compresses photos for the composer; resolves with the images to append (none after
@@ -17,15 +13,15 @@ export type NewPendingImage = { type: 'image'; uri: string; sizeBytes: number };
  */
 export async function pickPendingImages(
   source: ImageSource,
-  pending: readonly Waiting[],
+  pending: readonly PendingAttachment[],
   t: Translate,
   pick: typeof pickAndCompress = pickAndCompress,
-): Promise<NewPendingImage[]> {
+): Promise<PendingImage[]> {
   if (pending.some((item) => item.type === 'training_session')) {
     showAlert('', t('chat.attachment.conflict_session_vs_image'));
     return [];
   }
-  const images = pending.filter((item) => item.type === 'image');
+  const images = pending.filter((item): item is PendingImage => item.type === 'image');
   const freeSlots = MAX_IMAGES - images.length;
   if (freeSlots <= 0) {
     showAlert('', t('chat.attachment.max_images'));
