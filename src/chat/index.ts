@@ -17,7 +17,6 @@ export {
   type ImageAttachmentCardProps,
   type SessionAttachmentCardProps,
 } from './attachments';
-export { pickPendingImages } from './imageIntake';
 export {
   compressToDataUrl,
   MAX_IMAGES,
