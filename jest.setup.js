@@ -17,6 +17,7 @@ jest.mock('@/platform/files');
 jest.mock('@/platform/linking');
 jest.mock('@/platform/haptics');
 jest.mock('@/platform/camera');
+jest.mock('@/platform/qrScanner');
 jest.mock('@/platform/recorder');
 jest.mock('@/platform/share');
 jest.mock('@/platform/imagePicker');

@@ -79,16 +79,19 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     await register.getByRole('button', { name: /^\d+s$/ }).waitFor();
     await page.getByTestId('register-code').fill(await codeFor(email, 'register'));
     await page.getByTestId('register-password').fill(firstPassword);
-    await page.getByTestId('register-nickname').fill('  Robin ');
+    // The nickname field takes no more than the server keeps, so the long name goes through.
+    const nickname = page.getByTestId('register-nickname');
+    await nickname.fill('  Robin of the Longwood, keeper of the old yew bows ');
+    assert.equal(await nickname.inputValue(), '  Robin of the Longwood, keeper of the o');
     await screenshot(page, 'auth-register-filled');
     await submit.click();
 
-    // Signed in: the onboarding route opens above the chat.
-    const onboarding = page.getByTestId('placeholder-ProfileEdit');
+    // Signed in: the onboarding wizard opens above the chat; its first skip leaves it.
+    const onboarding = page.getByTestId('profile-wizard');
     await onboarding.waitFor();
-    assert.match((await onboarding.getByTestId('placeholder-params').textContent()) ?? '', /"onboarding": true/);
+    await page.getByText('1 / 6').waitFor();
     assert.equal(await page.getByTestId('placeholder-Chat').count(), 1);
-    await onboarding.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).first().click();
     await onboarding.waitFor({ state: 'detached' });
     await page.getByTestId('placeholder-Chat').waitFor();
     await signOut(page);
@@ -123,7 +126,7 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     await confirmAlert(page, 'Something went wrong', 'Wrong email or password');
     await signIn(page, email, newPassword);
     await page.getByTestId('placeholder-Chat').waitFor();
-    assert.equal(await page.getByTestId('placeholder-ProfileEdit').count(), 0);
+    assert.equal(await page.getByTestId('profile-wizard').count(), 0);
     assert.deepEqual(unexpectedErrors(app.errors, [401]), []);
   } finally {
     await app.close();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8790';
 export const API_BASE = `${BASE_URL}/v1`;
@@ -57,6 +57,52 @@ export async function openApp(path = '/'): Promise<AppPage> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
+}
+
+/**
+ * Resolves once the page has drawn two more frames and run the tasks queued behind them: by
+ * then an input the page received has been handled and its state change drawn. A journey uses
+ * it before checking that something did not happen.
+ */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }),
+  );
+}
+
+/**
+ * Waits until the page runs no animations and `target` (the whole page when not given) has kept
+ * its place, size and opacity for a few frames: past a sheet's slide-in, a dialog's fade or a
+ * scroll, before a screenshot or a press on what moved.
+ */
+export async function settled(page: Page, target?: Locator): Promise<void> {
+  const element = target ? await target.elementHandle() : null;
+  await page.evaluate(() => {
+    const probe = window as Window & { __stillFrames?: number; __stillLook?: string };
+    probe.__stillFrames = 0;
+    probe.__stillLook = '';
+  });
+  await page.waitForFunction(
+    (node) => {
+      type Probe = Window & { __stillFrames?: number; __stillLook?: string };
+      const probe = window as Probe;
+      const subject = (node as Element | null) ?? document.body;
+      const box = subject.getBoundingClientRect();
+      let opacity = 1;
+      for (let e: Element | null = subject; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      const look = [box.x, box.y, box.width, box.height, opacity, window.scrollY].join(',');
+      const animating = document.getAnimations().some((animation) => animation.playState === 'running');
+      probe.__stillFrames = !animating && look === probe.__stillLook ? (probe.__stillFrames ?? 0) + 1 : 0;
+      probe.__stillLook = look;
+      return probe.__stillFrames >= 3;
+    },
+    element,
+    { polling: 'raf' },
+  );
+  await element?.dispose();
 }
 
 /** Calls a loopback-only test route of the stand-in server. */

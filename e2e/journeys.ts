@@ -62,6 +62,20 @@ export async function openTrainingHome(page: Page): Promise<void> {
   await page.getByText('训练记分').waitFor();
 }
 
+/** The drawer's way to the competition home: the temporary drawer names the route, the real one its label. */
+export async function openCompetitionHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /^(CompetitionHome|Competition Scoring)$/ }).first().click();
+  await page.getByText('比赛成绩录入').waitFor();
+}
+
+/** The drawer's way to the tournament sign-up screen. */
+export async function openTournamentSignup(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /^(TournamentSignup|Tournament Entry)$/ }).first().click();
+  await page.getByTestId('tournament-signup').waitFor();
+}
+
 /** Opens a form row's sheet, picks an option and confirms it; `shoot` names a picture of the open sheet. */
 export async function choose(page: Page, row: string, option: string, shoot?: string): Promise<void> {
   await page.getByRole('button', { name: row, exact: true }).click();
@@ -105,6 +119,24 @@ export async function startSession(
   await firstEnd.waitFor({ timeout: 10_000 });
 }
 
+/**
+ * Holds a finger on the element's centre until `until` shows, then lifts it, as on a touch
+ * screen: the browser then sends its click for the touch to whatever is under the finger.
+ */
+export async function longTouch(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the touched element is on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await until.waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Presses the landing pad's centre, moves the finger by (dx, dy) and lifts it. */
 export async function placeOnPad(page: Page, dx = 0, dy = 0): Promise<void> {
   const box = await page.getByTestId('landing-pad').boundingBox();
@@ -122,4 +154,51 @@ export async function placeOnPad(page: Page, dx = 0, dy = 0): Promise<void> {
 export async function storedSessions<T extends { user_id: string }>(userId: string): Promise<T[]> {
   const all = (await testRoute('GET', '/training/sessions')) as T[];
   return all.filter((s) => s.user_id === userId);
+}
+
+/** Opens a route through the development hook, for screens that no control links to. */
+export async function openRoute(page: Page, name: string, params?: object): Promise<void> {
+  await page.waitForFunction(() => '__arluneTest' in window);
+  await page.evaluate(
+    ([route, routeParams]) =>
+      (window as unknown as { __arluneTest: { navigate(n: string, p?: object): void } }).__arluneTest.navigate(
+        route as string,
+        routeParams as object | undefined,
+      ),
+    [name, params] as const,
+  );
+}
+
+/** Gives an account a stored archery profile: a named seed of the stand-in ("legacy", "full", "two_defaults"). */
+export async function seedProfile(userId: string, seed: string): Promise<void> {
+  await testRoute('PUT', `/users/${userId}/archery-profile`, { seed });
+}
+
+/** The user as the stand-in server stores it. */
+export async function storedUser(userId: string): Promise<Record<string, unknown>> {
+  return ((await testRoute('GET', `/users/${userId}`)) as { user: Record<string, unknown> }).user;
+}
+
+/** Switches the language on the sign-in screen through its pill, by the language's own name. */
+export async function chooseLanguageAtSignIn(page: Page, nativeName: string): Promise<void> {
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('radio', { name: nativeName }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('radio').first().waitFor({ state: 'detached' });
+}
+
+/** Signs in from the sign-in screen in any interface language; `signInLabel` is that language's button. */
+export async function signInAnyLanguage(page: Page, user: TestUser, signInLabel: string): Promise<void> {
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-screen').getByRole('button', { name: signInLabel, exact: true }).click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+}
+
+/** Opens the profile editor's list from the drawer (the temporary drawer names the route). */
+export async function openProfileEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'ProfileEdit', exact: true }).click();
+  await page.getByTestId('profile-list').waitFor();
 }

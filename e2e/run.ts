@@ -56,6 +56,8 @@ async function main(): Promise<number> {
     ARLUNE_HMAC_SECRET_ENCODED: secretEncoded,
     ARLUNE_DEV_TEST_HOOKS: 'true',
     ARLUNE_STAND_IN_BUILD: 'true',
+    // The scorecard scan journeys type their QR payloads into the simulated scanner.
+    EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'true',
     TMPDIR: buildTmp,
     ARLUNE_LEGAL_HOST: process.env.ARLUNE_LEGAL_HOST || 'www.fenwary.com',
     ARLUNE_SUPPORT_EMAIL: process.env.ARLUNE_SUPPORT_EMAIL || 'support@fenwary.com',

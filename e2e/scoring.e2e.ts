@@ -3,9 +3,10 @@ import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot } from './harness';
+import { afterFrames, closeBrowser, openApp, screenshot, settled } from './harness';
 import {
   createUser,
+  longTouch,
   openTrainingHome,
   placeOnPad,
   signInFromSplash,
@@ -99,14 +100,13 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     await page.getByRole('button', { name: /Completed, .*53$/ }).waitFor();
     await screenshot(page, 'training-home-history');
 
-    // A long press offers the picker; a send hands the session to the chat.
-    const row = await page.getByRole('button', { name: /Completed, .*53$/ }).boundingBox();
-    assert.ok(row, 'the history row is on screen');
-    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await page.getByRole('button', { name: 'Select this item' }).click();
+    // A long press offers the picker; the sheet stays once the finger lifts. A send hands the
+    // session to the chat.
+    const selectThis = page.getByRole('button', { name: 'Select this item' });
+    await longTouch(page, page.getByRole('button', { name: /Completed, .*53$/ }), selectThis);
+    await afterFrames(page);
+    assert.equal(await selectThis.count(), 1, 'the sheet is still open after the finger lifted');
+    await selectThis.click();
     await page.getByRole('button', { name: 'Send to Arlune (1)' }).waitFor();
     await screenshot(page, 'training-home-picker');
     await page.getByRole('button', { name: 'Send to Arlune (1)' }).click();
@@ -144,10 +144,21 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     // The sheet shows the placed arrows on the face.
     await page.getByTestId('sheet-link').or(page.getByRole('button', { name: /Details & analysis/ })).first().click();
     await page.getByTestId('landing-map').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, page.getByTestId('analysis-sheet'));
     await screenshot(page, 'scoring-landing-sheet');
     await page.getByRole('button', { name: '×' }).click();
     await page.getByTestId('analysis-sheet').waitFor({ state: 'detached' });
+
+    // Without a draw length the analysis links to the profile editor, which opens in front:
+    // the sheet closes first.
+    await page.getByTestId('sheet-link').or(page.getByRole('button', { name: /Details & analysis/ })).first().click();
+    await page.getByRole('tab', { name: 'Analysis · Sight' }).click();
+    await page.getByRole('link', { name: 'Complete in Profile' }).click();
+    await page.getByTestId('analysis-sheet').waitFor({ state: 'detached' });
+    const editor = page.getByTestId('placeholder-ProfileEdit').or(page.getByTestId('profile-edit-screen'));
+    await editor.waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await editor.waitFor({ state: 'detached' });
 
     // Abandoning asks first, then leaves for the training home.
     await page.getByRole('button', { name: 'Abandon', exact: true }).click();

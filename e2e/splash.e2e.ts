@@ -3,7 +3,7 @@ import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { afterFrames, closeBrowser, openApp, screenshot, testRoute } from './harness';
 import { waitForStart } from './journeys';
 
 after(closeBrowser);
@@ -32,6 +32,25 @@ async function shownTerms(page: Page): Promise<TermBox[]> {
         };
       })
       .filter((term) => term.opacity > 0 && term.x > -1000),
+  );
+}
+
+/** Waits until the footer, the start button's box, has faded to `opacity`. */
+async function waitForFooterOpacity(page: Page, opacity: number) {
+  await page.waitForFunction((wanted) => {
+    const footer = document.querySelector('[role="button"][aria-label="Start"]')?.parentElement;
+    return footer !== null && footer !== undefined && Number(getComputedStyle(footer).opacity) === wanted;
+  }, opacity);
+}
+
+/** Waits until more than `count` term views are shown. */
+async function waitForShownAbove(page: Page, count: number) {
+  await page.waitForFunction(
+    (least) =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="splash-term"]')).filter(
+        (element) => Number(getComputedStyle(element).opacity) > 0 && element.getBoundingClientRect().x > -1000,
+      ).length > least,
+    count,
   );
 }
 
@@ -113,7 +132,7 @@ test('a sample that comes too late leaves the built-in terms in place', async ()
   }
 });
 
-test('a long press on the hero enters play mode and a tap beside it leaves', async () => {
+test('a long press on the hero enters play mode, a tap beside it leaves, and the button then starts', async () => {
   const app = await openApp();
   try {
     const { page } = app;
@@ -121,31 +140,34 @@ test('a long press on the hero enters play mode and a tap beside it leaves', asy
     const hero = await page.getByText('ARLUNE', { exact: true }).boundingBox();
     assert.ok(hero);
 
+    // Held until play mode shows: the hold is as long as the long press needs, no longer.
     await page.mouse.move(hero.x + hero.width / 2, hero.y - 40);
     await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
     await page.getByText('Tap anywhere to exit').waitFor();
+    await page.mouse.up();
     // The extras join the cloud, and the footer fades away and lets touches through.
-    await page.waitForTimeout(600);
-    assert.ok((await shownTerms(page)).length > 40);
-    const footerOpacity = await page.evaluate(() => {
-      const button = document.querySelector('[role="button"][aria-label="Start"]');
-      return Number(getComputedStyle(button?.parentElement as Element).opacity);
-    });
-    assert.equal(footerOpacity, 0);
+    await waitForFooterOpacity(page, 0);
+    await waitForShownAbove(page, 40);
     await screenshot(page, 'splash-play');
 
-    // A tap on the hero keeps play mode; a tap where the button was leaves it.
+    // A tap on the hero keeps play mode: once the tap has been handled the badge is still there.
     await page.mouse.click(hero.x + hero.width / 2, hero.y - 40);
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     assert.equal(await page.getByText('Tap anywhere to exit').count(), 1);
+    // A tap where the button was leaves play mode instead of starting.
     const startBox = await page.getByRole('button', { name: 'Start' }).boundingBox();
     assert.ok(startBox);
-    await page.mouse.click(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2);
+    const centre = { x: startBox.x + startBox.width / 2, y: startBox.y + startBox.height / 2 };
+    await page.mouse.click(centre.x, centre.y);
     await page.getByText('Tap anywhere to exit').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('splash-stage').count(), 1, 'the tap did not start the app');
     await waitForShown(page, 40);
+
+    // Back in the normal mode the button takes touches again, at the very point it had let through.
+    await waitForFooterOpacity(page, 1);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.getByRole('button', { name: 'Sign in' }).waitFor();
+    assert.equal(await page.getByTestId('splash-stage').count(), 0);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

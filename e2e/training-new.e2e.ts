@@ -48,6 +48,10 @@ test('a new training is set up, created on the server, and replaced by its scori
     const customCount = page.getByLabel('Custom arrows per end (1–24)');
     await customCount.fill('7x');
     assert.equal(await customCount.inputValue(), '7');
+    // A separator ends the count instead of joining the digits around it.
+    await customCount.fill('1.5');
+    assert.equal(await customCount.inputValue(), '1');
+    await customCount.fill('7');
     assert.equal(await customCount.getAttribute('maxlength'), '2');
     await screenshot(page, 'training-new-custom-count');
     await choose(page, 'Arrows per end', '3 arrows');

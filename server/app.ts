@@ -1,13 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { userLookup } from './auth-helpers';
+import { headerOf } from './http';
 import { authRoutes } from './routes/auth';
 import { captureRoutes } from './routes/captures';
 import { chatRoutes } from './routes/chat';
+import { competitionRoutes } from './routes/competition';
 import { equipmentRoutes } from './routes/equipment';
 import { meRoutes } from './routes/me';
 import { splashRoutes } from './routes/splash';
 import { telemetryRoutes } from './routes/telemetry';
+import { termsRoutes } from './routes/terms';
 import { testControlRoutes } from './routes/testControl';
 import { trainingRoutes } from './routes/training';
 import { tuningRoutes } from './routes/tuning';
@@ -52,11 +55,6 @@ function pathOf(request: FastifyRequest): string {
   return q === -1 ? request.url : request.url.slice(0, q);
 }
 
-function header(request: FastifyRequest, name: string): string | undefined {
-  const value = request.headers[name];
-  return Array.isArray(value) ? value[0] : value;
-}
-
 export function buildServer(options: ServerOptions): { app: FastifyInstance; state: ServerState } {
   const state = options.state ?? createState();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
@@ -76,7 +74,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const origin = header(request, 'origin');
+    const origin = headerOf(request, 'origin');
     if (origin) {
       reply.raw.setHeader('Access-Control-Allow-Origin', origin);
       reply.raw.setHeader('Vary', 'Origin');
@@ -89,10 +87,10 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
     }
     if (!path.startsWith('/v1/') || !options.secret || UNSIGNED.some((re) => re.test(path))) return;
     const result = verifySignature(options.secret, request.method, path, {
-      appVersion: header(request, 'x-app-version'),
-      deviceId: header(request, 'x-device-id'),
-      timestamp: header(request, 'x-timestamp'),
-      signature: header(request, 'x-signature'),
+      appVersion: headerOf(request, 'x-app-version'),
+      deviceId: headerOf(request, 'x-device-id'),
+      timestamp: headerOf(request, 'x-timestamp'),
+      signature: headerOf(request, 'x-signature'),
     });
     if (!result.ok) {
       return reply.code(403).send({ code: 'invalid_signature', message: 'invalid signature' });
@@ -100,7 +98,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
     state.verifiedRequests.push({
       method: request.method,
       path,
-      deviceId: header(request, 'x-device-id') ?? '',
+      deviceId: headerOf(request, 'x-device-id') ?? '',
     });
   });
 
@@ -114,7 +112,9 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   tuningRoutes(app, state, userLookup(state));
   voiceRoutes(app, state, userLookup(state));
   equipmentRoutes(app, state, userLookup(state));
+  competitionRoutes(app, state, userLookup(state));
   splashRoutes(app);
+  termsRoutes(app, state);
   testControlRoutes(app, state);
   if (options.webRoot) staticSite(app, options.webRoot);
 

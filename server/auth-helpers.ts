@@ -10,7 +10,7 @@ import type {
   LangPref,
   StoredUser,
 } from './authState';
-import { CN_MOBILE_PATTERN, EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../src/auth/validation';
+import { CN_MOBILE_PATTERN, EMAIL_PATTERN, MAX_NICKNAME_LENGTH, MIN_PASSWORD_LENGTH } from '../src/auth/validation';
 import { HttpError, newId } from './http';
 import type { ServerState } from './state';
 
@@ -18,7 +18,6 @@ export { HttpError };
 
 export const LANG_PREFS: readonly LangPref[] = ['zh-CN', 'en', 'ko', 'es', 'ru'];
 const MAX_PASSWORD_LENGTH = 256;
-export const MAX_NICKNAME_LENGTH = 40;
 
 // ---------------------------------------------------------------------------------------------
 // Passwords

@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { requireUser } from './auth-helpers';
 import { VERSION_SCENARIOS } from './routes/version';
+import { MAX_NICKNAME_LENGTH } from '../src/auth/validation';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -62,6 +63,19 @@ describe('registration and sign-in', () => {
     expect(JSON.stringify(user)).not.toMatch(/password|scrypt/i);
     expect([...t.state.auth.users.values()][0].passwordHash).toMatch(/^scrypt\$/);
     expect((await t.call('GET', '/v1/me', undefined, token)).body.user).toEqual(user);
+  });
+
+  it('takes a nickname as long as the app\'s field allows, not one more character', async () => {
+    const longest = 'n'.repeat(MAX_NICKNAME_LENGTH);
+    expect((await t.register('ann@example.com', 'archery123', ` ${longest} `)).user.nickname).toBe(longest);
+    await t.call('POST', '/v1/auth/send-code', { email: 'bob@example.com', purpose: 'register' });
+    const res = await t.call('POST', '/v1/auth/register', {
+      email: 'bob@example.com',
+      password: 'archery123',
+      code: await t.codeFor('bob@example.com', 'register'),
+      nickname: `${longest}n`,
+    });
+    expect(res).toMatchObject({ status: 400, body: { code: 'invalid_nickname' } });
   });
 
   it('signs in with the password and refuses a wrong one or an unknown address with 401', async () => {
@@ -263,7 +277,7 @@ describe('tokens', () => {
 describe('/me', () => {
   it('patches nickname, language and profile, ignores other fields, and answers the whole user', async () => {
     const { token, user } = await t.register();
-    const profile = { bow_type: 'recurve', equipment: { arrow_sets: [{ id: 'a', is_default: true }] } };
+    const profile = { bow_type: 'recurve', equipment: { arrow_sets: [{ id: 'a', label: 'Outdoor', is_default: true }] } };
     const res = await t.call(
       'PATCH',
       '/v1/me',
@@ -279,7 +293,7 @@ describe('/me', () => {
   it.each([
     [{ lang_pref: 'fr' }, 'invalid_lang_pref'],
     [{ nickname: 5 }, 'invalid_nickname'],
-    [{ nickname: 'x'.repeat(41) }, 'invalid_nickname'],
+    [{ nickname: 'x'.repeat(MAX_NICKNAME_LENGTH + 1) }, 'invalid_nickname'],
     [{ archery_profile: [1] }, 'invalid_archery_profile'],
   ])('refuses %j and changes nothing', async (body, code) => {
     const { token, user } = await t.register();

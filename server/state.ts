@@ -1,5 +1,7 @@
 // All of the stand-in server's data lives here, in memory, for the life of the process.
 import { createAuthState, type AuthState } from './authState';
+import { createCompetitionState, type CompetitionState } from './competitionState';
+import { createTermsState, type TermsState } from './termsState';
 import { createTrainingState, type TrainingState } from './trainingState';
 
 export type VersionCheckReply = {
@@ -26,6 +28,8 @@ export type ServerState = {
   training: TrainingState;
   auth: AuthState;
   telemetry: TelemetryRecord[];
+  competition: CompetitionState;
+  terms: TermsState;
 };
 
 export function createState(): ServerState {
@@ -36,5 +40,7 @@ export function createState(): ServerState {
     training: createTrainingState(),
     auth: createAuthState(),
     telemetry: [],
+    competition: createCompetitionState(),
+    terms: createTermsState(),
   };
 }

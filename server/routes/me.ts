@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, HttpError, LANG_PREFS, nicknameOf, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
 import type { LangPref } from '../authState';
+import { chatStateOf } from '../chatState';
+import { findTermMentions } from '../glossaryTranslate';
+import { checkArcheryProfile, ProfileError } from '../profileCheck';
+import { profileSeed } from '../seed/profiles';
 import type { ServerState } from '../state';
+import { isLoopback } from './testControl';
 
 // Counts per timeframe: the terms a coach conversation about recurve form would keep using.
 const SEEDED_TERMS: { text: string; lang: string; all: number; d30: number; d7: number }[] = [
@@ -24,12 +29,57 @@ const SEEDED_TERMS: { text: string; lang: string; all: number; d30: number; d7: 
 ];
 
 const TIMEFRAMES = { '7d': 'd7', '30d': 'd30', all: 'all' } as const;
+const TIMEFRAME_MS: Record<TermTimeframe, number> = { '7d': 7 * 86_400_000, '30d': 30 * 86_400_000, all: Infinity };
 
-export function termFrequency(timeframe: keyof typeof TIMEFRAMES): { text: string; count: number; lang: string }[] {
+export type TermTimeframe = keyof typeof TIMEFRAMES;
+export type SentMessage = { content: string; created_at: string };
+
+/**
+ * The glossary terms in what the user sent to the coach within the timeframe, on top of the
+ * seeded counts (so that a new account's cloud is not empty); most used first.
+ */
+export function termFrequency(
+  timeframe: TermTimeframe,
+  sent: readonly SentMessage[] = [],
+  now = Date.now(),
+): { text: string; count: number; lang: string }[] {
   const column = TIMEFRAMES[timeframe];
-  return SEEDED_TERMS.map((term) => ({ text: term.text, count: term[column], lang: term.lang }))
+  const counts = new Map<string, { text: string; count: number; lang: string }>();
+  const add = (text: string, lang: string, count: number) => {
+    const key = `${lang}\u0000${text}`;
+    const entry = counts.get(key) ?? { text, lang, count: 0 };
+    entry.count += count;
+    counts.set(key, entry);
+  };
+  for (const term of SEEDED_TERMS) add(term.text, term.lang, term[column]);
+  for (const message of sent) {
+    const at = Date.parse(message.created_at);
+    if (!Number.isFinite(at) || now - at > TIMEFRAME_MS[timeframe]) continue;
+    for (const mention of findTermMentions(message.content)) add(mention.text, mention.lang, 1);
+  }
+  return [...counts.values()]
     .filter((term) => term.count > 0)
     .sort((a, b) => b.count - a.count || a.text.localeCompare(b.text));
+}
+
+/** What the user wrote in all of their coach conversations. */
+function sentToCoach(state: ServerState, userId: string): SentMessage[] {
+  const chat = chatStateOf(state);
+  const sent: SentMessage[] = [];
+  for (const session of chat.sessions.values()) {
+    if (session.userId !== userId) continue;
+    for (const message of chat.messages.get(session.id) ?? []) if (message.role === 'user') sent.push(message);
+  }
+  return sent;
+}
+
+function checkProfile(profile: Record<string, unknown>): void {
+  try {
+    checkArcheryProfile(profile);
+  } catch (error) {
+    if (error instanceof ProfileError) throw new HttpError(400, 'invalid_archery_profile', error.message);
+    throw error;
+  }
 }
 
 export function meRoutes(app: FastifyInstance, state: ServerState): void {
@@ -52,6 +102,8 @@ export function meRoutes(app: FastifyInstance, state: ServerState): void {
       if (profile !== null && (typeof profile !== 'object' || Array.isArray(profile))) {
         throw new HttpError(400, 'invalid_archery_profile', 'archery_profile must be an object');
       }
+      if (profile) checkProfile(profile as Record<string, unknown>);
+      // The app always sends the whole profile: it replaces the stored one.
       next.archery_profile = profile as Record<string, unknown> | null;
     }
     Object.assign(user, next);
@@ -70,11 +122,33 @@ export function meRoutes(app: FastifyInstance, state: ServerState): void {
   });
 
   app.get('/v1/me/term-frequency', async (request) => {
-    requireUser(state, request);
+    const user = requireUser(state, request);
     const timeframe = (request.query as { timeframe?: string }).timeframe ?? '30d';
     if (timeframe !== '7d' && timeframe !== '30d' && timeframe !== 'all') {
       throw new HttpError(400, 'invalid_timeframe', 'timeframe is "7d", "30d" or "all"');
     }
-    return termFrequency(timeframe);
+    const chat = chatStateOf(state);
+    return termFrequency(timeframe, sentToCoach(state, user.id), chat.now());
+  });
+
+  // Loopback only: gives an account a stored profile, a named seed ({seed}) or one sent whole.
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request)) return reply.code(404).send({ code: 'not_found', message: 'not found' });
+    });
+    scope.put('/v1/__test/users/:id/archery-profile', async (request) => {
+      const user = state.auth.users.get((request.params as { id: string }).id);
+      if (!user) throw new HttpError(404, 'not_found', 'user not found');
+      const body = bodyOf(request);
+      const profile = 'seed' in body ? profileSeed(body.seed) : body.archery_profile;
+      if (profile === undefined) throw new HttpError(400, 'unknown_seed', 'unknown profile seed');
+      user.archery_profile = profile as Record<string, unknown> | null;
+      return { user: publicUser(user) };
+    });
+    scope.get('/v1/__test/users/:id', async (request) => {
+      const user = state.auth.users.get((request.params as { id: string }).id);
+      if (!user) throw new HttpError(404, 'not_found', 'user not found');
+      return { user: publicUser(user) };
+    });
   });
 }

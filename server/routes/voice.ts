@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { RingLabel } from '../../src/training/types';
 import type { ServerState } from '../state';
-import { bad, newId } from '../http';
+import { bad, HttpError, newId } from '../http';
 import { ownSession } from '../trainingState';
 import { voiceCaseFor, voiceReply } from '../voiceParser';
+import { transcriptFor } from '../voiceTranscript';
 import { isLoopback } from './testControl';
 import { withUser, type UserOf } from './training';
 
@@ -40,6 +41,19 @@ function textField(form: ParsedForm, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+async function readForm(contentType: string, body: Buffer): Promise<ParsedForm> {
+  try {
+    const parsed = await new Request('http://stand-in.local/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(body),
+    }).formData();
+    return parsed as unknown as ParsedForm;
+  } catch {
+    return bad('invalid_request', 'the multipart form could not be read');
+  }
+}
+
 // Multipart is parsed with the platform's own Request, so no upload plug-in is needed; the
 // parser is registered in this scope only, beside the other routes' JSON parser.
 export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: UserOf): void {
@@ -55,18 +69,7 @@ export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: Us
         if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) {
           bad('invalid_request', 'a multipart form is expected');
         }
-        let form: ParsedForm;
-        try {
-          const parsed = await new Request('http://stand-in.local/', {
-            method: 'POST',
-            headers: { 'content-type': contentType },
-            body: new Uint8Array(request.body as Buffer),
-          }).formData();
-          form = parsed as unknown as ParsedForm;
-        } catch {
-          bad('invalid_request', 'the multipart form could not be read');
-        }
-
+        const form = await readForm(contentType, request.body as Buffer);
         const audio = form.get('audio');
         if (!(audio instanceof Blob) || audio.size === 0) bad('missing_audio', 'the audio part is missing');
         const arrowsPerEnd = wholeNumber(textField(form, 'arrows_per_end'));
@@ -95,6 +98,21 @@ export function voiceRoutes(app: FastifyInstance, state: ServerState, userOf: Us
         });
         const voiceCase = voiceCaseFor(wholeNumber(textField(form, 'audio_duration_ms')));
         return voiceReply(requestId, voiceCase, arrowsPerEnd, validRings);
+      }),
+    );
+
+    scope.post(
+      '/v1/voice/transcribe',
+      withUser(userOf, async (request) => {
+        const contentType = request.headers['content-type'] ?? '';
+        if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) {
+          bad('invalid_request', 'a multipart form is expected');
+        }
+        const audio = (await readForm(contentType, request.body as Buffer)).get('audio');
+        if (!(audio instanceof Blob) || audio.size === 0) bad('missing_audio', 'the audio part is missing');
+        const heard = transcriptFor(audio.size);
+        if (heard === null) throw new HttpError(422, 'no_speech', 'no speech was heard');
+        return { transcript: heard };
       }),
     );
 

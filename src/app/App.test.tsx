@@ -54,6 +54,7 @@ const check = versionCheck as jest.MockedFunction<typeof versionCheck>;
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 const linking = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
 const secure = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
+const share = jest.requireMock<typeof import('@/platform/__mocks__/share')>('@/platform/share');
 
 const FORCE: VersionCheckReply = { force_upgrade: true, message: 'Too old.', download_url: 'https://dl.test/a.apk' };
 const BLOCKING = { id: 'm1', title: 'Maintenance', message: 'Back at ten.', block_app: true };
@@ -108,12 +109,16 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('installs the error telemetry, starts the voice clean-up and then the gate, once', async () => {
+  it('installs the error telemetry, starts the clean-ups and then the gate, once', async () => {
     const order: string[] = [];
     (installGlobalErrorTelemetry as jest.Mock).mockImplementation(() => order.push('telemetry'));
     (recoverVoiceInputArtifacts as jest.Mock).mockImplementation(() => {
       order.push('voice');
       return new Promise(() => undefined);
+    });
+    share.clearSharedImages.mockImplementation(() => {
+      order.push('shared images');
+      return Promise.reject(new Error('no cache folder'));
     });
     mockInitSecurity.mockImplementation(async () => {
       order.push('security');
@@ -121,7 +126,7 @@ describe('start-up', () => {
     const view = await renderApp();
     view.rerender(<App />);
     await flush();
-    expect(order).toEqual(['telemetry', 'voice', 'security']);
+    expect(order).toEqual(['telemetry', 'voice', 'shared images', 'security']);
     expect(check).toHaveBeenCalledWith();
   });
 
@@ -200,6 +205,13 @@ describe('start-up', () => {
     await renderApp();
     expect(screen.getByRole('header')).toHaveTextContent('', { exact: true });
     expect(screen.getByText('Back at ten.')).toBeTruthy();
+  });
+
+  it('draws the plain notice words for texts the notice does not hold', async () => {
+    check.mockResolvedValue({ notice: { id: 'm1', block_app: true } });
+    await renderApp();
+    expect(screen.getByRole('header')).toHaveTextContent(t('common.notice'));
+    expect(screen.getByText(t('common.try_again_later'))).toBeTruthy();
   });
 
   it('ignores a gate that settles after the root went away', async () => {

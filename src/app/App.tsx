@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { initSecurity, SSL_PINNING_REQUIRED } from '@/net';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { openURL } from '@/platform/linking';
+import { clearSharedImages } from '@/platform/share';
 import { colors } from '@/theme';
 import { AlertHost } from '@/components/AlertHost';
 import { i18n, t } from '@/i18n';
@@ -64,6 +65,7 @@ export default function App() {
     mounted.current = true;
     installGlobalErrorTelemetry();
     recoverVoiceInputArtifacts().catch(() => undefined);
+    clearSharedImages().catch(() => undefined);
     // The stored records load while the gate checks, whatever screen comes first.
     const loaded = () => {
       if (mounted.current) setRecordsLoaded(true);
@@ -127,11 +129,12 @@ export default function App() {
   else if (gate.state === 'force') {
     content = <ForceUpgradeScreen message={gate.message} downloadUrl={gate.downloadUrl} />;
   } else if (gate.state === 'maintenance') {
-    // The notice's texts as the server sent them, an empty title included.
+    // The notice's texts as the server sent them, an empty title included; a text it did not
+    // send (or sent as something else) reads as the plain notice words.
     content = (
       <MaintenanceScreen
-        title={gate.notice.title ?? ''}
-        message={gate.notice.message ?? ''}
+        title={gate.notice.title ?? t('common.notice')}
+        message={gate.notice.message ?? t('common.try_again_later')}
         onRetry={handleMaintenanceRetry}
       />
     );

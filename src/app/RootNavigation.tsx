@@ -16,24 +16,24 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { ChatScreen } from './placeholders/ChatScreen';
-import { CompetitionHomeScreen } from './placeholders/CompetitionHomeScreen';
-import { CompetitionScanScreen } from './placeholders/CompetitionScanScreen';
-import { CompetitionScoringScreen } from './placeholders/CompetitionScoringScreen';
+import { CompetitionHomeScreen } from '@/competition/CompetitionHomeScreen';
+import { CompetitionScanScreen } from '@/competition/CompetitionScanScreen';
+import { CompetitionScoringScreen } from '@/competition/CompetitionScoringScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
 import { MeScreen } from './placeholders/MeScreen';
 import { NewSessionScreen } from '@/training/NewSessionScreen';
-import { ProfileEditScreen } from './placeholders/ProfileEditScreen';
+import { ProfileEditScreen } from '@/profile/ProfileEditScreen';
 import { RegisterScreen } from '@/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen';
 import { ScoringScreen } from '@/training/scoring/ScoringScreen';
 import { SearchScreen } from './placeholders/SearchScreen';
 import { SessionDetailScreen } from '@/training/detail/SessionDetailScreen';
 import { SessionDrawerContent } from './placeholders/SessionDrawerContent';
-import { TermDetailScreen } from './placeholders/TermDetailScreen';
-import { TermFrequencyScreen } from './placeholders/TermFrequencyScreen';
+import { TermDetailScreen } from '@/terms/TermDetailScreen';
+import { TermFrequencyScreen } from '@/terms/TermFrequencyScreen';
 import { TournamentSignupScreen } from './placeholders/TournamentSignupScreen';
 import { TrainingHomeScreen } from '@/training/home/TrainingHomeScreen';
-import { TranslateScreen } from './placeholders/TranslateScreen';
+import { TranslateScreen } from '@/terms/TranslateScreen';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,11 +1,20 @@
 import { api, fetchSSE, initSecurity } from '@/net';
 import { buildConfig } from '@/platform/buildConfig';
 
+import { navigationRef } from './navigation';
+
+/** Opens a route by name, for screens that no control links to yet. */
+function navigate(name: string, params?: object): void {
+  if (!navigationRef.isReady()) throw new Error('navigation is not ready');
+  (navigationRef.navigate as (route: string, routeParams?: object) => void)(name, params);
+}
+
 /**
  * Development builds made for the browser tests (ARLUNE_DEV_TEST_HOOKS=true) expose the network
- * core on `window`, so a test can drive a real request from inside the page.
+ * core and the navigation on `window`, so a test can drive a real request or open a route from
+ * inside the page.
  */
 export function installDevTestHooks(): void {
   if (!buildConfig.devTestHooks || typeof window === 'undefined') return;
-  (window as unknown as { __arluneTest?: unknown }).__arluneTest = { api, fetchSSE, initSecurity };
+  (window as unknown as { __arluneTest?: unknown }).__arluneTest = { api, fetchSSE, initSecurity, navigate };
 }

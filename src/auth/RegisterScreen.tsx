@@ -17,7 +17,7 @@ import { showFailure } from './showFailure';
 import { registerFailure } from './failures';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';
-import { nicknameForRequest } from './validation';
+import { MAX_NICKNAME_LENGTH, nicknameForRequest } from './validation';
 
 /** Creates an account with a mailed code and signs the new user in, onboarding next. */
 export function RegisterScreen({ navigation }: AuthStackScreenProps<'Register'>) {
@@ -57,6 +57,7 @@ export function RegisterScreen({ navigation }: AuthStackScreenProps<'Register'>)
           label={t('auth.nickname')}
           value={nickname}
           onChangeText={setNickname}
+          maxLength={MAX_NICKNAME_LENGTH}
           autoComplete="nickname"
           textContentType="nickname"
           testID="register-nickname"

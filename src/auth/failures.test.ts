@@ -8,6 +8,7 @@ describe('signInFailure', () => {
   it.each([
     ['a 401 without a code', new ApiError('unauthorized', 401), { title: 'common.error', key: 'auth.invalidCredentials' }],
     ['a 401 with a code', apiError('invalid_credentials', 401), { title: 'common.error', key: 'auth.invalidCredentials' }],
+    ['a rate limit', new RateLimitError({ retryAfterSec: 30 }), { title: 'common.error', key: 'errors.rateLimited' }],
     ['another status', new ApiError('HTTP 500', 500), { title: 'common.error', text: 'HTTP 500' }],
     ['a network failure', new TypeError('Network request failed'), { title: 'common.error', text: 'Network request failed' }],
     ['a failure without a message', new Error(), { title: 'common.error', text: '' }],
@@ -36,6 +37,7 @@ describe('registerFailure and resetFailure', () => {
     ['code_expired', 'auth.codeExpired', 'auth.codeExpired'],
     ['code_not_found', 'auth.codeExpired', 'auth.codeExpired'],
     ['code_attempts_exceeded', null, 'auth.codeExpired'],
+    ['invalid_nickname', 'me.nickname_input_placeholder', null],
     ['invalid_password', null, null],
     ['toString', null, null],
   ];
@@ -45,6 +47,12 @@ describe('registerFailure and resetFailure', () => {
     const message = { title: 'common.error', text: `server says ${code}` };
     expect(registerFailure(error)).toEqual(registerKey ? { title: 'common.error', key: registerKey } : message);
     expect(resetFailure(error)).toEqual(resetKey ? { title: 'common.error', key: resetKey } : message);
+  });
+
+  it('shows a readable text for a rate limit', () => {
+    const error = new RateLimitError({ retryAfterSec: 60 });
+    expect(registerFailure(error)).toEqual({ title: 'common.error', key: 'errors.rateLimited' });
+    expect(resetFailure(error)).toEqual({ title: 'common.error', key: 'errors.rateLimited' });
   });
 
   it('shows the message of a failure that is no ApiError, empty when it has none', () => {

@@ -5,8 +5,12 @@ import { messageOf } from '@/lib/errorMessage';
 /** An alert to show: a title key and either a body key or a text taken from the failure. */
 export type FailureAlert = { title: 'common.error' | 'common.notice' } & ({ key: string } | { text: string });
 
-/** A failure without a text of its own; a reply the app could not read says so plainly. */
+/**
+ * A failure without a text of its own. A rate limit and a reply the app could not read say so
+ * plainly instead of showing the client's machine message.
+ */
 function otherFailure(error: unknown): FailureAlert {
+  if (error instanceof RateLimitError) return { title: 'common.error', key: 'errors.rateLimited' };
   if (error instanceof InvalidReplyError) return { title: 'common.error', key: 'common.try_again_later' };
   return { title: 'common.error', text: messageOf(error) };
 }
@@ -35,6 +39,8 @@ export function sendCodeFailure(error: unknown): FailureAlert {
 
 const REGISTER_CODE_TEXTS: Readonly<Record<string, string>> = {
   email_taken: 'auth.emailTaken',
+  // The catalogs have no text of their own for a refused nickname; this one asks for another.
+  invalid_nickname: 'me.nickname_input_placeholder',
   code_mismatch: 'auth.codeMismatch',
   code_expired: 'auth.codeExpired',
   code_not_found: 'auth.codeExpired',

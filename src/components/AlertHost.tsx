@@ -11,6 +11,8 @@ import {
 } from '@/platform/alertQueue';
 import { AppText, colors, radius, spacing } from '@/theme';
 
+import { OpeningPressGuard } from './OpeningPressGuard';
+
 /** Mount once at the app root, inside the safe-area provider; it shows queued alerts one at a time. */
 export function AlertHost() {
   const current = useAlertQueue((s) => s.queue[0]);
@@ -29,7 +31,7 @@ function AlertModal({ request }: { request: AlertRequest }) {
       statusBarTranslucent
       onRequestClose={dismiss}
     >
-      <View style={sheet ? styles.sheetRoot : styles.dialogRoot}>
+      <OpeningPressGuard style={sheet ? styles.sheetRoot : styles.dialogRoot}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
@@ -39,7 +41,7 @@ function AlertModal({ request }: { request: AlertRequest }) {
           <View style={styles.backdrop} />
         </Pressable>
         {sheet ? <SheetBody request={request} /> : <DialogBody request={request} />}
-      </View>
+      </OpeningPressGuard>
     </Modal>
   );
 }

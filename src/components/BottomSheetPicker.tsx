@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 
+import { OpeningPressGuard } from './OpeningPressGuard';
 import { hasPickerValue, optionKey, type PickerOption, type PickerValue } from './pickerTypes';
 
 export type BottomSheetPickerProps<V extends PickerValue = PickerValue> = {
@@ -60,7 +61,7 @@ export function BottomSheetPicker<V extends PickerValue>({
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <View style={styles.backdrop}>
+      <OpeningPressGuard style={styles.backdrop}>
         {/* Sibling of the sheet, so taps on the sheet never reach it. Hidden from screen readers, which
             reach the same action through the header's Cancel and the back gesture. */}
         <Pressable
@@ -132,7 +133,7 @@ export function BottomSheetPicker<V extends PickerValue>({
             })}
           </ScrollView>
         </View>
-      </View>
+      </OpeningPressGuard>
     </Modal>
   );
 }

@@ -13,6 +13,7 @@ export {
   type IconShape,
   type MedalColor,
 } from './Icon';
+export { OpeningPressGuard, type OpeningPressGuardProps } from './OpeningPressGuard';
 export { PickerRow, pickerRowText, type PickerRowProps } from './PickerRow';
 export { hasPickerValue, type PickerOption, type PickerValue } from './pickerTypes';
 export {

@@ -1,3 +1,5 @@
+import { InvalidReplyError } from '@/net/errors';
+
 import { errorDetail, messageOf } from './errorMessage';
 
 describe('messageOf and errorDetail', () => {
@@ -13,5 +15,9 @@ describe('messageOf and errorDetail', () => {
   ])('%p -> %j / %j', (error, message, detail) => {
     expect(messageOf(error)).toBe(message);
     expect(errorDetail(error)).toBe(detail);
+  });
+
+  it('gives no message for a reply the app could not read, so the caller shows its own text', () => {
+    expect(messageOf(new InvalidReplyError('invalid reply: end_id is not an id'))).toBe('');
   });
 });

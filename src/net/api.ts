@@ -3,6 +3,7 @@ import { API_BASE } from './config';
 import { ApiError, rateLimitFromHeaders, TransportError } from './errors';
 import { encodeQuery, type QueryValue } from './query';
 import { assertNetworkSecurityReady } from './security';
+import { wireUrl } from './wire';
 
 export type ApiOptions = Omit<RequestInit, 'method' | 'headers' | 'body'> & {
   method?: string;
@@ -90,7 +91,11 @@ function parseJson(text: string): unknown {
   }
 }
 
-export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+/**
+ * One JSON request. Resolves with the parsed reply as `unknown` (null for an empty or non-JSON
+ * body): every caller hands it to a reader of its own before using a field.
+ */
+export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
   assertNetworkSecurityReady();
   const {
     method: rawMethod,
@@ -103,7 +108,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     ...rest
   } = options;
   const method = (rawMethod ?? 'GET').toUpperCase();
-  let url = API_BASE + path;
+  // Sent and signed in the form the HTTP layer puts it on the wire.
+  let url = wireUrl(API_BASE + path);
   if (query) {
     const encoded = encodeQuery(query);
     if (encoded) url += `?${encoded}`;
@@ -130,7 +136,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     if (response.status === 429) throw rateLimitFromHeaders(response.headers);
 
     const parsed = parseJson(await response.text());
-    if (response.status >= 200 && response.status < 300) return parsed as T;
+    if (response.status >= 200 && response.status < 300) return parsed;
     throw errorFromBody(response.status, parsed);
   } catch (error) {
     if (limit.timedOut()) throw new TransportError('network timeout (status=0, bytes=0)', 'timeout', 0);

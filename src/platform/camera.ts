@@ -9,7 +9,8 @@ export type CameraPermissionState = {
   canAskAgain: boolean;
 };
 
-function stateOf(response: { status?: string; granted?: boolean; canAskAgain?: boolean }): CameraPermissionState {
+/** The permission as the platform reports it, in the app's terms. */
+export function permissionStateOf(response: { status?: string; granted?: boolean; canAskAgain?: boolean }): CameraPermissionState {
   const status: CameraPermission =
     response.granted === true || response.status === 'granted'
       ? 'granted'
@@ -22,7 +23,7 @@ function stateOf(response: { status?: string; granted?: boolean; canAskAgain?: b
 /** Reads the camera permission without asking. A failed read counts as not granted. */
 export async function getCameraPermission(): Promise<CameraPermissionState> {
   try {
-    return stateOf(await Camera.getCameraPermissionsAsync());
+    return permissionStateOf(await Camera.getCameraPermissionsAsync());
   } catch {
     return { status: 'denied', canAskAgain: true };
   }
@@ -31,7 +32,7 @@ export async function getCameraPermission(): Promise<CameraPermissionState> {
 /** Asks the user for the camera; resolves with the answer. A failed request counts as refused. */
 export async function requestCameraPermission(): Promise<CameraPermissionState> {
   try {
-    return stateOf(await Camera.requestCameraPermissionsAsync());
+    return permissionStateOf(await Camera.requestCameraPermissionsAsync());
   } catch {
     return { status: 'denied', canAskAgain: true };
   }

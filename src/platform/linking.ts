@@ -13,3 +13,9 @@ export async function canOpenURL(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Opens this app's page in the system settings (permissions). Rejects where there is none (web). */
+export async function openAppSettings(): Promise<void> {
+  if (typeof Linking.openSettings !== 'function') throw new Error('no settings page on this platform');
+  await Linking.openSettings();
+}

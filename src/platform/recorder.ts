@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import {
+  getRecordingPermissionsAsync,
   RecordingPresets,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
@@ -15,18 +16,33 @@ export type VoiceRecorder = {
   start(): Promise<void>;
   /** Stops and returns the finished file, null when there is none. */
   stop(): Promise<string | null>;
+  /** The file the recorder writes or last wrote, as it reports it now. */
+  currentUri(): string | null;
 };
+
+function permissionOf(answer: { granted: boolean; status: string }): RecordingPermission {
+  if (answer.granted) return 'granted';
+  return answer.status === 'denied' ? 'denied' : 'undetermined';
+}
+
+/** The microphone permission as it stands, without asking the user. */
+export async function getRecordingPermission(): Promise<RecordingPermission> {
+  return permissionOf(await getRecordingPermissionsAsync());
+}
 
 /** Asks for the microphone; an unanswered prompt reads as "undetermined". */
 export async function requestRecordingPermission(): Promise<RecordingPermission> {
-  const answer = await requestRecordingPermissionsAsync();
-  if (answer.granted) return 'granted';
-  return answer.status === 'denied' ? 'denied' : 'undetermined';
+  return permissionOf(await requestRecordingPermissionsAsync());
 }
 
 /** The audio mode recording needs: the microphone open, and sound even in silent mode. */
 export async function enableRecordingAudioMode(): Promise<void> {
   await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+}
+
+/** Back to playback only once a recording is over. */
+export async function disableRecordingAudioMode(): Promise<void> {
+  await setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
 }
 
 // Some recorder versions report a bare path; the clean-up ledger keeps file:// URIs only.
@@ -49,6 +65,9 @@ export function useVoiceRecorder(): VoiceRecorder {
       },
       async stop() {
         await recorder.stop();
+        return fileUri(recorder.uri);
+      },
+      currentUri() {
         return fileUri(recorder.uri);
       },
     }),

@@ -8,6 +8,7 @@ export type VoiceRecorder = {
   prepare(): Promise<string | null>;
   start(): Promise<void>;
   stop(): Promise<string | null>;
+  currentUri(): string | null;
 };
 
 export class RecorderUnavailableError extends Error {
@@ -27,7 +28,7 @@ function canRecord(): boolean {
 }
 
 /** Reads the browser's answer without prompting; the prompt comes with the first recording. */
-export async function requestRecordingPermission(): Promise<RecordingPermission> {
+export async function getRecordingPermission(): Promise<RecordingPermission> {
   if (!canRecord()) return 'undetermined';
   try {
     const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
@@ -38,7 +39,14 @@ export async function requestRecordingPermission(): Promise<RecordingPermission>
   }
 }
 
+/** The browser asks when recording starts, so asking ahead only reads the answer. */
+export const requestRecordingPermission = getRecordingPermission;
+
 export async function enableRecordingAudioMode(): Promise<void> {
+  return undefined;
+}
+
+export async function disableRecordingAudioMode(): Promise<void> {
   return undefined;
 }
 
@@ -50,6 +58,7 @@ function endStream(stream: MediaStream): void {
 
 export function useVoiceRecorder(): VoiceRecorder {
   const take = useRef<Take | null>(null);
+  const lastUri = useRef<string | null>(null);
 
   // Closes the microphone when the screen goes away mid-recording.
   useEffect(
@@ -97,7 +106,11 @@ export function useVoiceRecorder(): VoiceRecorder {
         endStream(current.stream);
         if (current.chunks.length === 0) return null;
         const blob = new Blob(current.chunks, { type: current.recorder.mimeType || 'audio/webm' });
-        return URL.createObjectURL(blob);
+        lastUri.current = URL.createObjectURL(blob);
+        return lastUri.current;
+      },
+      currentUri() {
+        return lastUri.current;
       },
     }),
     [],

@@ -30,7 +30,7 @@ export async function shareFile(uri: string, options: ShareFileOptions): Promise
   await nav.share({ files: [file], title: options.dialogTitle });
 }
 
-export async function discardCapture(_uri: string): Promise<void> {
+export async function clearSharedImages(): Promise<void> {
   // A data: URI holds no file.
   return undefined;
 }

@@ -279,35 +279,40 @@ export function SplashStage({ recordsLoaded, onStart }: SplashStageProps) {
           ) : null}
         </View>
       </GestureDetector>
-      <Animated.View
-        style={[
-          styles.footer,
-          { bottom: footerBottom, pointerEvents: play ? 'none' : 'box-none' },
-          footerStyle,
-        ]}
+      {/* Touches are switched on a plain view. An animated view's style is written inline on
+          the web, where "box-none" cannot be expressed, so the fade runs on each item instead. */}
+      <View
+        style={[styles.footer, { bottom: footerBottom }, play ? styles.touchesOff : styles.touchesThrough]}
+        testID="splash-footer"
       >
-        <AppText variant="sub" color={colors.inkSoft} align="center" style={styles.tip}>
-          {tip}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: !enabled }}
-          disabled={!enabled}
-          onPress={handleStart}
-          hitSlop={10}
-          style={({ pressed }) => [
-            styles.start,
-            { backgroundColor: enabled ? (pressed ? '#0F2434' : '#1A3A52') : '#8FA5B5' },
-            enabled && pressed ? styles.startPressed : null,
-          ]}
-        >
-          <AppText style={styles.startLabel}>{label}</AppText>
-        </Pressable>
-        <AppText variant="caption" color={colors.ink3} align="center" style={styles.hint}>
-          {enabled ? t('splash.hint') : ''}
-        </AppText>
-      </Animated.View>
+        <Animated.View style={[styles.untouched, footerStyle]}>
+          <AppText variant="sub" color={colors.inkSoft} align="center" style={styles.tip}>
+            {tip}
+          </AppText>
+        </Animated.View>
+        <Animated.View style={[styles.startBox, footerStyle]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: !enabled }}
+            disabled={!enabled}
+            onPress={handleStart}
+            hitSlop={10}
+            style={({ pressed }) => [
+              styles.start,
+              { backgroundColor: enabled ? (pressed ? '#0F2434' : '#1A3A52') : '#8FA5B5' },
+              enabled && pressed ? styles.startPressed : null,
+            ]}
+          >
+            <AppText style={styles.startLabel}>{label}</AppText>
+          </Pressable>
+        </Animated.View>
+        <Animated.View style={[styles.untouched, footerStyle]}>
+          <AppText variant="caption" color={colors.ink3} align="center" style={styles.hint}>
+            {enabled ? t('splash.hint') : ''}
+          </AppText>
+        </Animated.View>
+      </View>
     </GestureHandlerRootView>
   );
 }
@@ -364,6 +369,11 @@ const styles = StyleSheet.create({
     right: spacing.xl,
     alignItems: 'center',
   },
+  // Only the start button takes touches; the rest of the footer lets them reach the cloud.
+  touchesThrough: { pointerEvents: 'box-none' },
+  touchesOff: { pointerEvents: 'none' },
+  untouched: { alignSelf: 'stretch', alignItems: 'center', pointerEvents: 'none' },
+  startBox: { width: '100%', maxWidth: 280 },
   tip: {
     fontStyle: 'italic',
     lineHeight: 20,
@@ -372,8 +382,6 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   start: {
-    width: '100%',
-    maxWidth: 280,
     minHeight: 48,
     paddingVertical: 14,
     paddingHorizontal: 28,

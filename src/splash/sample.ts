@@ -17,7 +17,7 @@ export const SAMPLE_ACCEPT_MS = 1800;
 
 /** GET /splash/sample?k=…; the reply's unusable entries are dropped, a non-list gives []. */
 export async function fetchSplashSample(k = 40, signal?: AbortSignal): Promise<SplashTerm[]> {
-  const reply = await api<unknown>('/splash/sample', { query: { k }, signal });
+  const reply = await api('/splash/sample', { query: { k }, signal });
   return sanitizeSplashTerms(reply);
 }
 

@@ -1,3 +1,5 @@
+import { expectOnlyInvalidReply } from '@/test-fuzz';
+
 import {
   buildCloud,
   estimateW,
@@ -84,6 +86,10 @@ describe('mixByLang', () => {
 });
 
 describe('sanitizeSplashTerms', () => {
+  it('never throws on random JSON', () => {
+    expectOnlyInvalidReply(sanitizeSplashTerms, ['text', 'lang', 'weight']);
+  });
+
   it.each([null, undefined, {}, 'Anchor', 5])('treats a reply that is not a list (%p) as empty', (reply) => {
     expect(sanitizeSplashTerms(reply)).toEqual([]);
   });

@@ -66,9 +66,10 @@ describe('NewSessionScreen', () => {
     ],
     [
       'a reply without the session',
+      // The reader's text is for the developer; the form says it in the interface language.
       () => Promise.reject(new InvalidReplyError('The server did not return the new session.')),
       'Create failed',
-      'The server did not return the new session.',
+      'Unknown error',
     ],
   ])('stays on the form after %s', async (_case, reply, title, message) => {
     const navigation = await renderScreen(undefined);

@@ -6,6 +6,18 @@ import type { CreateSessionBody } from './types';
 
 const BASE = 'https://api.test/v1';
 
+const SESSION = { id: 'ts_1', status: 'ongoing', sub_mode: 'score', target_face: '122_full', arrows_per_end: 6, total_ends: 6 };
+
+/** A reply each call's reader accepts. */
+function readableReplyFor(url: string): unknown {
+  const path = url.slice(BASE.length).split('?')[0];
+  if (path === '/training/catalog') return { target_faces: [] };
+  if (path === '/training/sessions') return { sessions: [] };
+  if (/^\/training\/sessions\/[^/]+$/.test(path)) return { session: SESSION };
+  if (path.endsWith('/ends')) return { end_id: 'te_1', is_last: false };
+  return { ok: true };
+}
+
 /** Records the parts in order, as React Native's FormData would send them. */
 class RecordingFormData {
   parts: [string, unknown][] = [];
@@ -140,7 +152,7 @@ describe('training calls', () => {
       },
     ],
   ])('%s sends its request', async (_label, call, method, path, body) => {
-    const { calls } = fakeFetch(() => jsonResponse({ ok: true }));
+    const { calls } = fakeFetch((request) => jsonResponse(readableReplyFor(request.url)));
     await call();
     expect(calls).toHaveLength(1);
     const request = sent(calls[0]);
@@ -172,7 +184,7 @@ describe('training calls', () => {
     ['tuning.landingAnalysis', () => tuning.landingAnalysis('a/b'), '/tuning/landing/a%2Fb/analysis'],
     ['tuning.closeSegment', () => tuning.closeSegment('a?b'), '/tuning/landing/a%3Fb/segments/close'],
   ])('%s percent-encodes the id in the path', async (_label, call, path) => {
-    const { calls } = fakeFetch(() => jsonResponse({}));
+    const { calls } = fakeFetch((request) => jsonResponse(readableReplyFor(request.url)));
     await call();
     expect(calls[0].url).toBe(BASE + path);
   });
@@ -185,7 +197,20 @@ describe('training calls', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 404, code: 'not_found', message: 'session not found' });
     fakeFetch(() => new Response('', { status: 200 }));
-    await expect(training.finalize('ts_1')).resolves.toBeNull();
+    await expect(training.finalize('ts_1')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['getSession', (id: string) => training.getSession(id)],
+    ['finalize', (id: string) => training.finalize(id)],
+    ['patchEnd', (id: string) => training.patchEnd(id, [])],
+    ['tuning.closeSegment', (id: string) => tuning.closeSegment(id)],
+  ])('%s refuses "." and ".." ids before sending', async (_label, call) => {
+    const { calls } = fakeFetch(() => jsonResponse({}));
+    for (const id of ['.', '..', '']) {
+      await expect(call(id)).rejects.toBeInstanceOf(InvalidReplyError);
+    }
+    expect(calls).toHaveLength(0);
   });
 });
 

@@ -1,16 +1,25 @@
 // Server calls of training sessions and sight tuning. Each member is a thin call of `api`, so
 // security, signing, 401/429 handling and ApiError come from the client.
-import { api, InvalidReplyError } from '@/net';
+import { api, pathSegment, UPLOAD_TIMEOUT_MS } from '@/net';
 import { formFile } from '@/platform/formFile';
 
+import {
+  readCatalog,
+  readCreateReply,
+  readOngoingReply,
+  readRecordEndReply,
+  readSessionDetail,
+  readSessionList,
+} from './readReplies';
 import { isFiniteNumber as finite, round2 } from './rules';
+import { readLandingAnalysis, type TuningAnalysis } from './tuning/readAnalysis';
+import { normalizeVoiceReply } from './voice/voiceScoring';
 import type {
   AdjustmentEvent,
   ArrowRecord,
   CaptureFrameFile,
   CreateSessionBody,
   CreateSessionReply,
-  LandingAnalysis,
   LandingCaptureMetadata,
   ManualGroundTruth,
   RecordEndBody,
@@ -24,13 +33,7 @@ import type {
 
 export { InvalidReplyError } from '@/net';
 
-// Ids come from replies and route parameters; encoding keeps a stray "/", "?" or ".." from
-// sending the signed request to another path. Server-made ids are unchanged by it.
-function seg(id: string | number): string {
-  return encodeURIComponent(String(id));
-}
-
-const sessionPath = (id: string) => `/training/sessions/${seg(id)}`;
+const sessionPath = (id: string) => `/training/sessions/${pathSegment(id)}`;
 
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -59,32 +62,35 @@ function createBody(body: CreateSessionBody): Record<string, unknown> {
   return out;
 }
 
-function readCreateReply(reply: unknown): CreateSessionReply {
-  const record = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-  if (nonEmpty(record.error)) return { error: record.error };
-  const session = record.session as TrainingSession | undefined;
-  if (session && typeof session === 'object' && nonEmpty(session.id)) return { session };
-  throw new InvalidReplyError('The server did not return the new session.');
+/** For calls whose reply carries nothing the app reads. */
+async function done(reply: Promise<unknown>): Promise<void> {
+  await reply;
 }
 
+type Signal = AbortSignal | undefined;
+
 export const training = {
-  catalog: () => api<TrainingCatalog>('/training/catalog'),
+  catalog: (signal?: Signal): Promise<TrainingCatalog> => api('/training/catalog', { signal }).then(readCatalog),
 
-  ongoing: () => api<{ ongoing: TrainingSession | null }>('/training/ongoing'),
+  ongoing: (signal?: Signal): Promise<{ ongoing: TrainingSession | null }> =>
+    api('/training/ongoing', { signal }).then(readOngoingReply),
 
-  listSessions: (query: Record<string, string | number | boolean | null | undefined> = {}) =>
-    api<{ sessions: TrainingSession[] }>('/training/sessions', { query }),
+  listSessions: (
+    query: Record<string, string | number | boolean | null | undefined> = {},
+    signal?: Signal,
+  ): Promise<{ sessions: TrainingSession[] }> => api('/training/sessions', { query, signal }).then(readSessionList),
 
   /**
    * Resolves with {session} or with the server's {error} ("ongoing_session_exists" when a
    * training is still open); a reply with neither rejects with InvalidReplyError.
    */
-  createSession: async (body: CreateSessionBody): Promise<CreateSessionReply> =>
-    readCreateReply(await api('/training/sessions', { method: 'POST', json: createBody(body) })),
+  createSession: async (body: CreateSessionBody, signal?: Signal): Promise<CreateSessionReply> =>
+    readCreateReply(await api('/training/sessions', { method: 'POST', json: createBody(body), signal })),
 
-  getSession: (sessionId: string) => api<TrainingSessionDetail>(sessionPath(sessionId)),
+  getSession: async (sessionId: string, signal?: Signal): Promise<TrainingSessionDetail> =>
+    readSessionDetail(await api(sessionPath(sessionId), { signal })),
 
-  recordEnd: (sessionId: string, body: RecordEndBody) => {
+  recordEnd: async (sessionId: string, body: RecordEndBody, signal?: Signal): Promise<RecordEndReply> => {
     const json: Record<string, unknown> = {
       end_index: body.end_index,
       arrows: body.arrows,
@@ -92,42 +98,54 @@ export const training = {
     };
     if (nonEmpty(body.voice_request_id)) json.voice_request_id = body.voice_request_id;
     json.voice_input_mode = body.voice_input_mode;
-    return api<RecordEndReply>(`${sessionPath(sessionId)}/ends`, { method: 'POST', json });
+    return readRecordEndReply(await api(`${sessionPath(sessionId)}/ends`, { method: 'POST', json, signal }));
   },
 
-  patchEnd: (endId: string, arrows: ArrowRecord[]) =>
-    api<unknown>(`/training/ends/${seg(endId)}`, { method: 'PATCH', json: { arrows } }),
+  patchEnd: async (endId: string, arrows: ArrowRecord[], signal?: Signal): Promise<void> =>
+    done(api(`/training/ends/${pathSegment(endId)}`, { method: 'PATCH', json: { arrows }, signal })),
 
-  finalize: (sessionId: string) =>
-    api<unknown>(`${sessionPath(sessionId)}/finalize`, { method: 'POST', json: { confirmed: true } }),
+  finalize: async (sessionId: string, signal?: Signal): Promise<void> =>
+    done(api(`${sessionPath(sessionId)}/finalize`, { method: 'POST', json: { confirmed: true }, signal })),
 
-  abandon: (sessionId: string) =>
-    api<unknown>(`${sessionPath(sessionId)}/abandon`, { method: 'POST', json: { reason: 'user' } }),
+  abandon: async (sessionId: string, signal?: Signal): Promise<void> =>
+    done(api(`${sessionPath(sessionId)}/abandon`, { method: 'POST', json: { reason: 'user' }, signal })),
 
-  deleteSession: (sessionId: string) => api<unknown>(sessionPath(sessionId), { method: 'DELETE' }),
+  deleteSession: async (sessionId: string, signal?: Signal): Promise<void> =>
+    done(api(sessionPath(sessionId), { method: 'DELETE', signal })),
 
-  statsOverview: (range: string, subMode: string) =>
-    api<unknown>('/training/stats/overview', { query: { range, sub_mode: subMode } }),
+  /** No screen reads this yet; the reply is handed over unread. */
+  statsOverview: (range: string, subMode: string, signal?: Signal): Promise<unknown> =>
+    api('/training/stats/overview', { query: { range, sub_mode: subMode }, signal }),
 
   uploadLandingCapture: async (
     sessionId: string,
     bundle: { metadata: LandingCaptureMetadata; frames: CaptureFrameFile[] },
-  ) => {
+    signal?: Signal,
+  ): Promise<void> => {
+    const path = `${sessionPath(sessionId)}/landing-captures`;
     const form = new FormData();
     form.append('metadata', JSON.stringify(bundle.metadata));
     for (const [i, frame] of bundle.frames.entries()) {
       form.append(`frame_${i}`, await formFile(frame.uri, frame.file_name, 'image/jpeg'));
     }
-    return api<unknown>(`${sessionPath(sessionId)}/landing-captures`, { method: 'POST', body: form });
+    return done(api(path, { method: 'POST', body: form, timeoutMs: UPLOAD_TIMEOUT_MS, signal }));
   },
 
-  updateLandingCaptureGroundTruth: (sessionId: string, endIndex: number, groundTruth: ManualGroundTruth) =>
-    api<unknown>(`${sessionPath(sessionId)}/landing-captures/${seg(endIndex)}/ground-truth`, {
-      method: 'PATCH',
-      json: { manual_ground_truth: groundTruth },
-    }),
+  updateLandingCaptureGroundTruth: async (
+    sessionId: string,
+    endIndex: number,
+    groundTruth: ManualGroundTruth,
+    signal?: Signal,
+  ): Promise<void> =>
+    done(
+      api(`${sessionPath(sessionId)}/landing-captures/${pathSegment(endIndex)}/ground-truth`, {
+        method: 'PATCH',
+        json: { manual_ground_truth: groundTruth },
+        signal,
+      }),
+    ),
 
-  voiceParse: async (input: VoiceParseInput) => {
+  voiceParse: async (input: VoiceParseInput, signal?: Signal): Promise<VoiceParseReply> => {
     const form = new FormData();
     form.append('audio', await formFile(input.audioUri, 'audio.m4a', 'audio/m4a'));
     form.append('arrows_per_end', String(input.arrowsPerEnd));
@@ -146,17 +164,21 @@ export const training = {
       ['device_model', input.deviceModel],
     ];
     for (const [name, value] of build) if (nonEmpty(value)) form.append(name, value);
-    return api<VoiceParseReply>('/training/voice/parse', { method: 'POST', body: form });
+    const reply = await api('/training/voice/parse', { method: 'POST', body: form, timeoutMs: UPLOAD_TIMEOUT_MS, signal });
+    return normalizeVoiceReply(reply);
   },
 };
 
 export const tuning = {
-  landingAnalysis: (sessionId: string) =>
-    api<LandingAnalysis>(`/tuning/landing/${seg(sessionId)}/analysis`),
+  landingAnalysis: async (sessionId: string, signal?: Signal): Promise<TuningAnalysis> =>
+    readLandingAnalysis(await api(`/tuning/landing/${pathSegment(sessionId)}/analysis`, { signal })),
 
-  closeSegment: (sessionId: string, adjustmentEvent: AdjustmentEvent | null = null) =>
-    api<unknown>(`/tuning/landing/${seg(sessionId)}/segments/close`, {
-      method: 'POST',
-      json: { adjustment_event: adjustmentEvent },
-    }),
+  closeSegment: async (sessionId: string, adjustmentEvent: AdjustmentEvent | null = null, signal?: Signal): Promise<void> =>
+    done(
+      api(`/tuning/landing/${pathSegment(sessionId)}/segments/close`, {
+        method: 'POST',
+        json: { adjustment_event: adjustmentEvent },
+        signal,
+      }),
+    ),
 };

@@ -24,6 +24,11 @@ describe('describeSessionUI', () => {
       { sub_mode: 'score', bow_type: 'crossbow', target_face: '90_spot', arrows_per_end: 6, total_ends: 10 },
       'Score · crossbow · 90_spot · 6 per end · 10 ends total',
     ],
+    [
+      'a bow named like a built-in member',
+      { sub_mode: 'score', bow_type: 'constructor', arrows_per_end: 6, total_ends: null },
+      'Score · constructor · 6 per end',
+    ],
   ])('describes %s', (_case, session, text) => {
     expect(describeSessionUI(session, translate)).toBe(text);
   });

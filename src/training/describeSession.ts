@@ -1,6 +1,7 @@
 // One-line descriptions of a training's set-up, for the coach chat: a fixed Chinese one for the
 // messages sent to the coach, and one in the interface language for the screen.
 import type { TranslateParams } from '@/i18n';
+import { ownValue } from '@/lib/guards';
 
 import type { TrainingSession } from './types';
 
@@ -47,7 +48,7 @@ export function describeSession(session: SessionDescriptionFields): string {
 export function describeSessionUI(session: SessionDescriptionFields, t: DescribeTranslate): string {
   const parts = [t(session.sub_mode === 'landing' ? 'training.mode_landing_short' : 'training.mode_score_short')];
   if (present(session.bow_type)) {
-    const key = BOW_TEXT_KEYS[session.bow_type];
+    const key = ownValue(BOW_TEXT_KEYS, session.bow_type);
     parts.push(key ? t(key) : session.bow_type);
   }
   if (counted(session.distance_m)) parts.push(t('training.distance_meters', { n: session.distance_m }));

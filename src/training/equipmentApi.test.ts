@@ -1,10 +1,15 @@
-import { ApiError } from '@/net';
+import { ApiError, InvalidReplyError } from '@/net';
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
+import { expectOnlyInvalidReply } from '@/test-fuzz';
 
 import {
   getEquipmentCatalogItem,
   getStabilizerKit,
   odSourceOf,
+  readArrowOdReply,
+  readItemReply,
+  readSearchReply,
+  readSuggestReply,
   resolveArrowOd,
   searchEquipmentCatalog,
   SIGHT_CATEGORIES,
@@ -53,6 +58,34 @@ describe('equipment catalog calls', () => {
     expect(JSON.parse(calls[0].body as string)).toEqual(body);
   });
 
+  it.each(['.', '..', ''])('refuses the id %j before sending', async (id) => {
+    const { calls } = fakeFetch(() => jsonResponse({ item: { item_id: 'x' } }));
+    await expect(getEquipmentCatalogItem(id)).rejects.toBeInstanceOf(InvalidReplyError);
+    await expect(getStabilizerKit(id)).rejects.toBeInstanceOf(InvalidReplyError);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('reads search results, leaving out items without an id and defaulting their texts', async () => {
+    fakeFetch(() =>
+      jsonResponse({ items: [{ item_id: 'sg_1', display_name: 'RC-9', spec: [1] }, { display_name: 'no id' }, 'x'] }),
+    );
+    await expect(searchEquipmentCatalog({ category: 'sights' })).resolves.toEqual({
+      available: true,
+      items: [{ item_id: 'sg_1', display_name: 'RC-9', category_key: '', category_label: '', spec: {} }],
+    });
+    fakeFetch(() => jsonResponse({ item: { display_name: 'no id' } }));
+    await expect(getEquipmentCatalogItem('sg_2')).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  it.each<[string, (reply: unknown) => unknown, string[]]>([
+    ['readSearchReply', readSearchReply, ['available', 'items', 'item_id', 'spec', 'kit_bom', 'legacy_replacement', 'note']],
+    ['readItemReply', readItemReply, ['item', 'item_id', 'display_name', 'spec']],
+    ['readSuggestReply', readSuggestReply, ['available', 'suggestions', 'slot', 'candidates', 'item_id']],
+    ['readArrowOdReply', readArrowOdReply, ['od_mm', 'od_source', 'source', 'gpi', 'inner_diameter_mm']],
+  ])('%s fails only with InvalidReplyError on random JSON', (_name, read, keys) => {
+    expectOnlyInvalidReply(read, keys);
+  });
+
   it('lets failures through as ApiError', async () => {
     fakeFetch(() => jsonResponse({ message: 'catalog backend down' }, 500));
     const error = await searchEquipmentCatalog({ category: 'sights' }).catch((e: unknown) => e);
@@ -95,6 +128,7 @@ describe('resolveArrowOd', () => {
     ],
     ['no diameter', { od_mm: null }, { od_mm: null }],
     ['an empty body', '', { od_mm: null }],
+    ['a diameter that is no number', { od_mm: '5.6', od_source: 7, gpi: { valueOf: 7 } }, { od_mm: null }],
   ])('reads a reply with %s', async (_label, reply, expected) => {
     fakeFetch(() => jsonResponse(reply));
     await expect(resolveArrowOd({ item_id: 'x' })).resolves.toEqual(expected);

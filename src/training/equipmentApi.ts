@@ -1,5 +1,6 @@
 // Server calls of the equipment catalog, and the small sight tables that go with it.
-import { api } from '@/net';
+import { api, expectRecord, invalidReply, listOf, pathSegment, type ReplyRecord } from '@/net';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
 
 import type { ArrowOdResolution, EquipmentCatalogItem } from './types';
 
@@ -29,7 +30,68 @@ export const SHAFT_MODELS: readonly { id: string; label: string }[] = [
 
 export const EQUIPMENT_SEARCH_LIMIT_DEFAULT = 25;
 
-const itemPath = (prefix: string, id: string) => `/equipment/${prefix}/${encodeURIComponent(id)}`;
+function itemPath(prefix: string, id: string): string {
+  return `/equipment/${prefix}/${pathSegment(id)}`;
+}
+
+/** A catalog item needs its id; texts default to empty, `spec` to an empty record. */
+export function readEquipmentItem(value: unknown): EquipmentCatalogItem | null {
+  if (!isRecord(value)) return null;
+  const id = value.item_id;
+  if (!isNonEmptyText(id) && !Number.isSafeInteger(id)) return null;
+  const item: EquipmentCatalogItem = {
+    item_id: String(id),
+    display_name: typeof value.display_name === 'string' ? value.display_name : '',
+    category_key: typeof value.category_key === 'string' ? value.category_key : '',
+    category_label: typeof value.category_label === 'string' ? value.category_label : '',
+    spec: isRecord(value.spec) ? value.spec : {},
+  };
+  if (isRecord(value.kit_bom)) item.kit_bom = value.kit_bom;
+  if (isRecord(value.legacy_replacement)) {
+    const { note } = value.legacy_replacement;
+    item.legacy_replacement = typeof note === 'string' ? { note } : {};
+  }
+  return item;
+}
+
+/** An absent flag counts as available; only false says the catalog is down. */
+function availableOf(record: ReplyRecord): boolean {
+  return record.available !== false;
+}
+
+export function readSearchReply(reply: unknown): EquipmentSearchReply {
+  const record = expectRecord(reply);
+  return { available: availableOf(record), items: listOf(record.items, readEquipmentItem) };
+}
+
+export function readItemReply(reply: unknown): { item: EquipmentCatalogItem } {
+  const item = readEquipmentItem(expectRecord(reply).item);
+  return item ? { item } : invalidReply('item is not a catalog item');
+}
+
+export function readSuggestReply(reply: unknown): { available: boolean; suggestions: BindingSuggestion[] } {
+  const record = expectRecord(reply);
+  return {
+    available: availableOf(record),
+    suggestions: listOf(record.suggestions, (entry) =>
+      isRecord(entry) && isNonEmptyText(entry.slot)
+        ? { slot: entry.slot, candidates: listOf(entry.candidates, readEquipmentItem) }
+        : null,
+    ),
+  };
+}
+
+/** Nothing usable (or an empty body) reads as "nothing known": a null diameter. */
+export function readArrowOdReply(reply: unknown): ArrowOdReply {
+  if (!isRecord(reply)) return { od_mm: null };
+  const out: ArrowOdReply = { od_mm: isFiniteNumber(reply.od_mm) && reply.od_mm > 0 ? reply.od_mm : null };
+  if (typeof reply.od_source === 'string') out.od_source = reply.od_source;
+  if (typeof reply.source === 'string') out.source = reply.source;
+  if (isFiniteNumber(reply.inner_diameter_mm)) out.inner_diameter_mm = reply.inner_diameter_mm;
+  if (isFiniteNumber(reply.gpi)) out.gpi = reply.gpi;
+  const source = odSourceOf(out);
+  return source === undefined ? out : { ...out, od_source: source };
+}
 
 function present(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false;
@@ -46,34 +108,41 @@ export type EquipmentSearchParams = {
 export type EquipmentSearchReply = { available: boolean; items: EquipmentCatalogItem[] };
 
 /** Empty `q` and `bow_type` are left out of the query. */
-export function searchEquipmentCatalog({ category, q, bowType, limit }: EquipmentSearchParams) {
-  return api<EquipmentSearchReply>('/equipment/search', {
+export async function searchEquipmentCatalog(
+  { category, q, bowType, limit }: EquipmentSearchParams,
+  signal?: AbortSignal,
+): Promise<EquipmentSearchReply> {
+  const reply = await api('/equipment/search', {
     query: {
       category,
       q: q || undefined,
       bow_type: bowType || undefined,
       limit: limit ?? EQUIPMENT_SEARCH_LIMIT_DEFAULT,
     },
+    signal,
   });
+  return readSearchReply(reply);
 }
 
-export function getEquipmentCatalogItem(id: string) {
-  return api<{ item: EquipmentCatalogItem }>(itemPath('items', id));
+export async function getEquipmentCatalogItem(id: string, signal?: AbortSignal): Promise<{ item: EquipmentCatalogItem }> {
+  return readItemReply(await api(itemPath('items', id), { signal }));
 }
 
-export function getStabilizerKit(id: string) {
-  return api<unknown>(itemPath('stabilizer-kits', id));
+/** No screen reads this yet; the reply is handed over unread. */
+export async function getStabilizerKit(id: string, signal?: AbortSignal): Promise<unknown> {
+  return api(itemPath('stabilizer-kits', id), { signal });
 }
 
 export type BindingSuggestion = { slot: string; candidates: EquipmentCatalogItem[] };
 
-export function suggestEquipmentBindings(equipment: Record<string, unknown>, bowType?: string | null) {
+export async function suggestEquipmentBindings(
+  equipment: Record<string, unknown>,
+  bowType?: string | null,
+  signal?: AbortSignal,
+): Promise<{ available: boolean; suggestions: BindingSuggestion[] }> {
   const json: Record<string, unknown> = { equipment };
   if (bowType) json.bow_type = bowType;
-  return api<{ available: boolean; suggestions: BindingSuggestion[] }>('/equipment/suggest-bindings', {
-    method: 'POST',
-    json,
-  });
+  return readSuggestReply(await api('/equipment/suggest-bindings', { method: 'POST', json, signal }));
 }
 
 export type ResolveArrowOdPayload = {
@@ -103,15 +172,12 @@ export function odSourceOf(
 }
 
 /** Resolves with the reply, its `od_source` filled from `source` when the server named it so. */
-export async function resolveArrowOd(payload: ResolveArrowOdPayload): Promise<ArrowOdReply> {
+export async function resolveArrowOd(payload: ResolveArrowOdPayload, signal?: AbortSignal): Promise<ArrowOdReply> {
   const json: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(payload)) {
     if (!present(value)) continue;
     if (key === 'query' && present(payload.item_id)) continue;
     json[key] = value;
   }
-  const reply = await api<ArrowOdReply | null>('/equipment/resolve-arrow-od', { method: 'POST', json });
-  if (!reply || typeof reply !== 'object') return { od_mm: null };
-  const source = odSourceOf(reply);
-  return source === undefined ? reply : { ...reply, od_source: source };
+  return readArrowOdReply(await api('/equipment/resolve-arrow-od', { method: 'POST', json, signal }));
 }

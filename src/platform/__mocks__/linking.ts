@@ -2,9 +2,14 @@
 export const linkingMock = {
   opened: [] as string[],
   failNext: 0,
+  /** Times the app's settings page was opened. */
+  settingsOpened: 0,
+  failSettings: false,
   reset() {
     this.opened = [];
     this.failNext = 0;
+    this.settingsOpened = 0;
+    this.failSettings = false;
   },
 };
 
@@ -17,3 +22,8 @@ export const openURL = jest.fn(async (url: string) => {
 });
 
 export const canOpenURL = jest.fn(async () => true);
+
+export const openAppSettings = jest.fn(async () => {
+  if (linkingMock.failSettings) throw new Error('no settings page');
+  linkingMock.settingsOpened += 1;
+});

@@ -6,6 +6,7 @@ export type VoiceRecorder = {
   prepare(): Promise<string | null>;
   start(): Promise<void>;
   stop(): Promise<string | null>;
+  currentUri(): string | null;
 };
 
 export const recorderMock = {
@@ -20,6 +21,9 @@ export const recorderMock = {
   startError: null as Error | null,
   stopError: null as Error | null,
   recording: false,
+  /** What the recorder reports as its file now: set by prepare and stop. */
+  uri: null as string | null,
+  disableAudioModeError: null as Error | null,
   reset() {
     this.permission = 'granted';
     this.permissionError = null;
@@ -30,8 +34,15 @@ export const recorderMock = {
     this.startError = null;
     this.stopError = null;
     this.recording = false;
+    this.uri = null;
+    this.disableAudioModeError = null;
   },
 };
+
+export const getRecordingPermission = jest.fn(async (): Promise<RecordingPermission> => {
+  if (recorderMock.permissionError) throw recorderMock.permissionError;
+  return recorderMock.permission;
+});
 
 export const requestRecordingPermission = jest.fn(async (): Promise<RecordingPermission> => {
   if (recorderMock.permissionError) throw recorderMock.permissionError;
@@ -42,8 +53,13 @@ export const enableRecordingAudioMode = jest.fn(async (): Promise<void> => {
   if (recorderMock.audioModeError) throw recorderMock.audioModeError;
 });
 
+export const disableRecordingAudioMode = jest.fn(async (): Promise<void> => {
+  if (recorderMock.disableAudioModeError) throw recorderMock.disableAudioModeError;
+});
+
 const prepare = jest.fn(async (): Promise<string | null> => {
   if (recorderMock.prepareError) throw recorderMock.prepareError;
+  recorderMock.uri = recorderMock.preparedUri;
   return recorderMock.preparedUri;
 });
 
@@ -55,10 +71,13 @@ const start = jest.fn(async (): Promise<void> => {
 const stop = jest.fn(async (): Promise<string | null> => {
   recorderMock.recording = false;
   if (recorderMock.stopError) throw recorderMock.stopError;
-  return recorderMock.stoppedUri === undefined ? recorderMock.preparedUri : recorderMock.stoppedUri;
+  recorderMock.uri = recorderMock.stoppedUri === undefined ? recorderMock.preparedUri : recorderMock.stoppedUri;
+  return recorderMock.uri;
 });
 
-export const fakeRecorder: VoiceRecorder = { prepare, start, stop };
+const currentUri = jest.fn((): string | null => recorderMock.uri);
+
+export const fakeRecorder: VoiceRecorder = { prepare, start, stop, currentUri };
 
 export function useVoiceRecorder(): VoiceRecorder {
   return fakeRecorder;

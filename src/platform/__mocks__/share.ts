@@ -1,5 +1,5 @@
 // A fake share sheet: `shareMock` sets availability, the captured file and failures; tests read
-// what was captured, shared and discarded through the jest functions.
+// what was captured and shared through the jest functions.
 export type ShareFileOptions = { mimeType: string; dialogTitle: string; UTI: string };
 
 export const shareMock = {
@@ -31,4 +31,4 @@ export const shareFile = jest.fn(async (_uri: string, _options: ShareFileOptions
   if (shareMock.shareError) throw shareMock.shareError;
 });
 
-export const discardCapture = jest.fn(async (_uri: string): Promise<void> => undefined);
+export const clearSharedImages = jest.fn(async (): Promise<void> => undefined);

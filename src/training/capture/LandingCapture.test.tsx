@@ -46,12 +46,12 @@ function setup(props: Partial<LandingCaptureSlotProps> = {}) {
   const api: jest.Mocked<LandingCaptureApi> = {
     uploadLandingCapture: jest.fn(
       (_sessionId: string, _bundle: Parameters<LandingCaptureApi['uploadLandingCapture']>[1]) =>
-        new Promise<unknown>((resolve, reject) => {
-          settlers.push({ resolve: () => resolve(null), reject });
+        new Promise<void>((resolve, reject) => {
+          settlers.push({ resolve: () => resolve(), reject });
         }),
     ),
     updateLandingCaptureGroundTruth: jest.fn(
-      async (..._args: Parameters<LandingCaptureApi['updateLandingCaptureGroundTruth']>): Promise<unknown> => null,
+      async (..._args: Parameters<LandingCaptureApi['updateLandingCaptureGroundTruth']>): Promise<void> => undefined,
     ),
   };
   const deleteFiles = jest.fn();

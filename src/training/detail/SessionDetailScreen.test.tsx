@@ -3,16 +3,22 @@ import { ApiError } from '@/net';
 import type { RootStackScreenProps } from '@/app/navigation';
 
 import { TEST_FACES, TEST_ZONES } from '../face/testSupport';
-import { training, tuning } from '../api';
+import { training } from '../api';
 import { fixtureAnalysis } from '../tuning/testFixtures';
 import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { AUTO_SHARE_DELAY_MS, SessionDetailScreen } from './SessionDetailScreen';
 import { landingDetail, scoreDetail } from './testFixtures';
 
+const mockRawAnalysis = jest.fn();
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
   training: { getSession: jest.fn(), catalog: jest.fn() },
-  tuning: { landingAnalysis: jest.fn(), closeSegment: jest.fn() },
+  // The raw reply goes through the real reader, as the call does.
+  tuning: {
+    landingAnalysis: (sessionId: string) =>
+      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('../tuning/readAnalysis').readLandingAnalysis),
+    closeSegment: jest.fn(),
+  },
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -23,7 +29,7 @@ const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/
 const share = jest.requireMock<typeof import('@/platform/__mocks__/share')>('@/platform/share');
 const getSession = training.getSession as jest.Mock;
 const catalogCall = training.catalog as jest.Mock;
-const landingAnalysis = tuning.landingAnalysis as jest.Mock;
+const landingAnalysis = mockRawAnalysis;
 
 const CATALOG: TrainingCatalog = {
   target_faces: TEST_FACES,
@@ -65,12 +71,21 @@ afterEach(() => {
 });
 
 describe('SessionDetailScreen', () => {
+  it('aborts its loads when it goes away, and says nothing about them', async () => {
+    const view = await open(deferred<TrainingSessionDetail>().promise);
+    const signals = [getSession.mock.calls[0][1], catalogCall.mock.calls[0][0]] as AbortSignal[];
+    expect(signals.map((s) => s.aborted)).toEqual([false, false]);
+    view.unmount();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+    expect(alerts.alertMock.calls).toEqual([]);
+  });
+
   it('shows the loading text, then the totals and the end breakdown', async () => {
     const pending = deferred<TrainingSessionDetail>();
     await open(pending.promise);
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(shareButton()).toBeDisabled();
-    expect(getSession).toHaveBeenCalledWith('ts_1');
+    expect(getSession).toHaveBeenCalledWith('ts_1', expect.any(AbortSignal));
     expect(catalogCall).toHaveBeenCalledTimes(1);
 
     await act(async () => pending.resolve(scoreDetail()));
@@ -160,11 +175,9 @@ describe('SessionDetailScreen', () => {
       fireEvent.press(shareButton());
       await flushPromises();
       expect(share.captureViewToPng).toHaveBeenCalledTimes(1);
-      expect(share.discardCapture).not.toHaveBeenCalled();
 
       await act(async () => sheet.resolve());
       await flushPromises();
-      expect(share.discardCapture).toHaveBeenCalledWith('file:///cache/ReactNative-snapshot-1.png');
       expect(shareButton()).toHaveTextContent('Share');
       expect(shareButton()).toBeEnabled();
     });

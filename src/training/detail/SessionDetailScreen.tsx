@@ -4,10 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
-import { captureViewToPng, discardCapture, isShareAvailable, shareFile } from '@/platform/share';
+import { captureViewToPng, isShareAvailable, shareFile } from '@/platform/share';
 import { AppText, colors, fontWeight, spacing } from '@/theme';
 import { HeaderBackButton, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
+import { isAbortError } from '@/net';
+import { useLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
 
 import { training } from '../api';
@@ -36,27 +38,27 @@ function useDetailData(sessionId: string) {
   const [loaded, setLoaded] = useState<{ sessionId: string; detail: TrainingSessionDetail } | null>(null);
   const [catalog, setCatalog] = useState<TrainingCatalog | null>(null);
 
+  const requests = useLatestRequests();
   useEffect(() => {
-    let current = true;
-    training.getSession(sessionId).then(
+    const ticket = requests.start();
+    training.getSession(sessionId, ticket.signal).then(
       (reply) => {
-        if (current && reply && typeof reply === 'object' && reply.session) setLoaded({ sessionId, detail: reply });
+        if (ticket.isCurrent()) setLoaded({ sessionId, detail: reply });
       },
       (error: unknown) => {
-        if (current) showAlert(translate.current('common.load_failed'), messageOf(error));
+        if (ticket.isCurrent() && !isAbortError(error)) showAlert(translate.current('common.load_failed'), messageOf(error));
       },
     );
-    training.catalog().then(
+    training.catalog(ticket.signal).then(
       (reply) => {
-        if (current && reply && typeof reply === 'object') setCatalog(reply);
+        if (ticket.isCurrent()) setCatalog(reply);
       },
       // Without the catalog the page shows its default labels and no map.
       () => undefined,
     );
-    return () => {
-      current = false;
-    };
-  }, [sessionId]);
+    // A newer session id takes a new ticket; the answers for this one are dropped then.
+    return () => requests.invalidate();
+  }, [requests, sessionId]);
 
   return { detail: loaded && loaded.sessionId === sessionId ? loaded.detail : null, catalog };
 }
@@ -161,7 +163,6 @@ export function SessionDetailScreen({ navigation, route }: Props) {
         isAvailable: isShareAvailable,
         capture: captureViewToPng,
         share: shareFile,
-        discard: discardCapture,
         alert: (title, message) => {
           if (mounted.current) showAlert(title, message);
         },

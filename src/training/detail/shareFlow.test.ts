@@ -17,9 +17,6 @@ function fakes(patch: Partial<ShareDeps<Target>> = {}) {
     share: jest.fn(async () => {
       steps.push('share');
     }),
-    discard: jest.fn(async (uri: string) => {
-      steps.push(`discard ${uri}`);
-    }),
     alert: jest.fn(),
     t,
     ...patch,
@@ -28,7 +25,7 @@ function fakes(patch: Partial<ShareDeps<Target>> = {}) {
 }
 
 describe('runShare', () => {
-  it('captures the area, opens the sheet with a PNG and deletes the image once the sheet has closed', async () => {
+  it('captures the area and opens the sheet with a PNG', async () => {
     const { deps, steps } = fakes();
     await runShare(TARGET, deps);
     expect(deps.capture).toHaveBeenCalledWith(TARGET);
@@ -37,60 +34,48 @@ describe('runShare', () => {
       dialogTitle: 'Share session scores',
       UTI: 'public.png',
     });
-    expect(steps).toEqual(['capture', 'share', `discard ${PNG}`]);
+    expect(steps).toEqual(['capture', 'share']);
     expect(deps.alert).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<ShareDeps<Target>>, Target | null, [string, string] | null, boolean]>([
+  it.each<[string, Partial<ShareDeps<Target>>, Target | null, [string, string] | null]>([
     [
       'no share sheet',
       { isAvailable: jest.fn(async () => false) },
       TARGET,
       ['Sharing unavailable', "This device doesn't support system sharing"],
-      false,
     ],
-    ['no capture area shown', {}, null, ['Share failed', 'Capture component not ready'], false],
+    ['no capture area shown', {}, null, ['Share failed', 'Capture component not ready']],
     [
       'a failing availability query',
       { isAvailable: jest.fn(async () => Promise.reject(new Error('module missing'))) },
       TARGET,
       ['Share failed', 'module missing'],
-      false,
     ],
     [
       'a failing capture',
       { capture: jest.fn(async () => Promise.reject(new Error('view not found'))) },
       TARGET,
       ['Share failed', 'view not found'],
-      false,
     ],
     [
       'a failing sheet',
       { share: jest.fn(async () => Promise.reject(new Error('No activity found'))) },
       TARGET,
       ['Share failed', 'No activity found'],
-      true,
     ],
-    ['a closed sheet', { share: jest.fn(async () => Promise.reject(new Error('User did Cancel'))) }, TARGET, null, true],
+    ['a closed sheet', { share: jest.fn(async () => Promise.reject(new Error('User did Cancel'))) }, TARGET, null],
     [
       'a failure without a message',
       { share: jest.fn(async () => Promise.reject({ code: 'E_SHARE' })) },
       TARGET,
       ['Share failed', ''],
-      true,
     ],
-  ])('%s', async (_label, patch, target, alert, discarded) => {
+  ])('%s', async (_label, patch, target, alert) => {
     const { deps } = fakes(patch);
     await runShare(target, deps);
     if (alert) expect(deps.alert).toHaveBeenCalledWith(...alert);
     else expect(deps.alert).not.toHaveBeenCalled();
-    expect((deps.discard as jest.Mock).mock.calls).toEqual(discarded ? [[PNG]] : []);
-  });
-
-  it('a failing delete does not turn a share into a failure', async () => {
-    const { deps } = fakes({ discard: jest.fn(async () => Promise.reject(new Error('busy'))) });
-    await runShare(TARGET, deps);
-    expect(deps.alert).not.toHaveBeenCalled();
   });
 
   it.each([

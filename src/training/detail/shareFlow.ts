@@ -10,8 +10,6 @@ export type ShareDeps<Target> = {
   isAvailable(): Promise<boolean>;
   capture(target: Target): Promise<string>;
   share(uri: string, options: ShareFileOptions): Promise<void>;
-  /** Deletes the captured file once the sheet has closed; its failure is passed over. */
-  discard(uri: string): Promise<void>;
   alert(title: string, message: string): void;
   t: Translate;
 };
@@ -34,12 +32,10 @@ export async function runShare<Target>(target: Target | null, deps: ShareDeps<Ta
       deps.alert(t('training.share_failed'), t('training.share_capture_not_ready'));
       return;
     }
+    // The image stays when the sheet returns: the receiving app may read it later. The
+    // start-up clean-up deletes it.
     const uri = await deps.capture(target);
-    try {
-      await deps.share(uri, { mimeType: 'image/png', dialogTitle: t('training.share_action_title'), UTI: 'public.png' });
-    } finally {
-      await deps.discard(uri).catch(() => undefined);
-    }
+    await deps.share(uri, { mimeType: 'image/png', dialogTitle: t('training.share_action_title'), UTI: 'public.png' });
   } catch (error) {
     if (isCancellation(error)) return;
     deps.alert(t('training.share_failed'), messageOf(error));

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test-utils';
+import { act, deferred, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test-utils';
 import { Button } from '@/components';
 import { i18n } from '@/i18n';
 import { ApiError } from '@/net';
@@ -34,8 +34,8 @@ function session(id: string, patch: Partial<TrainingSession> = {}): TrainingSess
 function fakeApi(sessions: TrainingSession[], ongoing: TrainingSession | null = null) {
   return {
     ongoing: jest.fn(async () => ({ ongoing })),
-    listSessions: jest.fn(async () => ({ sessions: [...sessions] })),
-    deleteSession: jest.fn(async (_id: string) => ({ ok: true })),
+    listSessions: jest.fn(async (_query?: object, _signal?: AbortSignal) => ({ sessions: [...sessions] })),
+    deleteSession: jest.fn(async (_id: string): Promise<void> => undefined),
   };
 }
 
@@ -124,7 +124,7 @@ describe('TrainingHomeScreen', () => {
       { navigation: true },
     );
     await screen.findByTestId('ongoing-card');
-    expect(api.listSessions).toHaveBeenCalledWith({ limit: 20 });
+    expect(api.listSessions).toHaveBeenCalledWith({ limit: 20 }, expect.any(AbortSignal));
     expect(screen.getByText('Score mode · 80_full')).toBeTruthy();
     expect(screen.getByText('已录 0 组 · 点继续')).toBeTruthy();
     expect(screen.getByText('历史记录 · 2 场')).toBeTruthy();
@@ -132,7 +132,8 @@ describe('TrainingHomeScreen', () => {
     // An abandoned session shows no total.
     expect(rowLabels()[1]).toMatch(/Abandoned, .*—$/);
 
-    await press('New scores');
+    // The button replaces the ongoing session, and says so.
+    await press('Abandon current · Start new');
     expect(await screen.findByTestId('route-TrainingNew')).toHaveTextContent('TrainingNew {"hasOngoing":true}');
   });
 
@@ -213,6 +214,38 @@ describe('TrainingHomeScreen', () => {
     expect(rowLabels()).toHaveLength(1);
   });
 
+  it('never lets a slow reload bring back a row deleted meanwhile', async () => {
+    const api = fakeApi([session('s1'), session('s2')]);
+    await renderHome(api);
+    const slow = deferred<{ sessions: TrainingSession[] }>();
+    api.listSessions.mockReturnValueOnce(slow.promise);
+    await act(async () => {
+      screen.getByTestId('training-home-list').props.refreshControl.props.onRefresh();
+    });
+    await act(async () => {
+      fireEvent(screen.getByRole('button', { name: rowLabels()[0] }), 'longPress');
+    });
+    await act(async () => alerts.pressAlertButton('Delete'));
+    await act(async () => alerts.pressAlertButton('Delete'));
+    expect(api.deleteSession).toHaveBeenCalledWith('s1');
+    expect(rowLabels()).toHaveLength(1);
+    // The reload was answered from before the deletion.
+    await act(async () => slow.resolve({ sessions: [session('s1'), session('s2')] }));
+    expect(rowLabels()).toHaveLength(1);
+    expect(rowLabels()[0]).toContain('302');
+  });
+
+  it('aborts its requests when it goes away', async () => {
+    const api = fakeApi([session('s1')]);
+    await renderHome(api);
+    const [, signal] = api.listSessions.mock.calls[0] as unknown as [unknown, AbortSignal];
+    expect(signal.aborted).toBe(false);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(signal.aborted).toBe(true);
+  });
+
   it('deletes a selection one by one, removes only the deleted rows and counts the failures', async () => {
     const api = fakeApi([session('s1'), session('s2'), session('s3')]);
     await renderHome(api, { startInPicker: true });
@@ -221,7 +254,6 @@ describe('TrainingHomeScreen', () => {
     expect(alerts.lastAlert()?.title).toBe('Delete 3 record(s)?');
     api.deleteSession.mockImplementation(async (id: string) => {
       if (id === 's2') throw new ApiError('locked', 409);
-      return { ok: true };
     });
     await act(async () => alerts.pressAlertButton('Delete'));
     await waitFor(() => expect(alerts.lastAlert()?.title).toBe('Delete failed'));

@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { AppText, colors, spacing } from '@/theme';
 import { Button, HeaderBackButton, ScreenHeader } from '@/components';
 import { backToChat, type RootStackScreenProps } from '@/app/navigation';
+import { useLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
 
 import { training } from '../api';
@@ -53,22 +54,25 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
     };
   }, []);
 
-  // Reloads are not serialised: each keeps its replies as they arrive.
+  // Only the newest reload's answers apply, and none that was asked before a deletion went
+  // through: a slow reload must not bring back a row the user has just deleted.
+  const requests = useLatestRequests();
   const reload = useCallback(async () => {
+    const ticket = requests.start();
     setReloads((n) => n + 1);
     try {
-      const reply = await api.ongoing();
-      if (!mounted.current) return;
-      setOngoing(reply?.ongoing ?? null);
-      const list = await api.listSessions({ limit: HISTORY_LIMIT });
-      if (!mounted.current) return;
-      setHistory(withoutOngoing(list?.sessions));
+      const reply = await api.ongoing(ticket.signal);
+      if (!ticket.isCurrent()) return;
+      setOngoing(reply.ongoing);
+      const list = await api.listSessions({ limit: HISTORY_LIMIT }, ticket.signal);
+      if (!ticket.isCurrent()) return;
+      setHistory(withoutOngoing(list.sessions));
     } catch {
       // A failed reload keeps what was shown.
     } finally {
       if (mounted.current) setReloads((n) => n - 1);
     }
-  }, [api]);
+  }, [api, requests]);
 
   useFocusEffect(
     useCallback(() => {
@@ -81,7 +85,11 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
     setSelection([]);
   };
 
-  const removeRows = (ids: readonly string[]) => setHistory((rows) => rows.filter((row) => !ids.includes(row.id)));
+  const removeRows = (ids: readonly string[]) => {
+    if (ids.length === 0) return;
+    requests.invalidate();
+    setHistory((rows) => rows.filter((row) => !ids.includes(row.id)));
+  };
 
   const deleteOne = async (session: TrainingSession) => {
     try {

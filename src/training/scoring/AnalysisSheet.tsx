@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
-import { SegmentedTabs } from '@/components';
+import { OpeningPressGuard, SegmentedTabs } from '@/components';
 
 import { faceViewHeight } from '../face/geometry';
 import { TargetFaceView } from '../face/TargetFaceView';
@@ -47,7 +47,7 @@ export function AnalysisSheet(props: AnalysisSheetProps) {
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.root}>
+      <OpeningPressGuard style={styles.root}>
         <Pressable
           style={styles.dim}
           onPress={onClose}
@@ -83,11 +83,11 @@ export function AnalysisSheet(props: AnalysisSheetProps) {
             {tab === 'detail' ? (
               <DetailTab {...props} />
             ) : TuningCard ? (
-              <TuningCard sessionId={session.id} variant="full" reloadKey={props.reloadKey} />
+              <TuningCard sessionId={session.id} variant="full" reloadKey={props.reloadKey} onLeave={onClose} />
             ) : null}
           </ScrollView>
         </View>
-      </View>
+      </OpeningPressGuard>
     </Modal>
   );
 }

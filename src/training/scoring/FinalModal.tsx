@@ -2,7 +2,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
-import { Button } from '@/components';
+import { Button, OpeningPressGuard } from '@/components';
 
 import { renderEndArrows } from '../kit/ArrowValue';
 import type { TrainingEnd } from '../types';
@@ -27,7 +27,7 @@ export function FinalModal({ visible, ends, recordedCount, score, scoring, busy,
   const { t } = useTranslation();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRevise} statusBarTranslucent>
-      <View style={styles.backdrop}>
+      <OpeningPressGuard style={styles.backdrop}>
         <View style={styles.card} testID="final-modal">
           <AppText variant="heading" align="center" accessibilityRole="header">
             {t('score.confirm_title')}
@@ -55,7 +55,7 @@ export function FinalModal({ visible, ends, recordedCount, score, scoring, busy,
             />
           </View>
         </View>
-      </View>
+      </OpeningPressGuard>
     </Modal>
   );
 }

@@ -237,7 +237,11 @@ describe('ScoringScreen in landing mode', () => {
     function FakeTuning(props: TuningCardSlotProps) {
       cards.push(props);
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel={`tuning ${props.variant}`} onPress={props.onPress}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`tuning ${props.variant}`}
+          onPress={props.variant === 'full' ? props.onLeave : props.onPress}
+        >
           <Text>{props.lastEndSummary ?? ''}</Text>
         </Pressable>
       );
@@ -256,7 +260,9 @@ describe('ScoringScreen in landing mode', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Analysis · Sight' }));
     });
-    expect(screen.getByRole('button', { name: 'tuning full' })).toBeTruthy();
+    // The full card leaving for another screen closes the sheet first.
+    await press('tuning full');
+    expect(screen.queryByTestId('analysis-sheet')).toBeNull();
   });
 
   it('opens the sheet without a tuning card and corrects an end from it', async () => {

@@ -1,5 +1,6 @@
-import { ApiError } from '@/net';
+import { ApiError, InvalidReplyError } from '@/net';
 
+import { readSessionDetail } from '../readReplies';
 import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { createScoringFlows, type ScoringApi, type ScoringFlowDeps } from './scoringFlows';
 import { initialScoringState, scoringReducer, type ScoringAction, type ScoringState } from './scoringState';
@@ -12,7 +13,7 @@ type Alert = { title: string; message: string; buttons: { text: string; style?: 
 function fakeTraining(detail: TrainingSessionDetail, catalog: TrainingCatalog = scoringCatalog()) {
   const server = { detail: structuredClone(detail), nextEnd: 1 };
   const api = {
-    catalog: jest.fn(async () => catalog),
+    catalog: jest.fn(async (_signal?: AbortSignal): Promise<TrainingCatalog> => catalog),
     getSession: jest.fn(async () => structuredClone(server.detail)),
     recordEnd: jest.fn(async (_id: string, body: { end_index: number; arrows: unknown[] }) => {
       const id = `te_s${server.nextEnd++}`;
@@ -83,8 +84,31 @@ describe('load', () => {
     const s = setup(sessionDetail(scoringSession(), [scoredEnd(1, [9, 9, 9])]));
     await s.flows.reload();
     expect(s.api.catalog).toHaveBeenCalledTimes(1);
-    expect(s.api.getSession).toHaveBeenCalledWith('ts_1');
+    expect(s.api.getSession).toHaveBeenCalledWith('ts_1', expect.any(AbortSignal));
     expect(s.state()).toMatchObject({ recordedCount: 1, score: 27, totalEnds: 2 });
+  });
+
+  it('tells the user instead of waiting for ever when the session reply has no session', async () => {
+    const s = setup(sessionDetail(scoringSession(), []));
+    // The reply goes through the real reader, as the call does.
+    s.api.getSession.mockImplementationOnce(async () => readSessionDetail({ ends: [], stats: {} }));
+    await s.flows.reload();
+    expect(s.alerts.map((a) => [a.title, a.message])).toEqual([['common.load_failed', 'score.load_session_failed']]);
+  });
+
+  it('aborts a load when the screen goes away, and says nothing about it', async () => {
+    const s = setup(sessionDetail(scoringSession(), []));
+    s.api.catalog.mockImplementationOnce(
+      (signal?: AbortSignal) =>
+        new Promise((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))),
+        ),
+    );
+    const loading = s.flows.reload();
+    s.flows.dispose();
+    await loading;
+    expect(s.api.getSession).not.toHaveBeenCalled();
+    expect(s.alerts).toEqual([]);
   });
 
   it.each([
@@ -159,6 +183,31 @@ describe('submit', () => {
       voice_request_id: 'vr_1',
     });
     expect(s.state().voice.hadAttempt).toBe(false);
+  });
+
+  it.each([
+    ['recorded it', true],
+    ['did not record it', false],
+  ])('after a reply without end_id shows what the server holds, when it %s', async (_label, recorded) => {
+    const s = await loaded(scoringSession({ total_ends: null }));
+    s.act(tap(9), tap(9), tap(8));
+    s.api.recordEnd.mockImplementationOnce(async (_id, body) => {
+      if (recorded) {
+        s.server.detail.ends.push({ id: 'te_srv', end_index: body.end_index, total_ring: 26, arrows: body.arrows as never });
+        s.server.detail.session.ends_recorded = s.server.detail.ends.length;
+      }
+      throw new InvalidReplyError('invalid reply: end_id is not an id');
+    });
+    await s.flows.submitEnd();
+    expect(s.alerts.map((a) => a.title)).toEqual(['score.record_failed']);
+    if (recorded) {
+      // The end carries the server's id, so it can be corrected; the slots are free for the next.
+      expect(s.state().ends.map((e) => [e.id, e.end_index])).toEqual([['te_srv', 1]]);
+      expect(s.state().currentEnd).toEqual([]);
+    } else {
+      expect(s.state().ends).toEqual([]);
+      expect(s.state().currentEnd).toEqual(rings(9, 9, 8));
+    }
   });
 
   it('sends the next end with a new index although the reload after the first failed', async () => {
@@ -236,6 +285,17 @@ describe('correction', () => {
     expect(s.api.patchEnd).toHaveBeenCalledWith('te_7', rings('X', 9, 9));
     expect(s.api.getSession).toHaveBeenCalledTimes(2);
     expect(s.state()).toMatchObject({ edit: null, busy: false });
+  });
+
+  it('corrects an end whose recorded arrows held null, with the arrows that read', async () => {
+    const s = setup(sessionDetail(scoringSession(), []));
+    const raw = { session: scoringSession(), ends: [{ id: 'te_3', end_index: 1, total_ring: 18, arrows: [{ ring: 9 }, null, { ring: 9 }] }] };
+    s.api.getSession.mockImplementation(async () => readSessionDetail(raw));
+    await s.flows.reload();
+    const [end] = s.state().ends;
+    s.act({ type: 'editStarted', end }, { type: 'slotPressed', index: 2 }, tap(8));
+    await s.flows.saveEdit();
+    expect(s.api.patchEnd).toHaveBeenCalledWith('te_3', rings(9, 9, 8));
   });
 
   it('refuses an end with an empty slot', async () => {

@@ -2,6 +2,8 @@
 // change the screen's state through a store, so that the in-flight guards see the newest state,
 // and reach the server, alerts and navigation only through what they are given.
 import type { AlertButton } from '@/platform/alert';
+import { InvalidReplyError, isAbortError } from '@/net';
+import { createLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
 
 import type { training as trainingApi } from '../api';
@@ -37,7 +39,7 @@ export type ScoringFlowDeps = {
     replace(route: 'TrainingDetail', params: { sessionId: string }): void;
     goBack(): void;
   };
-  /** The capture piece in landing mode, when it is mounted. */
+  /** The landing capture, when it is mounted (landing mode). */
   capture?: () => LandingCaptureHandle | null;
   /** False once the screen has gone: nothing is shown or navigated after that. */
   isActive: () => boolean;
@@ -47,7 +49,7 @@ export type ScoringFlowDeps = {
   onLeaving?: () => void;
 };
 
-// The capture piece works in the background; a fault in it must not break scoring.
+// The landing capture works in the background; a fault in it must not break scoring.
 function safely(run: () => void): void {
   try {
     run();
@@ -64,24 +66,30 @@ export function createScoringFlows(deps: ScoringFlowDeps) {
     if (isActive()) deps.alert(...args);
   };
   const capture = () => (deriveScoring(state()).landing ? (deps.capture?.() ?? null) : null);
-  let reloadSeq = 0;
+  // Only the newest reload's replies apply; `dispose` aborts the loads when the screen goes.
+  const loads = createLatestRequests();
   let leaving = false;
   let abandoning = false;
 
   /** Catalog, then the session; only the newest reload's replies apply. Never rejects. */
   async function reload(): Promise<void> {
-    const seq = ++reloadSeq;
+    const ticket = loads.start();
     try {
-      const catalog: TrainingCatalog = await api.catalog();
-      if (seq !== reloadSeq) return;
+      const catalog: TrainingCatalog = await api.catalog(ticket.signal);
+      if (!ticket.isCurrent()) return;
       dispatch({ type: 'catalogLoaded', catalog });
-      const detail: TrainingSessionDetail = await api.getSession(sessionId);
-      if (seq !== reloadSeq) return;
+      const detail: TrainingSessionDetail = await api.getSession(sessionId, ticket.signal);
+      if (!ticket.isCurrent()) return;
       dispatch({ type: 'sessionLoaded', detail });
     } catch (error) {
-      if (seq !== reloadSeq) return;
+      if (!ticket.isCurrent() || isAbortError(error)) return;
       alert(t('common.load_failed'), messageOf(error) || t('score.load_session_failed'));
     }
+  }
+
+  /** The screen went away: its loads are aborted (recording and saving run to their end). */
+  function dispose(): void {
+    loads.abortAll();
   }
 
   async function submitEnd(): Promise<void> {
@@ -98,28 +106,33 @@ export function createScoringFlows(deps: ScoringFlowDeps) {
       const endIndex = view.nextEndIndex;
       const arrows = arrowsToSend(before);
       const provenance = endProvenance(before.voice, arrows);
-      // An empty 2xx body reaches here as null.
-      let reply: RecordEndReply | null;
+      let reply: RecordEndReply;
       try {
         reply = await api.recordEnd(sessionId, { end_index: endIndex, arrows, ...provenance });
       } catch (error) {
         alert(t('score.record_failed'), messageOf(error));
+        // A 2xx without the end's id: the server may hold the end all the same. Its copy (with
+        // the id a correction needs) replaces the typed one, so the end is not sent twice.
+        if (error instanceof InvalidReplyError && isActive()) {
+          await reload();
+          if (state().ends.some((end) => end.end_index === endIndex)) dispatch({ type: 'endCommitted', isLast: false });
+        }
         return;
       }
-      dispatch({ type: 'endRecorded', endIndex, endId: String(reply?.end_id ?? ''), arrows });
+      dispatch({ type: 'endRecorded', endIndex, endId: reply.end_id, arrows });
       const handle = capture();
       if (handle) {
         const event = {
           sessionId,
           endIndex,
-          endId: String(reply?.end_id ?? ''),
+          endId: reply.end_id,
           arrows: arrows as LandingArrow[],
           currentPanel: before.currentPanel,
         };
         safely(() => handle.endRecorded(event));
       }
       if (isActive()) await reload();
-      dispatch({ type: 'endCommitted', isLast: reply?.is_last === true });
+      dispatch({ type: 'endCommitted', isLast: reply.is_last });
       if (isActive()) deps.onEndCommitted?.();
     } finally {
       dispatch({ type: 'busy', busy: false });
@@ -227,7 +240,7 @@ export function createScoringFlows(deps: ScoringFlowDeps) {
     if (handle) safely(() => handle.left());
   }
 
-  return { reload, submitEnd, saveEdit, openFinalModal, doFinalize, doAbandon, abandonNow, screenRemoved };
+  return { reload, submitEnd, saveEdit, openFinalModal, doFinalize, doAbandon, abandonNow, screenRemoved, dispose };
 }
 
 export type ScoringFlows = ReturnType<typeof createScoringFlows>;

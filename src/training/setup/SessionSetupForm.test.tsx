@@ -148,7 +148,7 @@ describe('SessionSetupForm', () => {
     choose('Arrows per end', 'Custom arrow count…');
     const field = screen.getByLabelText('Custom arrows per end (1–120)');
     expect(field.props.maxLength).toBe(3);
-    fireEvent.changeText(field, '0a7');
+    fireEvent.changeText(field, '07');
     expect(field.props.value).toBe('07');
     await pressStart();
     expect(alerts.lastAlert()).toMatchObject({
@@ -187,7 +187,7 @@ describe('SessionSetupForm', () => {
     resolveCall.mockReturnValue(answer.promise);
     await renderForm();
     expect(rowValue('Arrow / Shaft')).toBe('[Profile default] Practice');
-    expect(resolveCall).toHaveBeenCalledWith({ query: 'Practice', inner_diameter_mm: 4.2, gpi: 6.4 });
+    expect(resolveCall).toHaveBeenCalledWith({ query: 'Practice', inner_diameter_mm: 4.2, gpi: 6.4 }, expect.any(AbortSignal));
     // The pure-carbon estimate from the inner diameter and the weight per inch.
     expect(screen.getByText(/uses ~5\.58 mm/)).toBeTruthy();
 

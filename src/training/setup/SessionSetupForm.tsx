@@ -7,6 +7,8 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { t as translateNow } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
+import { ownValue } from '@/lib/guards';
+import { useLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
@@ -91,21 +93,19 @@ export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: Se
     () => buildArrowOptions({ equipment, presets, defaultOdMm, estimates, t: translate }),
     [equipment, presets, defaultOdMm, estimates, translate],
   );
+  const loads = useLatestRequests();
   useEffect(() => {
-    let cancelled = false;
-    training.catalog().then(
+    const ticket = loads.start();
+    training.catalog(ticket.signal).then(
       (loaded) => {
-        if (cancelled) return;
-        setCatalog(loaded);
+        if (ticket.isCurrent()) setCatalog(loaded);
       },
       () => {
-        if (!cancelled) showAlert(translateNow('common.load_failed'), translateNow('training.load_catalog_failed'));
+        if (ticket.isCurrent()) showAlert(translateNow('common.load_failed'), translateNow('training.load_catalog_failed'));
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, []);
+    return () => loads.invalidate();
+  }, [loads]);
 
   // The pre-fill runs once, in the first render that has the catalog, with the arrow list of
   // that moment.
@@ -157,7 +157,7 @@ export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: Se
   ];
   const bowOptions: PickerOption<string>[] = (catalog.bow_types ?? []).map((bow) => ({
     value: bow.id,
-    label: BOW_TEXT_KEYS[bow.id] ? t(BOW_TEXT_KEYS[bow.id]) : bow.label || bow.id,
+    label: ownValue(BOW_TEXT_KEYS, bow.id) ? t(ownValue(BOW_TEXT_KEYS, bow.id)!) : bow.label || bow.id,
   }));
   const distanceOptions: PickerOption<number>[] = distanceChoices(catalog, state.bow).map((n) => ({
     value: n,

@@ -259,14 +259,24 @@ describe('count rows', () => {
     ['x', '', 6],
     ['25', '25', 6],
     ['0', '0', 6],
-  ])('keeps only the digits of "%s" and follows a count within bounds', (typed, text, count) => {
+    // A separator ends the count: its digits are never merged into another number.
+    ['1.5', '1', 1],
+    ['1,5', '1', 1],
+    ['12 3', '12', 12],
+    [' 8', '8', 8],
+    ['x9', '', 6],
+  ])('keeps the leading digits of "%s" and follows a count within bounds', (typed, text, count) => {
     const state = applyCustomArrowsText({ ...initialSetupState(null), customArrows: true }, catalog, typed);
     expect(state).toMatchObject({ customArrowsText: text, arrowsPerEnd: count });
   });
 
-  it('follows a typed total within the catalog bounds', () => {
-    const state = applyCustomEndsText({ ...initialSetupState(null), customEnds: true }, catalog, '15 0');
-    expect(state).toMatchObject({ customEndsText: '150', totalEnds: 150 });
+  it.each([
+    ['150', '150', 150],
+    ['15 0', '15', 15],
+    ['2.5', '2', 2],
+  ])('follows a typed total "%s" within the catalog bounds', (typed, text, count) => {
+    const state = applyCustomEndsText({ ...initialSetupState(null), customEnds: true }, catalog, typed);
+    expect(state).toMatchObject({ customEndsText: text, totalEnds: count });
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useLatestRequests } from '@/lib/latest';
+
 import { resolveArrowOd } from '../equipmentApi';
 import {
   odEstimateRequests,
@@ -23,21 +25,20 @@ export function useOdEstimates(equipment: unknown): OdEstimates {
   const requestsKey = JSON.stringify(odEstimateRequests(equipment));
   const requests = useMemo(() => JSON.parse(requestsKey) as OdRequest[], [requestsKey]);
 
+  const latest = useLatestRequests();
   useEffect(() => {
     if (requests.length === 0) return undefined;
-    let cancelled = false;
+    const ticket = latest.start();
     for (const request of requests) {
-      resolveArrowOd(request.payload).then(
+      resolveArrowOd(request.payload, ticket.signal).then(
         (reply) => {
-          if (!cancelled) setAnswered((current) => withServerEstimate(current, request.key, reply));
+          if (ticket.isCurrent()) setAnswered((current) => withServerEstimate(current, request.key, reply));
         },
         () => undefined,
       );
     }
-    return () => {
-      cancelled = true;
-    };
-  }, [requests]);
+    return () => latest.invalidate();
+  }, [latest, requests]);
 
   // Local estimates fill only the keys the server has not answered.
   return useMemo(() => withLocalEstimates(answered, requests), [answered, requests]);

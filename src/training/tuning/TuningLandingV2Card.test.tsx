@@ -7,9 +7,15 @@ import type { LandingAnalysis } from '../types';
 import { fixtureAnalysis } from './testFixtures';
 import { TuningLandingV2Card, type TuningLandingV2CardProps } from './TuningLandingV2Card';
 
+const mockRawAnalysis = jest.fn();
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
-  tuning: { landingAnalysis: jest.fn(), closeSegment: jest.fn() },
+  // The raw reply goes through the real reader, as the call does.
+  tuning: {
+    landingAnalysis: (sessionId: string) =>
+      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('./readAnalysis').readLandingAnalysis),
+    closeSegment: jest.fn(),
+  },
 }));
 
 const mockNavigate = jest.fn();
@@ -22,7 +28,7 @@ jest.mock('@react-navigation/native', () => ({
 const seam: ScoringSeams['TuningCard'] = TuningLandingV2Card;
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
-const landingAnalysis = tuning.landingAnalysis as jest.Mock;
+const landingAnalysis = mockRawAnalysis;
 const closeSegment = tuning.closeSegment as jest.Mock;
 
 async function renderCard(props: Partial<TuningLandingV2CardProps> = {}) {
@@ -167,12 +173,17 @@ describe('TuningLandingV2Card', () => {
     ['missing_offset', false],
   ])('sight reason %s offers the profile link: %p', async (reason, offered) => {
     landingAnalysis.mockResolvedValue(fixtureAnalysis({ sight_recommendation: { ready: false, reason } }));
-    await renderCard();
+    const steps: string[] = [];
+    const onLeave = jest.fn(() => steps.push('leave'));
+    mockNavigate.mockImplementationOnce((route: string) => steps.push(route));
+    await renderCard({ onLeave });
     const link = screen.queryByRole('link', { name: 'Complete in Profile' });
     expect(!!link).toBe(offered);
     if (link) {
       fireEvent.press(link);
       expect(mockNavigate).toHaveBeenCalledWith('ProfileEdit', { onboarding: false });
+      // A sheet holding the card closes before the editor opens, or it would cover it.
+      expect(steps).toEqual(['leave', 'ProfileEdit']);
     }
   });
 

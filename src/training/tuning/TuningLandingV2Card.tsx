@@ -6,12 +6,14 @@ import { useTranslation } from 'react-i18next';
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 import { SegmentedTabs, type SegmentedTab } from '@/components';
+import { useLatestRequests } from '@/lib/latest';
 
 import { tuning } from '../api';
 import { MetaPill } from '../kit';
-import { readLandingAnalysis, type TuningAnalysis } from './readAnalysis';
+import type { TuningAnalysis } from './readAnalysis';
 import { SEGMENT_COLORS, type ScatterMode } from './scatterGeometry';
 import { ScatterView } from './ScatterView';
+import { TuningCompactRow } from './TuningCompactRow';
 import {
   adjustmentEventOf,
   axisUnit,
@@ -39,6 +41,8 @@ export type TuningLandingV2CardProps = {
   readOnly?: boolean;
   /** Compact form: one line supplied by the host. */
   lastEndSummary?: string;
+  /** Called just before the card opens the profile editor (a sheet holding it closes first). */
+  onLeave?: () => void;
 };
 
 type Loaded = { analysis: TuningAnalysis | null; failed: boolean };
@@ -46,21 +50,20 @@ type Loaded = { analysis: TuningAnalysis | null; failed: boolean };
 /** Loads the analysis on show and on every change of session or reload key; only the newest answer counts. */
 function useLandingAnalysis(sessionId: string, reloadKey: unknown) {
   const [state, setState] = useState<Loaded>({ analysis: null, failed: false });
-  const seq = useRef(0);
+  const requests = useLatestRequests();
   const mounted = useRef(true);
 
   const load = useCallback((): Promise<void> => {
-    const mine = ++seq.current;
-    const newest = () => mounted.current && mine === seq.current;
-    return tuning.landingAnalysis(sessionId).then(
-      (reply) => {
-        if (newest()) setState({ analysis: readLandingAnalysis(reply), failed: false });
+    const ticket = requests.start();
+    return tuning.landingAnalysis(sessionId, ticket.signal).then(
+      (analysis) => {
+        if (ticket.isCurrent()) setState({ analysis, failed: false });
       },
       () => {
-        if (newest()) setState((previous) => ({ ...previous, failed: true }));
+        if (ticket.isCurrent()) setState((previous) => ({ ...previous, failed: true }));
       },
     );
-  }, [sessionId]);
+  }, [requests, sessionId]);
 
   useEffect(() => {
     mounted.current = true;
@@ -227,32 +230,6 @@ function VarianceSection({ analysis, t }: { analysis: TuningAnalysis; t: Transla
   );
 }
 
-function CompactRow({ lastEndSummary, onPress, t }: { lastEndSummary?: string; onPress?: () => void; t: Translate }) {
-  const cta = t('tuning.compactViewCta');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('tuning.compactTitle')}
-      onPress={onPress}
-      style={({ pressed }) => [styles.compact, pressed && styles.compactPressed]}
-      testID="tuning-compact"
-    >
-      <View style={styles.compactText}>
-        <AppText style={styles.compactTitle} numberOfLines={1}>
-          {t('tuning.compactTitle')}
-        </AppText>
-        {lastEndSummary ? (
-          <AppText style={styles.compactSummary} numberOfLines={1}>
-            {lastEndSummary}
-          </AppText>
-        ) : null}
-      </View>
-      {/* The catalogs' call to action ends in its own chevron; a second one is not drawn. */}
-      <AppText style={styles.compactCta}>{cta.trimEnd().endsWith('›') ? cta : `${cta} ›`}</AppText>
-    </Pressable>
-  );
-}
-
 /** The sight-tuning analysis of a landing session: offset, spread, sight advice and the scatter. */
 export function TuningLandingV2Card({
   sessionId,
@@ -261,6 +238,7 @@ export function TuningLandingV2Card({
   reloadKey,
   readOnly = false,
   lastEndSummary,
+  onLeave,
 }: TuningLandingV2CardProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -285,9 +263,12 @@ export function TuningLandingV2Card({
     }
   }, [analysis, load, mounted, sessionId, t]);
 
-  const onOpenProfile = useCallback(() => navigation.navigate('ProfileEdit', { onboarding: false }), [navigation]);
+  const onOpenProfile = useCallback(() => {
+    onLeave?.();
+    navigation.navigate('ProfileEdit', { onboarding: false });
+  }, [navigation, onLeave]);
 
-  if (variant === 'compact') return <CompactRow lastEndSummary={lastEndSummary} onPress={onPress} t={t} />;
+  if (variant === 'compact') return <TuningCompactRow summary={lastEndSummary} onPress={onPress} />;
   if (!analysis || failed) return null;
 
   return (
@@ -389,21 +370,4 @@ const styles = StyleSheet.create({
   },
   varianceLabel: { fontSize: 11, color: colors.ink3 },
   varianceValue: { fontSize: 14, fontWeight: fontWeight.bold, color: colors.ink, fontVariant: ['tabular-nums'] },
-  compact: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.base,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-  },
-  compactPressed: { backgroundColor: colors.primarySoft },
-  compactText: { flex: 1, gap: 2 },
-  compactTitle: { fontSize: 14, fontWeight: fontWeight.semibold, color: colors.ink },
-  compactSummary: { fontSize: 12, color: colors.ink3 },
-  compactCta: { fontSize: 13, color: colors.primary, fontWeight: fontWeight.semibold },
 });

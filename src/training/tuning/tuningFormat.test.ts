@@ -33,6 +33,9 @@ describe('translateAxisDir', () => {
     ['north', 'north '],
     ['', ''],
     [undefined, ''],
+    ['toString', 'toString '],
+    ['constructor', 'constructor '],
+    ['__proto__', '__proto__ '],
   ])('%p reads %p', (dir, text) => {
     expect(translateAxisDir(dir, t)).toBe(text);
   });

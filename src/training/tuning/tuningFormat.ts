@@ -1,6 +1,8 @@
 // Texts of the sight-tuning card, built from the analysis reply. The card computes no statistics
 // of its own: these functions only format what the server sent.
+import { numberOr } from '@/net';
 import type { TranslateParams } from '@/i18n';
+import { ownValue } from '@/lib/guards';
 
 import { NO_VALUE } from '../kit/values';
 import type { AdjustmentEvent, AxisAdvice, PointMm } from '../types';
@@ -23,12 +25,10 @@ const DIRECTION_KEYS: Readonly<Record<string, string>> = {
 /** The server's direction word in the interface language, followed by a space; empty without one. */
 export function translateAxisDir(dir: string | null | undefined, t: Translate): string {
   if (typeof dir !== 'string' || dir === '') return '';
-  const key = DIRECTION_KEYS[dir] ?? DIRECTION_KEYS[dir.toLowerCase()];
+  // Own keys only: a direction such as "constructor" must not reach a built-in member.
+  const key = ownValue(DIRECTION_KEYS, dir) ?? ownValue(DIRECTION_KEYS, dir.toLowerCase());
   return `${key ? t(key) : dir} `;
 }
-
-const numberOr = (value: unknown, fallback: number): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /** One axis of the sight advice: millimetres on a slider sight, else turns and clicks. */
 export function fmtSightAxis(axis: AxisAdvice | null | undefined, slider: boolean, t: Translate): string {

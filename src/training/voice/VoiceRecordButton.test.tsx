@@ -3,11 +3,17 @@ import { ApiError } from '@/net';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { VOICE_CLEANUP_KEY } from '@/chat/voiceCleanup';
 
-import { training } from '../api';
 import type { RingLabel, VoiceParseReply } from '../types';
 import { VoiceRecordButton } from './VoiceRecordButton';
 
-jest.mock('../api', () => ({ ...jest.requireActual('../api'), training: { voiceParse: jest.fn() } }));
+const mockRawParse = jest.fn();
+// The raw reply goes through the real reader, as the call does.
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
+  training: {
+    voiceParse: (input: unknown) => Promise.resolve(mockRawParse(input)).then(jest.requireActual('./voiceScoring').normalizeVoiceReply),
+  },
+}));
 jest.mock('@/app/telemetry', () => ({ reportTelemetryEvent: jest.fn() }));
 
 const { recorderMock, fakeRecorder } =
@@ -15,7 +21,7 @@ const { recorderMock, fakeRecorder } =
 const { filesMock, deleteFile } = jest.requireMock<typeof import('@/platform/__mocks__/files')>('@/platform/files');
 const { secureStoreMock } = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
-const voiceParse = training.voiceParse as jest.Mock;
+const voiceParse = mockRawParse;
 const telemetry = reportTelemetryEvent as jest.Mock;
 
 const RINGS: RingLabel[] = ['X', 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 'M'];
@@ -284,6 +290,18 @@ describe('VoiceRecordButton', () => {
     expect(voiceParse).not.toHaveBeenCalled();
     expect(filesMock.existing.has(uri)).toBe(false);
     expect(ledger()).toEqual([]);
+  });
+
+  it('asks for the call-out only once the recorder has started, after the clean-up listing', async () => {
+    const started = deferred<void>();
+    (fakeRecorder.start as jest.Mock).mockReturnValueOnce(started.promise);
+    await renderButton();
+    await pressIn();
+    expect(ledger()).toEqual([uri]);
+    expect(screen.getByRole('button', { name: '🎤 Hold to call scores' })).toBeTruthy();
+    await act(async () => started.resolve());
+    await flush();
+    expect(screen.getByRole('button', { name: '● Release to send (say: 10 9 9 8 8 7)' })).toBeTruthy();
   });
 
   it('a finger lifted while the recorder opens ends the take at once as too short', async () => {

@@ -33,7 +33,8 @@ export type VoiceRecordButtonProps = {
 };
 
 export type VoicePhase = 'idle' | 'recording' | 'uploading';
-// "starting" is shown as recording: the finger is down while the recorder opens.
+// "starting" is shown as idle: the recorder is still opening (and its file being listed for
+// the clean-up), so a value called out now would be lost.
 type InnerPhase = VoicePhase | 'starting';
 
 type Take = { startedUri: string | null; startedAt: number; endIndex: number };
@@ -120,12 +121,13 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
         if (mounted.current) showAlert(t('score.hold_too_short_title'), t('score.hold_too_short_body'));
         return;
       }
-      const { arrowsPerEnd: ape, validRings: rings, sessionId: id } = latest.current;
+      // The newest props: the screen may have moved on while the user held the button.
+      const now = latest.current;
       const reply = await uploadVoiceClip({
         uri: stoppedUri,
-        arrowsPerEnd: ape,
-        validRings: rings,
-        sessionId: id,
+        arrowsPerEnd: now.arrowsPerEnd,
+        validRings: now.validRings,
+        sessionId: now.sessionId,
         endIndex: current.endIndex,
         heldMs,
       });
@@ -184,7 +186,7 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
     return () => clearTimeout(timer);
   }, [phase, handleRelease]);
 
-  const shown: VoicePhase = phase === 'starting' ? 'recording' : phase;
+  const shown: VoicePhase = phase === 'starting' ? 'idle' : phase;
   const label =
     shown === 'recording'
       ? t('score.voice_release_hint')

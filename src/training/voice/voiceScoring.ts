@@ -1,6 +1,7 @@
 // Decisions of voice scoring as plain functions: how a parser reply reads, what it does to the
 // end being entered, which alert follows, and how a submitted end names its origin.
 import type { TranslateParams } from '@/i18n';
+import { isFiniteNumber, isRecord } from '@/lib/guards';
 
 import type { VoiceProvenance } from '../scoring/seams';
 import type { RingLabel, VoiceParseReply } from '../types';
@@ -37,18 +38,35 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The reply with its labels normalised; a reply that is no object reads as an empty one. */
+/**
+ * The reply read field by field, its labels normalised; a field of the wrong kind is dropped and
+ * a reply that is no object reads as an empty one (the screen then says nothing was heard).
+ */
 export function normalizeVoiceReply(reply: unknown): VoiceParseReply {
-  const record = reply && typeof reply === 'object' ? (reply as VoiceParseReply) : {};
-  const arrows = Array.isArray(record.arrows)
-    ? record.arrows.map(normalizeVoiceLabel).filter((label): label is RingLabel | string => label !== null)
-    : [];
-  return { ...record, arrows };
+  const record = isRecord(reply) ? reply : {};
+  const out: VoiceParseReply = {
+    arrows: Array.isArray(record.arrows)
+      ? record.arrows.map(normalizeVoiceLabel).filter((label): label is RingLabel | string => label !== null)
+      : [],
+  };
+  if (typeof record.request_id === 'string') out.request_id = record.request_id;
+  if (typeof record.requires_resolution === 'boolean') out.requires_resolution = record.requires_resolution;
+  if (isFiniteNumber(record.over_count)) out.over_count = record.over_count;
+  for (const key of ['confidence', 'notes', 'raw'] as const) {
+    const value = record[key];
+    if (typeof value === 'string') out[key] = value;
+  }
+  if (isRecord(record.asr_raw)) {
+    const { sensevoice, paraformer } = record.asr_raw;
+    out.asr_raw = {};
+    if (typeof sensevoice === 'string') out.asr_raw.sensevoice = sensevoice;
+    if (typeof paraformer === 'string') out.asr_raw.paraformer = paraformer;
+  }
+  return out;
 }
 
 function overCountOf(reply: VoiceParseReply): number {
-  const n = Number(reply.over_count);
-  return Number.isFinite(n) ? n : 0;
+  return isFiniteNumber(reply.over_count) ? reply.over_count : 0;
 }
 
 /** What the scoring screen keeps of a reply for the submit of the end. */

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { connectEvent, resetCompetition, scanTarget, submitHalf } from '../competitionState';
+import { HttpError } from '../http';
+import type { ServerState } from '../state';
+import { isLoopback } from './testControl';
+import type { UserOf } from './training';
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** Signed-in callers only; the scoring refusals become {code, message} replies. */
+function guarded(userOf: UserOf, handler: Handler) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    await userOf(request);
+    try {
+      return await handler(request, reply);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        return reply.code(error.statusCode).send({ code: error.code, message: error.message });
+      }
+      throw error;
+    }
+  };
+}
+
+export function competitionRoutes(app: FastifyInstance, state: ServerState, userOf: UserOf): void {
+  const competition = state.competition;
+
+  app.post('/v1/competition/sessions', guarded(userOf, (request) => connectEvent(competition, request.body)));
+
+  app.post(
+    '/v1/competition/scan',
+    guarded(userOf, (request, reply) => {
+      const result = scanTarget(competition, request.body);
+      // The seeded faulty target answers without a body.
+      return result === null ? reply.code(204).send() : result;
+    }),
+  );
+
+  app.get(
+    '/v1/competition/sessions/:id',
+    guarded(userOf, (request) => {
+      const { id } = request.params as { id: string };
+      const binding = competition.bindings.get(id);
+      if (!binding) throw new HttpError(404, 'session_not_found', '未找到该计分会话');
+      return { session_id: Number(id), target: binding.targetKey };
+    }),
+  );
+
+  app.post(
+    '/v1/competition/sessions/:id/ends',
+    guarded(userOf, (request) => submitHalf(competition, (request.params as { id: string }).id, request.body)),
+  );
+
+  // Loopback-only controls for the browser tests.
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request)) return reply.code(404).send({ code: 'not_found', message: 'not found' });
+    });
+    scope.post('/v1/__test/competition/reset', async () => {
+      resetCompetition(competition);
+      return { ok: true };
+    });
+    // Forgets the handed-out scoring session ids: the next submission meets a changed binding.
+    scope.post('/v1/__test/competition/unbind', async () => {
+      competition.bindings.clear();
+      return { ok: true };
+    });
+    scope.get('/v1/__test/competition/submissions', async () => competition.submissions);
+  });
+}

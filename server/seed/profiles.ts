@@ -1,0 +1,161 @@
+// Archery profiles that browser journeys give to fresh accounts: an older flat equipment record
+// (so that the app's normalising shows), a complete structured one, and one with two defaults.
+type Profile = Record<string, unknown>;
+
+const LEGACY: Profile = {
+  gender: 'M',
+  age_group: '25-32',
+  height_cm: 176,
+  hand: 'right',
+  bow_type: 'recurve',
+  draw_weight_lbs: 38.5,
+  draw_length_in: 28.5,
+  equipment: {
+    sight: 'Demo Sight RC-9',
+    riser: 'Demo Riser 25',
+    limbs: 'Demo Limb Carbon',
+    arrows: 'Outdoor carbon shaft 700 series',
+    arrow_spine: 500,
+    arrow_od_mm: 5.62,
+    arrow_od_source: 'catalog_variant',
+    stabilizer: 'Northline Pro Long',
+    stabilizer_length_in: 30,
+    vbar: 'Northline V-Bar',
+    clicker: 'Blade clicker 0.25',
+  },
+};
+
+const FULL: Profile = {
+  gender: 'F',
+  age_group: '18-25',
+  height_cm: 165,
+  hand: 'left',
+  bow_type: 'compound',
+  draw_weight_lbs: 52,
+  draw_length_in: 27,
+  equipment: {
+    sight_extension_in: 9,
+    sight: 'Demo Scope X',
+    sight_item_id: 'sgt_demo_x',
+    sight_model_id: 'cat_c',
+    sight_hole: 2,
+    riser: 'Demo Riser 25',
+    riser_item_id: 'rsr_demo_25',
+    riser_length_in: 25,
+    use_clicker: false,
+    notes_extra: 'kept as text',
+    arrow_sets: [
+      {
+        id: 'arrow_lw2k3x1',
+        label: '室外 50m',
+        item_id: 'arw_demo_carbon',
+        display_name: 'Demo Carbon 4.2',
+        spine: 500,
+        od_mm: 5.62,
+        inner_diameter_mm: 4.2,
+        gpi: 7.6,
+        od_source: 'catalog_variant',
+        cut_length_in: 28.5,
+        point_weight_gr: 110,
+      },
+      {
+        id: 'arrow_lw2k9z0',
+        label: '室内 18m',
+        is_default: true,
+        display_name: 'Indoor fat 23',
+        inner_diameter_mm: 8,
+        od_mm: 9.3,
+        od_source: 'user_override',
+        has_outer_wrap: false,
+      },
+    ],
+    arrows: 'Indoor fat 23',
+    arrow_od_mm: 9.3,
+    arrow_od_source: 'user_override',
+    arrow_inner_diameter_mm: 8,
+    arrow_has_outer_wrap: false,
+    stabilizer_config: {
+      kit_item_id: 'kit_nl_pro',
+      kit_name: 'Northline Pro Kit (碳纤维)',
+      has_main: true,
+      has_side: true,
+      has_extender: true,
+      has_vbar: true,
+      side_count: 2,
+      main_rod: 'Northline Pro Long',
+      main_rod_item_id: 'rod_nl_long',
+      main_rod_length_in: 30,
+      side_rod: 'Northline Pro Side',
+      side_rod_item_id: 'rod_nl_side',
+      side_rod_length_in: 12,
+      extender: 'Northline Extender',
+      extender_item_id: 'ext_nl',
+      extender_length_in: 4,
+      vbar: 'Northline V-Bar',
+      vbar_item_id: 'vbar_nl',
+      vbar_half_angle_deg: 40,
+      vbar_down_angle_deg: 10,
+      weight_model: 'Northline Disc 4oz',
+      weight_item_id: 'wt_nl_115',
+      front_weight_g: 115,
+      side_weight_g: 70,
+      side_weight_left_g: 70,
+      side_weight_right_g: 60,
+      front_damper_mode: 'default',
+      front_damper: 'Northline Dome',
+      front_damper_item_id: 'dmp_nl_dome',
+      front_damper_weight_g: 33,
+      left_damper_mode: 'none',
+      left_damper_weight_g: 0,
+      right_damper_mode: 'custom',
+      right_damper: 'Generic Dome',
+      right_damper_weight_g: 30,
+    },
+    stabilizer: 'Northline Pro Long',
+    stabilizer_item_id: 'rod_nl_long',
+    stabilizer_length_in: 30,
+    vbar_item_id: 'vbar_nl',
+    riser_dampers: [
+      {
+        position: 'upper_front',
+        mount_mode: 'adapter_combo',
+        adapter_name: '5/16-24 ↔ 1/4-20 Stud',
+        adapter_item_id: 'adp_demo',
+        adapter_weight_g: 12,
+        damper_name: 'Generic Dome',
+        damper_item_id: 'dmp_generic',
+        damper_weight_g: 33,
+        end_weight_g: 28,
+        angle_deg: 0,
+      },
+      {
+        position: 'grip_rear',
+        mount_mode: 'dedicated',
+        damper_name: 'Demo Upper Rod',
+        damper_item_id: 'rdm_demo_rod',
+        damper_weight_g: 84,
+        damper_length_mm: 110,
+        rod_length_in: 4,
+        angle_deg: -10,
+      },
+    ],
+  },
+};
+
+const TWO_DEFAULTS: Profile = {
+  bow_type: 'barebow',
+  equipment: {
+    arrow_sets: [
+      { id: 'a1', label: 'A', is_default: true, spine: 600 },
+      { id: 'a2', label: 'B', is_default: true, spine: 700 },
+    ],
+  },
+};
+
+export const PROFILE_SEEDS: Readonly<Record<string, Profile>> = { legacy: LEGACY, full: FULL, two_defaults: TWO_DEFAULTS };
+
+/** A fresh copy of a named seed, or undefined for a name that is none of them. */
+export function profileSeed(name: unknown): Profile | undefined {
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(PROFILE_SEEDS, name)) return undefined;
+  return structuredClone(PROFILE_SEEDS[name]);
+}

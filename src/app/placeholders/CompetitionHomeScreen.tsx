@@ -1,7 +1,0 @@
-// Temporary scaffolding until the competition home lands.
-import type { RootStackScreenProps } from '../navigation';
-import { PlaceholderScreen } from './PlaceholderScreen';
-
-export function CompetitionHomeScreen(_props: RootStackScreenProps<'CompetitionHome'>) {
-  return <PlaceholderScreen title="CompetitionHome" />;
-}

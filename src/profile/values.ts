@@ -1,0 +1,74 @@
+// Small readings of the open equipment record, shared by the profile editor's pure modules.
+// A record may hold typed text where a number belongs until the save cleans it.
+import type { TranslateParams } from '@/i18n';
+import { isRecord } from '@/lib/guards';
+
+export type Fields = Record<string, unknown>;
+
+export type Translate = (key: string, params?: TranslateParams) => string;
+
+/** Non-empty text, a number other than 0, or true. */
+export function holdsValue(value: unknown): boolean {
+  if (typeof value === 'string') return value.length > 0;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return value === true;
+}
+
+/** Anything but absent or null: 0, false and empty text are present. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The record under `key`, or an empty one. */
+export function recordAt(record: Fields, key: string): Fields {
+  const value = record[key];
+  return isRecord(value) ? value : {};
+}
+
+/** A scalar as text; objects and lists have no text form here. */
+export function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Trimmed text of a value that is a name or a binding. */
+export function trimmedText(value: unknown): string {
+  return scalarText(value).trim();
+}
+
+/**
+ * The number a typed field begins with ("28.5″" gives 28.5), or NaN. Numbers pass through.
+ * Leading white space is skipped; whatever follows the number is ignored.
+ */
+export function leadingNumber(value: unknown, integer = false): number {
+  if (typeof value === 'number') return integer ? Math.trunc(value) : value;
+  const text = scalarText(value);
+  return integer ? parseInt(text, 10) : parseFloat(text);
+}
+
+/** Shortest decimal writing of a number; text as it stands. */
+export function numberText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value : '';
+}
+
+/** Removes `keys` without touching the record: the result is a new record. */
+export function without(record: Fields, ...keys: string[]): Fields {
+  const out = { ...record };
+  for (const key of keys) delete out[key];
+  return out;
+}
+
+/**
+ * Merges changes field by field; an undefined change removes the field. A field that exists
+ * keeps its place, a new one goes to the end (the save reports problems in field order).
+ */
+export function mergeFields(record: Fields, changes: Fields): Fields {
+  const out = { ...record };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out;
+}
