@@ -34,13 +34,14 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-export async function openApp(path = '/'): Promise<AppPage> {
+/** `locale` is the browser's language, which the app takes as the device's (English by default). */
+export async function openApp(path = '/', options: { locale?: string } = {}): Promise<AppPage> {
   const context: BrowserContext = await (await getBrowser()).newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
   });
   // tsx keeps function names with a helper that functions passed to page.evaluate then need.
   await context.addInitScript('window.__name = (fn) => fn;');

@@ -69,7 +69,7 @@ test('a new account goes through the six onboarding steps and lands in the chat'
     await headerButton(page, 'Done');
 
     await wizard.waitFor({ state: 'detached' });
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     // What was entered is the stored profile now.
     await openProfileEditor(page);
     for (const value of ['Barebow', 'Left-handed bow', '32 lbs', '27.5 in', 'Female', '18–25', '168 cm']) {
@@ -89,7 +89,7 @@ test('one basic field is edited as a single step, a bad height shows every failu
   try {
     const { page } = app;
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
 
     // The flat record reads as one arrow set and a stabilizer system.
@@ -140,7 +140,7 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
   try {
     const { page } = app;
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     // The legacy names are unbound: the catalog suggests matches for them.
     await page.getByTestId('gear-dot-riser').waitFor();
@@ -209,7 +209,7 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
     // After a reload (the browser keeps no session) the stored record comes back.
     await page.reload();
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     await page.getByRole('button', { name: '箭组 2' }).waitFor();
     await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
@@ -219,6 +219,81 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
     assert.deepEqual(app.errors, []);
   } finally {
     await testRoute('PUT', '/equipment/behaviour', {});
+    await app.close();
+  }
+});
+
+test('a stabilizer kit with a changed side length, front weight and custom rod tip, and a riser damper at a port, survive a reload', async () => {
+  const user = await createUser('stab', 'Robin');
+  await testRoute('PUT', `/users/${user.id}/archery-profile`, {
+    archery_profile: { bow_type: 'recurve', hand: 'right', equipment: { riser: 'Demo Riser 25', riser_item_id: 'rsr_demo_25' } },
+  });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signInFromSplash(page, user);
+    await page.getByTestId('chat-screen').waitFor();
+    await openProfileEditor(page);
+    const picker = page.getByTestId('equipment-picker');
+
+    await page.getByTestId('gear-row-stabilizer').click();
+    await page.getByTestId('stab-pick-kit').click();
+    await picker.getByRole('button', { name: 'Northline Pro Kit (碳纤维)' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('★ Northline Pro Kit (碳纤维) (kit_nl_pro)').waitFor();
+    await screenshot(page, 'profile-stabilizer-kit');
+    await page.getByTestId('stab-field-side_rod_length_in').fill('11');
+    await page.getByTestId('stab-chips-front_weight_g').getByRole('button', { name: '142g', exact: true }).click();
+    const right = page.getByTestId('stab-damper-right');
+    await right.scrollIntoViewIfNeeded();
+    await right.getByRole('button', { name: 'Replace / Pick' }).click();
+    await picker.getByRole('button', { name: 'Generic Dome' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('Linked dmp_generic').waitFor();
+    await settle(page);
+    await screenshot(page, 'profile-stabilizer-dampers');
+    await headerButton(page, 'Save');
+    await page.getByTestId('profile-list').waitFor();
+    const stabSummary = 'Northline Pro Kit · Main 30″+2×Side 11″+Ext 4″+V-bar · 142g/70g';
+    await page.getByText(stabSummary).waitFor();
+
+    await page.getByTestId('gear-row-riser_dampers').click();
+    const upper = page.getByTestId('riser-port-upper_front');
+    await upper.getByText('✓ Verified present on this riser').waitFor();
+    await page.getByTestId('riser-toggle-upper_front').click();
+    await page.getByTestId('riser-pick-damper-upper_front').click();
+    await picker.getByRole('button', { name: 'Northline Dome' }).click();
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('riser-damper-weight-upper_front').inputValue(), '33');
+    await settle(page);
+    await screenshot(page, 'profile-riser-dampers');
+    await headerButton(page, 'Save');
+    await page.getByTestId('profile-list').waitFor();
+    await page.getByText('Upper(45g)').waitFor();
+
+    const equipment = (await profileOf(user.id)).equipment ?? {};
+    assert.deepEqual(equipment.riser_dampers, [
+      { position: 'upper_front', mount_mode: 'adapter_combo', damper_name: 'Northline Dome', damper_item_id: 'dmp_nl_dome', damper_weight_g: 33, damper_length_mm: 45, adapter_weight_g: 12, angle_deg: 0 },
+    ]);
+    const config = equipment.stabilizer_config as Record<string, unknown>;
+    assert.equal(config.side_rod_length_in, 11);
+    assert.equal(config.front_weight_g, 142);
+    assert.deepEqual(
+      [config.right_damper_mode, config.right_damper, config.right_damper_item_id, config.left_damper_mode],
+      ['custom', 'Generic Dome', 'dmp_generic', 'none'],
+    );
+    assert.equal(equipment.stabilizer, 'Northline Pro Long');
+
+    await page.reload();
+    await signInFromSplash(page, user);
+    await page.getByTestId('chat-screen').waitFor();
+    await openProfileEditor(page);
+    await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
+    await page.getByText(stabSummary).waitFor();
+    await page.getByText('Upper(45g)').waitFor();
+    await screenshot(page, 'profile-list-after-stabilizer');
+    assert.deepEqual(app.errors, []);
+  } finally {
     await app.close();
   }
 });
@@ -239,7 +314,7 @@ for (const [lang, nativeName, signInLabel, heightRow, save] of [
       await page.getByTestId('login-email').fill(user.email);
       await page.getByTestId('login-password').fill(user.password);
       await page.getByTestId('login-screen').getByRole('button', { name: signInLabel, exact: true }).click();
-      await page.getByTestId('placeholder-Chat').waitFor();
+      await page.getByTestId('chat-screen').waitFor();
       await openProfileEditor(page);
       await settle(page);
       await screenshot(page, `profile-list-full-${lang}`);
@@ -268,6 +343,22 @@ for (const [lang, nativeName, signInLabel, heightRow, save] of [
       await settle(page);
       await screenshot(page, `profile-gear-clicker-${lang}`);
       await page.getByTestId('gear-editor-clicker').getByRole('button').first().click();
+      await page.getByTestId('gear-row-stabilizer').click();
+      await page.getByTestId('gear-editor-stabilizer').waitFor();
+      await settle(page);
+      await screenshot(page, `profile-stabilizer-${lang}`);
+      await page.getByTestId('stab-block-weights').scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-stabilizer-weights-${lang}`);
+      await page.getByTestId('stab-damper-right').scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-stabilizer-dampers-${lang}`);
+      await page.getByTestId('gear-editor-stabilizer').getByRole('button').first().click();
+      await page.getByTestId('gear-row-riser_dampers').click();
+      await page.getByTestId('gear-editor-riser_dampers').waitFor();
+      await settle(page);
+      await screenshot(page, `profile-riser-dampers-${lang}`);
+      await page.getByTestId('riser-port-grip_rear').scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-riser-dampers-rear-${lang}`);
+      await page.getByTestId('gear-editor-riser_dampers').getByRole('button').first().click();
 
       await page.getByRole('button', { name: heightRow, exact: true }).click();
       await page.getByTestId('profile-height').fill('99');

@@ -4,6 +4,8 @@ import { useAuth } from '@/auth/store';
 import { backToChat, navigationRef, type PickedSession } from './navigation';
 import { RootNavigation } from './RootNavigation';
 
+const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
+
 const USER = { id: 'u1', nickname: 'Alice', email: 'alice@example.com' };
 
 const PICKED: PickedSession[] = [
@@ -49,7 +51,7 @@ describe('screen sets', () => {
     signIn();
     expect(currentRoute()?.name).toBe('Chat');
     expect(rootRouteNames()).toEqual(['Main']);
-    expect(screen.getByTestId('placeholder-Chat')).toBeTruthy();
+    expect(screen.getByTestId('chat-screen')).toBeTruthy();
 
     act(() => navigationRef.navigate('TrainingDetail', { sessionId: 's9' }));
     expect(currentRoute()?.name).toBe('TrainingDetail');
@@ -129,11 +131,12 @@ describe('onboarding jump', () => {
 });
 
 describe('the temporary screens', () => {
-  it('sign out from the Me placeholder', async () => {
+  it('signs out from the Me page once confirmed', async () => {
     await renderNavigation();
     signIn();
     act(() => navigationRef.navigate('Main', { screen: 'Me' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => alerts.pressAlertButton('Sign out'));
     expect(useAuth.getState().token).toBeNull();
     expect(currentRoute()?.name).toBe('Login');
   });
@@ -141,7 +144,7 @@ describe('the temporary screens', () => {
   it('the drawer opens a root stack route', async () => {
     await renderNavigation();
     signIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Conversations' }));
     fireEvent.press(screen.getByRole('button', { name: 'TrainingHome' }));
     expect(currentRoute()?.name).toBe('TrainingHome');
     expect(rootRouteNames()).toEqual(['Main', 'TrainingHome']);
@@ -165,6 +168,6 @@ describe('backToChat', () => {
     expect(rootRouteNames()).toEqual(['Main']);
     expect(currentRoute()?.name).toBe('Chat');
     expect(currentRoute()?.params).toEqual({ sessionId: 'c1', initialMessage: 'hi', ...params });
-    expect(screen.getAllByTestId('placeholder-Chat')).toHaveLength(1);
+    expect(screen.getAllByTestId('chat-screen')).toHaveLength(1);
   });
 });

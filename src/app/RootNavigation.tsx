@@ -15,12 +15,12 @@ import {
   type MainDrawerParamList,
   type RootStackParamList,
 } from './navigation';
-import { ChatScreen } from './placeholders/ChatScreen';
+import { ChatScreen } from '@/chat/ChatScreen';
 import { CompetitionHomeScreen } from '@/competition/CompetitionHomeScreen';
 import { CompetitionScanScreen } from '@/competition/CompetitionScanScreen';
 import { CompetitionScoringScreen } from '@/competition/CompetitionScoringScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
-import { MeScreen } from './placeholders/MeScreen';
+import { MeScreen } from '@/profile/MeScreen';
 import { NewSessionScreen } from '@/training/NewSessionScreen';
 import { ProfileEditScreen } from '@/profile/ProfileEditScreen';
 import { RegisterScreen } from '@/auth/RegisterScreen';

@@ -133,6 +133,16 @@ const styles = StyleSheet.create({
   bound: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.md },
   boundTag: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
   fieldLabel: { marginBottom: spacing.xs },
+  toggle: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  toggleOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
 });
 
 /** Room below the last control of a gear editor, so that the keyboard never covers it. */
@@ -215,5 +225,24 @@ export function FieldLabel({ children }: { children: string }) {
     <AppText variant="caption" color={colors.ink3} weight="medium" style={styles.fieldLabel}>
       {children}
     </AppText>
+  );
+}
+
+/** A chip that shows whether it is on; what a tap does is the caller's. */
+export function ToggleChip({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      hitSlop={{ top: 6, bottom: 6 }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.toggle, on && styles.toggleOn, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <AppText variant="sub" weight={on ? 'semibold' : undefined} color={on ? colors.primary : colors.inkSoft}>
+        {label}
+      </AppText>
+    </Pressable>
   );
 }

@@ -10,15 +10,9 @@ import { LIMB_LENGTH_CHOICES, riserLengthChoices, suggestionCandidates } from '.
 import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton } from './EditorParts';
 import { EquipmentPickerModal } from './EquipmentPickerModal';
 import { gearSlotOf, slotItemIdKey } from './gearSlots';
-import { SelectChips, type ChipOption } from './SelectChips';
+import { lengthChips, SelectChips } from './SelectChips';
 import type { ProfileEditor } from './useProfileEditor';
 import { numberText, scalarText } from './values';
-
-const INCH = '″';
-
-export function lengthChips(values: readonly number[], unit = INCH): ChipOption[] {
-  return values.map((n) => ({ id: String(n), label: `${n}${unit}` }));
-}
 
 /** The editor of a plain gear slot: sight, riser, limbs, plunger or rest. */
 export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {

@@ -9,9 +9,10 @@ import { ArrowSetEditor } from './ArrowSetEditor';
 import { ClickerEditor } from './ClickerEditor';
 import { selectView } from './editorViews';
 import { GearSlotEditor } from './GearSlotEditor';
-import { GearSlotPending } from './GearSlotPending';
 import { ProfileListView } from './ProfileListView';
 import { ProfileWizard } from './ProfileWizard';
+import { RiserDampersEditor } from './RiserDampersEditor';
+import { StabilizerEditor } from './StabilizerEditor';
 import { useProfileEditor, type ProfileCalls } from './useProfileEditor';
 
 export type ProfileEditScreenProps = RootStackScreenProps<'ProfileEdit'> & {
@@ -51,11 +52,14 @@ export function ProfileEditScreen({ navigation, route, calls }: ProfileEditScree
     case 'clicker':
       content = <ClickerEditor editor={editor} />;
       break;
-    case 'gearSlot':
-      content = <GearSlotEditor editor={editor} />;
+    case 'stabilizer':
+      content = <StabilizerEditor editor={editor} />;
+      break;
+    case 'riserDampers':
+      content = <RiserDampersEditor editor={editor} />;
       break;
     default:
-      content = <GearSlotPending editor={editor} />;
+      content = <GearSlotEditor editor={editor} />;
   }
 
   return (

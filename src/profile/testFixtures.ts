@@ -33,6 +33,65 @@ export const CATALOG: readonly { item: EquipmentCatalogItem; search?: string[] }
   { item: item('arw_demo_alc', 'Demo AlCarbon Barrel', 'arrows', { inner_diameter_mm: 3.2, material: 'al_carbon', shaft_profile: 'barrel', variants: [{ spine: 550, gpi: 7 }] }) },
   { item: item('arw_demo_novar', 'Demo Field 6.2', 'arrows', { inner_diameter_mm: 6.2 }) },
   { item: item('clk_demo', 'Demo Blade Clicker', 'clickers', { mass_weight_g: 3 }) },
+  {
+    item: item('kit_nl_pro', 'Northline Pro Kit (碳纤维)', 'stabilizer_kits', {}, {
+      kit_bom: {
+        side_count_default: 2,
+        components: {
+          long_rod: { item_id: 'rod_nl_long', display_name: 'Northline Pro Long', default_length_in: 30, available_lengths_in: [26, 28, 30, 32, 33] },
+          side_rod: { item_id: 'rod_nl_side', display_name: 'Northline Pro Side', default_length_in: 12, available_lengths_in: [10, 11, 12, 13], quantity: 2 },
+          extender: { item_id: 'ext_nl', display_name: 'Northline Extender', default_length_in: 4 },
+          v_bar: { item_id: 'vbar_nl', display_name: 'Northline V-Bar', default_horizontal_angle_deg: 40, default_down_angle_deg: 10 },
+        },
+        factory_defaults: {
+          long_rod: {
+            factory_includes_weight: true,
+            weight_g: 115,
+            weight_name: 'Northline Disc 4oz',
+            weight_item_id: 'wt_nl_115',
+            factory_includes_damper: true,
+            damper_name: 'Northline Dome',
+            damper_item_id: 'dmp_nl_dome',
+            damper_g: 33,
+          },
+          side_rod: { factory_includes_weight: true, weight_g: 70, factory_includes_damper: false },
+          factory_notes: '主杆含 115g 配重与 33g 减震球',
+        },
+      },
+    }),
+    search: ['stabilizer_kits'],
+  },
+  {
+    item: item('kit_single', 'Lite Barebow Kit', 'stabilizer_kits', {
+      side_count_default: 1,
+      components: { long_rod: { item_id: 'rod_lite', display_name: 'Lite Long' }, side_rod: { item_id: 'rod_lite_s', display_name: 'Lite Side' } },
+      factory_defaults: { long_rod: { factory_includes_weight: false, factory_includes_damper: false } },
+    }),
+  },
+  { item: item('kit_empty', 'Weights Only Pack', 'stabilizer_kits', {}, { kit_bom: {} }) },
+  {
+    item: item('rod_nl_long', 'Northline Pro Long', 'stabilizers', {
+      factory_includes_weight: true,
+      factory_included_weight_g: 28,
+      factory_includes_damper: true,
+      factory_damper_name: 'Northline Dome',
+      factory_damper_item_id: 'dmp_nl_dome',
+      factory_included_damper_g: 30,
+      factory_notes: '出厂含 1oz 配重',
+      variants: Array.from({ length: 12 }, (_, i) => ({ rod_length_in: 24 + i })),
+    }),
+    search: ['main_stabilizers'],
+  },
+  { item: item('rod_nl_side', 'Northline Pro Side', 'stabilizers', { factory_includes_damper: false, variants: [{ rod_length_in: 12 }] }), search: ['side_stabilizers'] },
+  { item: item('vbar_nl', 'Northline V-Bar', 'vbars', { horizontal_angle_deg: 40, down_angle_deg: 10 }), search: ['vbar_mounts'] },
+  { item: item('vbar_flat', 'Flat V-Bar', 'vbars', {}), search: ['vbar_mounts'] },
+  { item: item('wt_nl_115', 'Northline Disc 4oz', 'weights', { weight_options_g: [115] }) },
+  { item: item('wt_multi', 'Stack Weights', 'weights', { weight_options_g: [28, 45], mass_weight_g: 45.3 }) },
+  { item: item('wt_odd', 'Cap 1oz', 'weights', { weight_options_g: [27.6] }) },
+  { item: item('dmp_nl_dome', 'Northline Dome', 'rod_dampers', { mass_weight_g: 33, length_mm: 45 }) },
+  { item: item('dmp_generic', 'Generic Dome', 'rod_dampers', { length_mm: 40 }) },
+  { item: item('rdm_demo_rod', 'Demo Upper Rod', 'riser_dampers', { bare_rod_g: 84, length_mm: 110, variants: [{ rod_length_in: 4 }] }) },
+  { item: item('adp_demo', '5/16-24 ↔ 1/4-20 Stud', 'thread_adapters', { mass_weight_g: 12 }) },
   { item: item('plg_demo', 'Demo Plunger', 'plungers', {}) },
 ];
 

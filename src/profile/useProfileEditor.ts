@@ -35,7 +35,7 @@ import {
   type EquipmentRecord,
 } from './profileRecord';
 import { useCatalogPrefetch, type PrefetchCalls } from './useCatalogPrefetch';
-import { isPresent, mergeFields, type Fields } from './values';
+import { isPresent, mergeFields, recordAt, type Fields } from './values';
 
 export type ViewMode = 'wizard' | 'list' | 'gearSlot' | 'arrowSet';
 
@@ -161,6 +161,14 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
   const updateEquipment = useCallback((change: (equipment: EquipmentRecord) => EquipmentRecord) => {
     setWorkingEquipment((previous) => change(previous));
   }, []);
+
+  /** The stabilizer system, rewritten from the latest record (created when absent). */
+  const updateStab = useCallback((change: (config: Fields) => Fields) => {
+    setWorkingEquipment((previous) => ({ ...previous, stabilizer_config: change(recordAt(previous, 'stabilizer_config')) }));
+  }, []);
+
+  /** Field by field into the stabilizer system; several in a row all apply, in order. */
+  const patchStab = useCallback((changes: Fields) => updateStab((config) => mergeFields(config, changes)), [updateStab]);
 
   /** Field by field on the latest record; an undefined value removes the field. */
   const patchEquipment = useCallback((changes: Fields) => {
@@ -318,6 +326,8 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
       workingEquipment,
       updateEquipment,
       patchEquipment,
+      updateStab,
+      patchStab,
       currentStep,
       setCurrentStep,
       viewMode,
@@ -364,6 +374,8 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
       workingEquipment,
       updateEquipment,
       patchEquipment,
+      updateStab,
+      patchStab,
       currentStep,
       viewMode,
       activeGearSlot,

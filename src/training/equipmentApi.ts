@@ -54,9 +54,9 @@ export function readEquipmentItem(value: unknown): EquipmentCatalogItem | null {
   return item;
 }
 
-/** An absent flag counts as available; only false says the catalog is down. */
+/** Only an explicit true says the catalog answered; the picker shows "unavailable" otherwise. */
 function availableOf(record: ReplyRecord): boolean {
-  return record.available !== false;
+  return record.available === true;
 }
 
 export function readSearchReply(reply: unknown): EquipmentSearchReply {
