@@ -24,3 +24,4 @@ jest.mock('@/platform/share');
 jest.mock('@/i18n/catalogLoader');
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/imageManipulator');
+jest.mock('@/platform/imageView');
