@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
 import { createUser, finishedLandingSession, openTrainingHome, signInFromSplash } from './journeys';
 
 after(closeBrowser);
@@ -29,7 +29,7 @@ test('a finished landing session opens from the history with its map and sight-t
     await map.waitFor();
     const box = await map.boundingBox();
     assert.ok(box && box.width > 200 && Math.abs(box.width - box.height) < 2, `a square map, got ${JSON.stringify(box)}`);
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'detail-landing-top');
 
     // The stand-in's analysis of the group: an offset up and right, ready, with click advice.
@@ -44,15 +44,15 @@ test('a finished landing session opens from the history with its map and sight-t
     await card.getByText('U 5', { exact: true }).waitFor();
     // A finished session's card is read-only.
     assert.equal(await page.getByRole('button', { name: 'Adjusted, close segment' }).count(), 0);
-    await page.waitForTimeout(200);
+    await settled(page);
     await screenshot(page, 'detail-tuning-card');
 
     await page.getByTestId('tuning-scatter').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await settled(page);
     await screenshot(page, 'detail-tuning-physical');
     await page.getByRole('tab', { name: 'Concentration' }).click();
     await card.getByText('Seg 1 (6)').waitFor();
-    await page.waitForTimeout(200);
+    await settled(page);
     await screenshot(page, 'detail-tuning-concentration');
 
     const rows = page.getByTestId('detail-end-row');
@@ -64,7 +64,7 @@ test('a finished landing session opens from the history with its map and sight-t
     // The browser offers no file sharing: the page says so instead of failing silently.
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await page.getByText('Sharing unavailable').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, page.getByRole('alert'));
     await screenshot(page, 'detail-share-unavailable');
     assert.deepEqual(app.errors, []);
   } finally {

@@ -34,8 +34,14 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** Opens the app at `path`; `locale` is the device's language (the browser's), English by default. */
-export async function openApp(path = '/', options: { locale?: string } = {}): Promise<AppPage> {
+export type OpenOptions = {
+  /** The device's language (the browser's); English by default. */
+  locale?: string;
+  /** Runs on the new page before the app loads: to install a clock or wait for a response. */
+  prepare?: (page: Page) => Promise<void> | void;
+};
+
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppPage> {
   const context: BrowserContext = await (await getBrowser()).newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -51,6 +57,7 @@ export async function openApp(path = '/', options: { locale?: string } = {}): Pr
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  await options.prepare?.(page);
   await page.goto(BASE_URL + path);
   return { page, errors, close: () => context.close() };
 }

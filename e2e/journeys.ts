@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { computeSignature, decodeSecret } from '../server/signature';
-import { API_BASE, screenshot, testRoute } from './harness';
+import { API_BASE, screenshot, settled, testRoute } from './harness';
 
 export const DEFAULT_PASSWORD = 'nock-and-draw-7';
 
@@ -83,8 +83,7 @@ export async function choose(page: Page, row: string, option: string, shoot?: st
   const radio = page.getByRole('radio', { name: option, exact: true });
   await radio.waitFor();
   if (shoot) {
-    // Past the sheet's fade-in.
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, shoot);
   }
   await radio.click();

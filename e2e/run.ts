@@ -46,7 +46,28 @@ async function main(): Promise<number> {
   // A build folder and a bundler cache of its own, so that runs side by side never mix builds.
   const webRoot = join(root, 'e2e', '.artifacts', `web-${port}`);
   const buildTmp = join(root, 'e2e', '.artifacts', `tmp-${port}`);
+  // Both go on every way out: a failed build, a failed start, a thrown error or a stop signal.
+  const removeFolders = () => {
+    rmSync(webRoot, { recursive: true, force: true });
+    rmSync(buildTmp, { recursive: true, force: true });
+  };
+  const onSignal = (signal: NodeJS.Signals) => {
+    removeFolders();
+    process.kill(process.pid, signal);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   mkdirSync(buildTmp, { recursive: true });
+  try {
+    return await buildAndRun(port, webRoot, buildTmp, chromium);
+  } finally {
+    removeFolders();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}
+
+async function buildAndRun(port: number, webRoot: string, buildTmp: string, chromium: string): Promise<number> {
   const secretEncoded = randomBytes(32).toString('base64');
   const apiBase = `http://127.0.0.1:${port}/v1`;
   const env = {
@@ -114,8 +135,6 @@ async function main(): Promise<number> {
     child.on('exit', (code) => resolve(code ?? 1));
   });
   await app.close();
-  rmSync(webRoot, { recursive: true, force: true });
-  rmSync(buildTmp, { recursive: true, force: true });
 
   const text = readFileSync(tap, 'utf8');
   const count = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
