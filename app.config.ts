@@ -60,7 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: ['expo-secure-store', 'expo-localization', 'expo-audio'],
     extra: {
       apiBase,
-      appVersion: text('ARLUNE_APP_VERSION') || '1.0.0',
+      // As given: the client falls back to 1.0.0 itself, and the Me page's version row to the manifest.
+      appVersion: text('ARLUNE_APP_VERSION'),
       hmacSecretEncoded: text('ARLUNE_HMAC_SECRET_ENCODED'),
       sslPinningHost: text('ARLUNE_SSL_PINNING_HOST') || productionApiHost,
       // Only the exact word "true" turns the requirement on; the app then checks for boolean true.
@@ -73,6 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       multimodalTestPinHashes: list('ARLUNE_MULTIMODAL_TEST_PIN_HASHES'),
       legalHost: text('ARLUNE_LEGAL_HOST'),
       supportEmail: text('ARLUNE_SUPPORT_EMAIL'),
+      icpFilingNumber: text('ARLUNE_ICP_FILING_NUMBER'),
+      icpFilingSite: text('ARLUNE_ICP_FILING_SITE'),
       devTestHooks: text('ARLUNE_DEV_TEST_HOOKS') === 'true',
       // Development only: stands in for the native arc scanner in builds that lack it.
       simulatedArcScanner: text('ARLUNE_SIMULATED_ARC_SCANNER') === 'true',

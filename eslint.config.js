@@ -43,7 +43,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load modules afresh under jest.isolateModules, which needs require().
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/testSupport.ts', '**/__mocks__/**', 'jest.setup.js'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/testSupport.ts', 'src/test-isolated.ts', '**/__mocks__/**', 'jest.setup.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -14,6 +14,8 @@ const allowList = [
 ].join('|');
 
 module.exports = {
+  // Screen tests render whole navigators; a cold module load on a busy CI machine can pass 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

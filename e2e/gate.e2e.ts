@@ -48,6 +48,35 @@ test('a force-upgrade reply with an unusable link shows the caption instead of a
   }
 });
 
+test('a Play store link is offered as the download of a force upgrade', async () => {
+  await testRoute('PUT', '/version', { force_upgrade: true, download_url: 'market://details?id=com.fenwary.arlune' });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('gate-force-upgrade').waitFor();
+    await page.getByRole('button', { name: 'Download new version' }).waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a blocking notice whose title and message are not texts still shows the maintenance screen', async () => {
+  await testRoute('PUT', '/version', { notice: { id: 'maint-2', title: { en: 'Down' }, message: ['soon'], block_app: true } });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('gate-maintenance').waitFor();
+    await page.getByText('Notice', { exact: true }).waitFor();
+    await page.getByText('Try again later').waitFor();
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await screenshot(page, 'gate-maintenance-unreadable-texts');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a blocking notice shows the maintenance screen, and its retry lets the user in once it is lifted', async () => {
   await testRoute('PUT', '/version', {
     notice: { id: 'maint-1', title: 'Scheduled maintenance', message: 'We are back at 10:00.', block_app: true },

@@ -51,8 +51,9 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByTestId('placeholder-drawer').waitFor();
   await page.getByRole('button', { name: 'Me', exact: true }).click();
-  await page.getByTestId('placeholder-Me').waitFor();
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByTestId('me-screen').waitFor();
+  await page.getByTestId('me-screen').getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Sign out' }).click();
   await page.getByTestId('login-screen').waitFor();
 }
 

@@ -133,6 +133,171 @@ test('one basic field is edited as a single step, a bad height shows every failu
   }
 });
 
+test('a riser and a sight are bound from the catalog, an arrow set gets a shaft and its outer diameter, and all of it is there after a reload', async () => {
+  const user = await createUser('gear', 'Robin');
+  await seedProfile(user.id, 'legacy');
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signInFromSplash(page, user);
+    await page.getByTestId('placeholder-Chat').waitFor();
+    await openProfileEditor(page);
+    // The legacy names are unbound: the catalog suggests matches for them.
+    await page.getByTestId('gear-dot-riser').waitFor();
+
+    await page.getByTestId('gear-row-riser').click();
+    await page.getByTestId('gear-suggestion').waitFor();
+    await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
+    const picker = page.getByTestId('equipment-picker');
+    await picker.getByRole('button', { name: 'Demo Riser 25' }).waitFor();
+    assert.equal(await page.getByTestId('equipment-picker-search').inputValue(), 'Demo Riser 25');
+    await settle(page);
+    await screenshot(page, 'profile-picker-riser');
+    await picker.getByRole('button', { name: 'Demo Riser 25' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('Linked rsr_demo_25').waitFor();
+    await screenshot(page, 'profile-gear-riser');
+    await headerButton(page, 'Save');
+    await page.getByTestId('profile-list').waitFor();
+    await page.getByText('Demo Riser 25 · 25″').waitFor();
+
+    await page.getByTestId('gear-row-sight').click();
+    await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
+    await picker.getByRole('button', { name: 'Demo Sight RC-9' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('Linked sgt_demo_rc9').waitFor();
+    await screenshot(page, 'profile-gear-sight');
+    await headerButton(page, 'Save');
+    await page.getByTestId('profile-list').waitFor();
+    await page.getByText('Demo Sight RC-9 · 9.5″').waitFor();
+
+    // A second arrow set: the shaft from the catalog, then a spine whose variant has no diameter.
+    await testRoute('PUT', '/equipment/behaviour', { endpoint: 'resolve', delay_ms: 1500 });
+    await page.getByRole('button', { name: '+ Add arrow set' }).first().click();
+    await page.getByTestId('arrow-set-editor').waitFor();
+    await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
+    await picker.getByRole('button', { name: 'Demo Carbon 4.2' }).click();
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('arrow-od').inputValue(), '5.62');
+    await page.getByTestId('arrow-od-caption').getByText(/^From official catalog specs/).waitFor();
+    await page.getByRole('button', { name: '700', exact: true }).click();
+    // The estimate shows at once; the server's answer replaces it when it comes.
+    await page.getByTestId('arrow-od-caption').getByText(/^Estimated from ID \+ GPI physics/).waitFor();
+    const estimate = await page.getByTestId('arrow-od').inputValue();
+    await screenshot(page, 'profile-arrow-set-estimate');
+    await page.getByTestId('arrow-od-caption').getByText(/^From official catalog specs/).waitFor({ timeout: 5000 });
+    const resolved = await page.getByTestId('arrow-od').inputValue();
+    assert.notEqual(resolved, estimate);
+    await screenshot(page, 'profile-arrow-set-resolved');
+    await testRoute('PUT', '/equipment/behaviour', {});
+    await page.getByTestId('arrow-cut-length').fill('28.5');
+    await headerButton(page, 'Save');
+    await page.getByTestId('profile-list').waitFor();
+    await page.getByRole('button', { name: '箭组 2' }).waitFor();
+
+    const saved = await profileOf(user.id);
+    const sets = saved.equipment?.arrow_sets as Record<string, unknown>[];
+    assert.equal(sets.length, 2);
+    assert.deepEqual(
+      { ...sets[1], od_mm: undefined },
+      { id: sets[1].id, label: '箭组 2', item_id: 'arw_demo_carbon', display_name: 'Demo Carbon 4.2', spine: 700, cut_length_in: 28.5, od_mm: undefined, inner_diameter_mm: 4.2, gpi: 6.3, od_source: 'catalog_model_median' },
+    );
+    assert.equal(String(sets[1].od_mm), resolved);
+    assert.equal(saved.equipment?.riser_item_id, 'rsr_demo_25');
+    assert.equal(saved.equipment?.sight_model_id, 'cat_b');
+
+    // After a reload (the browser keeps no session) the stored record comes back.
+    await page.reload();
+    await signInFromSplash(page, user);
+    await page.getByTestId('placeholder-Chat').waitFor();
+    await openProfileEditor(page);
+    await page.getByRole('button', { name: '箭组 2' }).waitFor();
+    await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
+    await page.getByText('Demo Riser 25 · 25″').waitFor();
+    await page.getByText('Demo Sight RC-9 · 9.5″').waitFor();
+    await screenshot(page, 'profile-list-after-gear');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await testRoute('PUT', '/equipment/behaviour', {});
+    await app.close();
+  }
+});
+
+test('a stabilizer kit with a changed side length, front weight and custom rod tip, and a riser damper at a port, survive a reload', async () => {
+  const user = await createUser('stab', 'Robin');
+  await testRoute('PUT', `/users/${user.id}/archery-profile`, {
+    archery_profile: { bow_type: 'recurve', hand: 'right', equipment: { riser: 'Demo Riser 25', riser_item_id: 'rsr_demo_25' } },
+  });
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signInFromSplash(page, user);
+    await page.getByTestId('placeholder-Chat').waitFor();
+    await openProfileEditor(page);
+    const picker = page.getByTestId('equipment-picker');
+
+    await page.getByTestId('gear-row-stabilizer').click();
+    await page.getByTestId('stab-pick-kit').click();
+    await picker.getByRole('button', { name: 'Northline Pro Kit (碳纤维)' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('★ Northline Pro Kit (碳纤维) (kit_nl_pro)').waitFor();
+    await screenshot(page, 'profile-stabilizer-kit');
+    await page.getByTestId('stab-field-side_rod_length_in').fill('11');
+    await page.getByTestId('stab-chips-front_weight_g').getByRole('button', { name: '142g', exact: true }).click();
+    const right = page.getByTestId('stab-damper-right');
+    await right.scrollIntoViewIfNeeded();
+    await right.getByRole('button', { name: 'Replace / Pick' }).click();
+    await picker.getByRole('button', { name: 'Generic Dome' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('Linked dmp_generic').waitFor();
+    await settle(page);
+    await screenshot(page, 'profile-stabilizer-dampers');
+    await headerButton(page, 'Save');
+    await page.getByTestId('profile-list').waitFor();
+    const stabSummary = 'Northline Pro Kit · Main 30″+2×Side 11″+Ext 4″+V-bar · 142g/70g';
+    await page.getByText(stabSummary).waitFor();
+
+    await page.getByTestId('gear-row-riser_dampers').click();
+    const upper = page.getByTestId('riser-port-upper_front');
+    await upper.getByText('✓ Verified present on this riser').waitFor();
+    await page.getByTestId('riser-toggle-upper_front').click();
+    await page.getByTestId('riser-pick-damper-upper_front').click();
+    await picker.getByRole('button', { name: 'Northline Dome' }).click();
+    await picker.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('riser-damper-weight-upper_front').inputValue(), '33');
+    await settle(page);
+    await screenshot(page, 'profile-riser-dampers');
+    await headerButton(page, 'Save');
+    await page.getByTestId('profile-list').waitFor();
+    await page.getByText('Upper(45g)').waitFor();
+
+    const equipment = (await profileOf(user.id)).equipment ?? {};
+    assert.deepEqual(equipment.riser_dampers, [
+      { position: 'upper_front', mount_mode: 'adapter_combo', damper_name: 'Northline Dome', damper_item_id: 'dmp_nl_dome', damper_weight_g: 33, damper_length_mm: 45, adapter_weight_g: 12, angle_deg: 0 },
+    ]);
+    const config = equipment.stabilizer_config as Record<string, unknown>;
+    assert.equal(config.side_rod_length_in, 11);
+    assert.equal(config.front_weight_g, 142);
+    assert.deepEqual(
+      [config.right_damper_mode, config.right_damper, config.right_damper_item_id, config.left_damper_mode],
+      ['custom', 'Generic Dome', 'dmp_generic', 'none'],
+    );
+    assert.equal(equipment.stabilizer, 'Northline Pro Long');
+
+    await page.reload();
+    await signInFromSplash(page, user);
+    await page.getByTestId('placeholder-Chat').waitFor();
+    await openProfileEditor(page);
+    await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
+    await page.getByText(stabSummary).waitFor();
+    await page.getByText('Upper(45g)').waitFor();
+    await screenshot(page, 'profile-list-after-stabilizer');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 for (const [lang, nativeName, signInLabel, heightRow, save] of [
   ['zh', '简体中文', '登录', '身高 (cm)', '保存'],
   ['es', 'Español', 'Iniciar sesión', 'Altura (cm)', 'Guardar'],
@@ -155,6 +320,46 @@ for (const [lang, nativeName, signInLabel, heightRow, save] of [
       await screenshot(page, `profile-list-full-${lang}`);
       await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
       await screenshot(page, `profile-list-full-gear-${lang}`);
+      // The gear editors and the catalog picker.
+      await page.getByTestId('gear-row-sight').click();
+      await page.getByTestId('gear-editor-sight').waitFor();
+      await settle(page);
+      await screenshot(page, `profile-gear-sight-${lang}`);
+      await page.getByTestId('equipment-picker').waitFor({ state: 'detached' }).catch(() => undefined);
+      await page.getByTestId('gear-editor-sight').getByRole('button').nth(2).click();
+      await page.getByTestId('equipment-picker').waitFor();
+      await page.getByTestId('equipment-picker').getByRole('button', { name: 'Demo Scope X' }).waitFor();
+      await settle(page);
+      await screenshot(page, `profile-picker-sight-${lang}`);
+      await page.getByTestId('equipment-picker').getByRole('button').first().click();
+      await page.getByTestId('equipment-picker').waitFor({ state: 'detached' });
+      await page.getByTestId('gear-editor-sight').getByRole('button').first().click();
+      await page.getByRole('button', { name: '室外 50m' }).click();
+      await page.getByTestId('arrow-set-editor').waitFor();
+      await settle(page);
+      await screenshot(page, `profile-arrow-set-${lang}`);
+      await page.getByTestId('arrow-set-editor').getByRole('button').first().click();
+      await page.getByTestId('gear-row-clicker').click();
+      await settle(page);
+      await screenshot(page, `profile-gear-clicker-${lang}`);
+      await page.getByTestId('gear-editor-clicker').getByRole('button').first().click();
+      await page.getByTestId('gear-row-stabilizer').click();
+      await page.getByTestId('gear-editor-stabilizer').waitFor();
+      await settle(page);
+      await screenshot(page, `profile-stabilizer-${lang}`);
+      await page.getByTestId('stab-block-weights').scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-stabilizer-weights-${lang}`);
+      await page.getByTestId('stab-damper-right').scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-stabilizer-dampers-${lang}`);
+      await page.getByTestId('gear-editor-stabilizer').getByRole('button').first().click();
+      await page.getByTestId('gear-row-riser_dampers').click();
+      await page.getByTestId('gear-editor-riser_dampers').waitFor();
+      await settle(page);
+      await screenshot(page, `profile-riser-dampers-${lang}`);
+      await page.getByTestId('riser-port-grip_rear').scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-riser-dampers-rear-${lang}`);
+      await page.getByTestId('gear-editor-riser_dampers').getByRole('button').first().click();
+
       await page.getByRole('button', { name: heightRow, exact: true }).click();
       await page.getByTestId('profile-height').fill('99');
       await headerButton(page, save);

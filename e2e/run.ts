@@ -82,6 +82,9 @@ async function buildAndRun(port: number, webRoot: string, buildTmp: string, chro
     TMPDIR: buildTmp,
     ARLUNE_LEGAL_HOST: process.env.ARLUNE_LEGAL_HOST || 'www.fenwary.com',
     ARLUNE_SUPPORT_EMAIL: process.env.ARLUNE_SUPPORT_EMAIL || 'support@fenwary.com',
+    // A sample filing, so that the Chinese Me page shows its row.
+    ARLUNE_ICP_FILING_NUMBER: process.env.ARLUNE_ICP_FILING_NUMBER || '京ICP备00000000号-1',
+    ARLUNE_ICP_FILING_SITE: process.env.ARLUNE_ICP_FILING_SITE || 'https://beian.example.test/',
   };
 
   console.log('[e2e] building the web app');

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { userLookup } from './auth-helpers';
+import { headerOf } from './http';
 import { authRoutes } from './routes/auth';
 import { captureRoutes } from './routes/captures';
 import { chatRoutes } from './routes/chat';
@@ -54,11 +55,6 @@ function pathOf(request: FastifyRequest): string {
   return q === -1 ? request.url : request.url.slice(0, q);
 }
 
-function header(request: FastifyRequest, name: string): string | undefined {
-  const value = request.headers[name];
-  return Array.isArray(value) ? value[0] : value;
-}
-
 export function buildServer(options: ServerOptions): { app: FastifyInstance; state: ServerState } {
   const state = options.state ?? createState();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
@@ -78,7 +74,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const origin = header(request, 'origin');
+    const origin = headerOf(request, 'origin');
     if (origin) {
       reply.raw.setHeader('Access-Control-Allow-Origin', origin);
       reply.raw.setHeader('Vary', 'Origin');
@@ -91,10 +87,10 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
     }
     if (!path.startsWith('/v1/') || !options.secret || UNSIGNED.some((re) => re.test(path))) return;
     const result = verifySignature(options.secret, request.method, path, {
-      appVersion: header(request, 'x-app-version'),
-      deviceId: header(request, 'x-device-id'),
-      timestamp: header(request, 'x-timestamp'),
-      signature: header(request, 'x-signature'),
+      appVersion: headerOf(request, 'x-app-version'),
+      deviceId: headerOf(request, 'x-device-id'),
+      timestamp: headerOf(request, 'x-timestamp'),
+      signature: headerOf(request, 'x-signature'),
     });
     if (!result.ok) {
       return reply.code(403).send({ code: 'invalid_signature', message: 'invalid signature' });
@@ -102,7 +98,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
     state.verifiedRequests.push({
       method: request.method,
       path,
-      deviceId: header(request, 'x-device-id') ?? '',
+      deviceId: headerOf(request, 'x-device-id') ?? '',
     });
   });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { captureRoutes, captureStoreOf } from './routes/captures';
+import { captureRoutes, captureStoreOf, MAX_FRAME_BYTES } from './routes/captures';
 import { trainingRoutes } from './routes/training';
 import { manualEnd, routeServer } from './testSupport';
 
@@ -205,6 +205,15 @@ describe('POST /v1/training/sessions/:id/landing-captures', () => {
     const res = await upload(sessionId, parts(endId));
     expect(res).toMatchObject({ status, body: { code } });
     expect(captureStoreOf(state.training).captures.size).toBe(0);
+  });
+
+  it('reads a bundle of large frames that its frame limits allow, past the 32 MB server-wide cap', async () => {
+    const { state, call, upload } = setup();
+    const { sessionId, endId } = await landingEnd(call);
+    const big = (i: number) => frame(i, { data: Buffer.concat([jpeg(i), Buffer.alloc(MAX_FRAME_BYTES - 1024 * 1024, i)]) });
+    const res = await upload(sessionId, [meta(endId, {}, 5), ...[0, 1, 2, 3, 4].map(big)]);
+    expect(res).toMatchObject({ status: 200, body: { frames: 5 } });
+    expect(captureStoreOf(state.training).captures.get(sessionId)?.get(1)?.frames).toHaveLength(5);
   });
 
   it('refuses a body that is not multipart', async () => {

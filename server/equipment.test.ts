@@ -143,3 +143,19 @@ describe('resolving an arrow outer diameter', () => {
     expect(body).toEqual(expected);
   });
 });
+
+describe('slow and failing catalog answers for the tests', () => {
+  it('delays or fails one endpoint until reset, and refuses an unknown one', async () => {
+    const { call } = setup();
+    expect((await call('PUT', '/v1/__test/equipment/behaviour', { endpoint: 'search', fail: true })).status).toBe(200);
+    expect((await call('GET', '/v1/equipment/search?category=sights')).body).toEqual({ code: 'catalog_down', message: 'catalog backend down' });
+    expect((await call('POST', '/v1/equipment/resolve-arrow-od', { inner_diameter_mm: 4.2 })).body.od_mm).toEqual(expect.any(Number));
+    await call('PUT', '/v1/__test/equipment/behaviour', { endpoint: 'resolve', delay_ms: 120 });
+    const started = Date.now();
+    await call('POST', '/v1/equipment/resolve-arrow-od', { inner_diameter_mm: 4.2 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    await call('PUT', '/v1/__test/equipment/behaviour', {});
+    expect((await call('GET', '/v1/equipment/search?category=sights')).body.available).toBe(true);
+    expect((await call('PUT', '/v1/__test/equipment/behaviour', { endpoint: 'toString' })).status).toBe(400);
+  });
+});

@@ -1,4 +1,5 @@
-// The stand-in server's refusals and ids, shared by every route group.
+// The stand-in server's refusals, ids and small input readers, shared by every route group.
+import type { FastifyRequest } from 'fastify';
 
 /** A refusal; answered as {code, message} with its status (Fastify adds statusCode and error). */
 export class HttpError extends Error {
@@ -23,4 +24,23 @@ export function newId(counter: { nextId: number }, prefix: string): string {
   const id = `${prefix}_${counter.nextId}`;
   counter.nextId += 1;
   return id;
+}
+
+/** A request header's first value; undefined when it is absent. */
+export function headerOf(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** Text of 1 to `max` characters. */
+export function shortText(value: unknown, max = 120): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= max;
+}
+
+/** The middle value (the mean of the two middle ones for an even count); 0 for none. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

@@ -25,7 +25,7 @@ import type {
   UserPreferences,
 } from '../src/training/types';
 import { isFiniteNumber as finite, isRecord } from '../src/lib/guards';
-import { bad, HttpError, newId } from './http';
+import { bad, HttpError, newId, shortText } from './http';
 import { baseTrainingCatalog, type BaseCatalog } from './seed/trainingCatalog';
 
 export type PointMm = { x_mm: number; y_mm: number };
@@ -89,10 +89,6 @@ const notOngoing = () => new HttpError(409, 'session_not_ongoing', 'the session 
 
 function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
-}
-
-function shortText(value: unknown, max = 120): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= max;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import type {
   PointMm,
   SightRecommendation,
 } from '../src/training/types';
+import { median } from './http';
 import type { StoredSession, TrainingState } from './trainingState';
 
 /** Fewer clean points in the current segment give "insufficient_data". */
@@ -29,13 +30,6 @@ type Classified = { main: PointMm[]; secondary: PointMm[]; noise: PointMm[] };
 const r1 = (value: number) => roundTo(value, 1);
 const r2 = (value: number) => roundTo(value, 2);
 const pt = (p: PointMm): PointMm => ({ x: r1(p.x), y: r1(p.y) });
-
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function mean(points: PointMm[]): PointMm {
   const n = points.length || 1;
@@ -178,7 +172,7 @@ export function landingAnalysis(state: TrainingState, stored: StoredSession, pro
   const allClean = segments.flatMap((s) => s.clean);
   const sPhys = rms(allClean, mean(allClean));
   const sConc = allClean.length
-    ? Math.sqrt(segments.reduce((s, seg) => s + rms(seg.clean, seg.centre) ** 2 * seg.clean.length, 0) / allClean.length)
+    ? Math.sqrt(segments.reduce((sum, segment) => sum + rms(segment.clean, segment.centre) ** 2 * segment.clean.length, 0) / allClean.length)
     : 0;
 
   const distanceM = typeof stored.session.distance_m === 'number' ? stored.session.distance_m : null;

@@ -8,13 +8,18 @@ import { ARROWS_PER_END_MAX } from '../../src/training/rules';
 import type { ManualGroundTruth } from '../../src/training/types';
 import type { ServerState } from '../state';
 import { isFiniteNumber as finite, isRecord } from '../../src/lib/guards';
-import { bad, HttpError } from '../http';
+import { bad, HttpError, shortText } from '../http';
 import { ownSession, type StoredSession, type TrainingState } from '../trainingState';
 import { isLoopback } from './testControl';
 import { withUser, type UserOf } from './training';
 
 export const MAX_CAPTURE_FRAMES = 12;
 export const MAX_FRAME_BYTES = 8 * 1024 * 1024;
+/**
+ * The request limit follows from the two above (plus room for the metadata and the multipart
+ * framing), so that every bundle they allow is also read; the server-wide cap is far lower.
+ */
+export const MAX_CAPTURE_BODY_BYTES = MAX_CAPTURE_FRAMES * MAX_FRAME_BYTES + 1024 * 1024;
 const SCHEMA_VERSION = '1.0';
 const CAPTURE_ID = /^\d{8}_end\d{2,}_[0-9a-z]{0,6}$/;
 // A plain file name: no folders, nothing that a later store could resolve elsewhere.
@@ -66,7 +71,6 @@ export function captureStoreOf(training: TrainingState): CaptureStore {
   return store;
 }
 
-const shortText = (v: unknown, max = 120): v is string => typeof v === 'string' && v.length > 0 && v.length <= max;
 
 function isRing(value: unknown): boolean {
   if (value === 'X' || value === 'M') return true;
@@ -244,7 +248,11 @@ export function captureRoutes(app: FastifyInstance, state: ServerState, userOf: 
 
   app.register(async (scope) => {
     // Multipart bodies are read whole and parsed by the platform's own form reader.
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: MAX_CAPTURE_BODY_BYTES },
+      (_request, body, done) => done(null, body),
+    );
 
     scope.post(
       '/v1/training/sessions/:id/landing-captures',

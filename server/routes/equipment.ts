@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { inferPureCarbonOdLocal, round2, toNumber } from '../../src/training/rules';
 import type { EquipmentCatalogItem } from '../../src/training/types';
+import { median } from '../http';
 import { EQUIPMENT_SEED, type SeedEquipment } from '../seed/equipmentCatalog';
 import type { ServerState } from '../state';
+import { isLoopback } from './testControl';
 import type { UserOf } from './training';
 
 const DEFAULT_LIMIT = 25;
@@ -96,12 +98,6 @@ function variantsOf(item: EquipmentCatalogItem): { spine: number; od: number | n
     .filter((v) => Number.isFinite(v.spine));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export type OdReply = {
   od_mm: number | null;
   od_source?: string;
@@ -167,13 +163,54 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).send({ code: 'not_found', message: 'item not found' });
 }
 
+const ENDPOINTS = ['search', 'items', 'suggest', 'resolve'] as const;
+type Endpoint = (typeof ENDPOINTS)[number];
+type Behaviour = { delayMs: number; fail: boolean };
+
+// Per server, so that tests running side by side never share a switch.
+const behaviours = new WeakMap<ServerState, Partial<Record<Endpoint, Behaviour>>>();
+
+/** A slow or failing answer, when a test asked for one. */
+async function behave(state: ServerState, endpoint: Endpoint, reply: FastifyReply): Promise<boolean> {
+  const behaviour = behaviours.get(state)?.[endpoint];
+  if (!behaviour) return false;
+  if (behaviour.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, behaviour.delayMs));
+  if (!behaviour.fail) return false;
+  reply.code(503).send({ code: 'catalog_down', message: 'catalog backend down' });
+  return true;
+}
+
 export function equipmentRoutes(app: FastifyInstance, state: ServerState, userOf: UserOf): void {
   const signedIn = async (request: FastifyRequest) => {
     await userOf(request);
   };
 
-  app.get('/v1/equipment/search', async (request) => {
+  // Loopback only: {endpoint, delay_ms, fail} makes one endpoint slow or failing; {} resets all.
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request)) return reply.code(404).send({ code: 'not_found', message: 'not found' });
+    });
+    scope.put('/v1/__test/equipment/behaviour', async (request, reply) => {
+      const body = (request.body ?? {}) as { endpoint?: unknown; delay_ms?: unknown; fail?: unknown };
+      const own = behaviours.get(state) ?? {};
+      behaviours.set(state, own);
+      if (body.endpoint === undefined) {
+        for (const endpoint of ENDPOINTS) delete own[endpoint];
+        return { behaviour: own };
+      }
+      const endpoint = ENDPOINTS.find((name) => name === body.endpoint);
+      const delayMs = body.delay_ms === undefined ? 0 : Number(body.delay_ms);
+      if (!endpoint || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > 30_000) {
+        return reply.code(400).send({ code: 'invalid_behaviour', message: `endpoint is one of ${ENDPOINTS.join(', ')}; delay_ms 0 to 30000` });
+      }
+      own[endpoint] = { delayMs, fail: body.fail === true };
+      return { behaviour: own };
+    });
+  });
+
+  app.get('/v1/equipment/search', async (request, reply) => {
     await signedIn(request);
+    if (await behave(state, 'search', reply)) return reply;
     const query = request.query as Record<string, unknown>;
     if (!state.training.equipmentAvailable) return { available: false, items: [] };
     const limit = Number(query.limit);
@@ -190,6 +227,7 @@ export function equipmentRoutes(app: FastifyInstance, state: ServerState, userOf
 
   app.get('/v1/equipment/items/:id', async (request, reply) => {
     await signedIn(request);
+    if (await behave(state, 'items', reply)) return reply;
     const item = findItem((request.params as { id: string }).id);
     return item ? { item } : notFound(reply);
   });
@@ -202,6 +240,7 @@ export function equipmentRoutes(app: FastifyInstance, state: ServerState, userOf
 
   app.post('/v1/equipment/suggest-bindings', async (request, reply) => {
     await signedIn(request);
+    if (await behave(state, 'suggest', reply)) return reply;
     const body = (request.body ?? {}) as Record<string, unknown>;
     const equipment = body.equipment;
     if (!equipment || typeof equipment !== 'object' || Array.isArray(equipment)) {
@@ -214,6 +253,7 @@ export function equipmentRoutes(app: FastifyInstance, state: ServerState, userOf
 
   app.post('/v1/equipment/resolve-arrow-od', async (request, reply) => {
     await signedIn(request);
+    if (await behave(state, 'resolve', reply)) return reply;
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return reply.code(400).send({ code: 'invalid_request', message: 'a JSON object is expected' });

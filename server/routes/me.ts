@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf, HttpError, LANG_PREFS, nicknameOf, publicUser, requireUser, revokeTokensOf } from '../auth-helpers';
+import { bodyOf, HttpError, LANG_PREFS, nicknameOf, publicUser, requireUser } from '../auth-helpers';
+import { forgetUser } from '../accountRecords';
 import type { LangPref } from '../authState';
 import { chatStateOf } from '../chatState';
 import { findTermMentions } from '../glossaryTranslate';
@@ -116,8 +117,7 @@ export function meRoutes(app: FastifyInstance, state: ServerState): void {
     if (!body || body.confirm !== true) {
       throw new HttpError(400, 'confirm_required', 'send {"confirm": true} to delete the account');
     }
-    revokeTokensOf(state.auth, user.id);
-    state.auth.users.delete(user.id);
+    forgetUser(state, user.id);
     return { ok: true };
   });
 

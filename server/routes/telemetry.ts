@@ -1,15 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { optionalUser } from '../auth-helpers';
+import { headerOf } from '../http';
 import type { ServerState } from '../state';
 
 /** Older events are dropped beyond this many, so a long run does not grow without end. */
 export const MAX_TELEMETRY_EVENTS = 1000;
-
-function header(request: FastifyRequest, name: string): string | null {
-  const value = request.headers[name];
-  return (Array.isArray(value) ? value[0] : value) || null;
-}
 
 export function telemetryRoutes(app: FastifyInstance, state: ServerState): void {
   // Unsigned, and answered the same with or without a valid bearer: the app never reads the reply.
@@ -26,7 +22,7 @@ export function telemetryRoutes(app: FastifyInstance, state: ServerState): void 
     }
     state.telemetry.push({
       received_at: new Date(state.auth.now()).toISOString(),
-      device_id: header(request, 'x-device-id'),
+      device_id: headerOf(request, 'x-device-id') || null,
       user_id: optionalUser(state, request)?.id ?? null,
       body: body as Record<string, unknown>,
     });

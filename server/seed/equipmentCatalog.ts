@@ -206,6 +206,18 @@ export const EQUIPMENT_SEED: readonly SeedEquipment[] = [
     factory_defaults: { long_rod: { factory_includes_weight: false, factory_includes_damper: false } },
   }),
   item('kit_empty', 'Weights Only Pack', 'stabilizer_kits', '平衡杆套装', {}, { kit_bom: {} }),
+  // A long rod and a V-bar without side rods; the long rod comes with its damper.
+  item('kit_front_vbar', 'Halden Front & V Kit', 'stabilizer_kits', '平衡杆套装', {}, {
+    kit_bom: {
+      components: {
+        long_rod: { item_id: 'rod_halden_hm', display_name: 'Halden HM Carbon Rod', default_length_in: 27, available_lengths_in: [25, 27, 30] },
+        v_bar: { item_id: 'vbar_halden_adj', display_name: 'Halden Adjustable V-Bar' },
+      },
+      factory_defaults: {
+        long_rod: { factory_includes_weight: true, weight_g: 56, factory_includes_damper: true, damper_name: 'Generic Dome', damper_item_id: 'dmp_generic', damper_g: 31 },
+      },
+    },
+  }),
 
   // Stabilizer rods
   item('rod_nl_long', 'Northline Pro Long', 'stabilizers', '平衡杆', {

@@ -207,6 +207,13 @@ describe('start-up', () => {
     expect(screen.getByText('Back at ten.')).toBeTruthy();
   });
 
+  it('draws the plain notice words for texts the notice does not hold', async () => {
+    check.mockResolvedValue({ notice: { id: 'm1', block_app: true } });
+    await renderApp();
+    expect(screen.getByRole('header')).toHaveTextContent(t('common.notice'));
+    expect(screen.getByText(t('common.try_again_later'))).toBeTruthy();
+  });
+
   it('ignores a gate that settles after the root went away', async () => {
     const reply = deferred<VersionCheckReply | null>();
     check.mockReturnValue(reply.promise);

@@ -129,11 +129,12 @@ export default function App() {
   else if (gate.state === 'force') {
     content = <ForceUpgradeScreen message={gate.message} downloadUrl={gate.downloadUrl} />;
   } else if (gate.state === 'maintenance') {
-    // The notice's texts as the server sent them, an empty title included.
+    // The notice's texts as the server sent them, an empty title included; a text it did not
+    // send (or sent as something else) reads as the plain notice words.
     content = (
       <MaintenanceScreen
-        title={gate.notice.title ?? ''}
-        message={gate.notice.message ?? ''}
+        title={gate.notice.title ?? t('common.notice')}
+        message={gate.notice.message ?? t('common.try_again_later')}
         onRetry={handleMaintenanceRetry}
       />
     );

@@ -4,6 +4,8 @@ import { useAuth } from '@/auth/store';
 import { backToChat, navigationRef, type PickedSession } from './navigation';
 import { RootNavigation } from './RootNavigation';
 
+const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
+
 const USER = { id: 'u1', nickname: 'Alice', email: 'alice@example.com' };
 
 const PICKED: PickedSession[] = [
@@ -129,11 +131,12 @@ describe('onboarding jump', () => {
 });
 
 describe('the temporary screens', () => {
-  it('sign out from the Me placeholder', async () => {
+  it('signs out from the Me page once confirmed', async () => {
     await renderNavigation();
     signIn();
     act(() => navigationRef.navigate('Main', { screen: 'Me' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await act(async () => alerts.pressAlertButton('Sign out'));
     expect(useAuth.getState().token).toBeNull();
     expect(currentRoute()?.name).toBe('Login');
   });

@@ -20,7 +20,7 @@ import { CompetitionHomeScreen } from '@/competition/CompetitionHomeScreen';
 import { CompetitionScanScreen } from '@/competition/CompetitionScanScreen';
 import { CompetitionScoringScreen } from '@/competition/CompetitionScoringScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
-import { MeScreen } from './placeholders/MeScreen';
+import { MeScreen } from '@/profile/MeScreen';
 import { NewSessionScreen } from '@/training/NewSessionScreen';
 import { ProfileEditScreen } from '@/profile/ProfileEditScreen';
 import { RegisterScreen } from '@/auth/RegisterScreen';

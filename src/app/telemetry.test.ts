@@ -1,3 +1,4 @@
+import { loadWithBuildConfig } from '@/test-isolated';
 import type { BuildConfig } from '@/platform/buildConfig';
 import { fakeFetch } from '@/net/testSupport';
 
@@ -9,17 +10,12 @@ type Loaded = {
 };
 
 function load(patch: Partial<BuildConfig> = {}): Loaded {
-  let loaded: Loaded | undefined;
-  jest.isolateModules(() => {
-    require('@/platform/buildConfig').setTestBuildConfig(patch);
-    loaded = {
-      telemetry: require('./telemetry'),
-      net: require('@/net'),
-      secureStore: require('@/platform/secureStore'),
-      updates: require('@/platform/updates'),
-    };
-  });
-  return loaded!;
+  return loadWithBuildConfig(patch, () => ({
+    telemetry: require('./telemetry'),
+    net: require('@/net'),
+    secureStore: require('@/platform/secureStore'),
+    updates: require('@/platform/updates'),
+  }));
 }
 
 function flush(): Promise<void> {

@@ -1,3 +1,4 @@
+import { loadWithBuildConfig } from '@/test-isolated';
 import type { BuildConfig } from '@/platform/buildConfig';
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { expectOnlyInvalidReply } from '@/test-fuzz';
@@ -20,19 +21,14 @@ const PINNED: Partial<BuildConfig> = {
 };
 
 function load(patch: Partial<BuildConfig> = {}): Loaded {
-  let loaded: Loaded | undefined;
-  jest.isolateModules(() => {
-    require('@/platform/buildConfig').setTestBuildConfig(patch);
-    loaded = {
-      versionCheck: require('./versionCheck'),
-      net: require('@/net'),
-      i18n: require('@/i18n').i18n,
-      secureStore: require('@/platform/secureStore'),
-      updates: require('@/platform/updates'),
-      pinning: require('@/platform/pinning'),
-    };
-  });
-  return loaded!;
+  return loadWithBuildConfig(patch, () => ({
+    versionCheck: require('./versionCheck'),
+    net: require('@/net'),
+    i18n: require('@/i18n').i18n,
+    secureStore: require('@/platform/secureStore'),
+    updates: require('@/platform/updates'),
+    pinning: require('@/platform/pinning'),
+  }));
 }
 
 /** A pinning-required build whose pinning came up, so requests may leave. */

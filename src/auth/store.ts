@@ -24,10 +24,10 @@ export type AuthState = {
   refreshTokenSilently: () => Promise<void>;
 };
 
-// Replies arrive late: `session` changes with every sign-in and sign-out, so a renewal or a user
-// reload started for one session is never applied to the next; `tokenWrites` changes with every
-// token change, so a slow read of the stored records never overwrites a newer token.
-let session = 0;
+// Replies arrive late: `signInGeneration` changes with every sign-in and sign-out, so a renewal
+// or a user reload started for one session is never applied to the next; `tokenWrites` changes
+// with every token change, so a slow read of the stored records never overwrites a newer token.
+let signInGeneration = 0;
 let tokenWrites = 0;
 let refreshTimer: ReturnType<typeof setInterval> | null = null;
 // A renewal that failed for a reason other than a refused token is tried again at the next
@@ -87,7 +87,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
       if (!get().hydrated) set({ hydrated: true });
       return;
     }
-    if (token !== get().token) session += 1;
+    if (token !== get().token) signInGeneration += 1;
     tokenWrites += 1;
     setAuthToken(token);
     if (token) startRefreshTimer();
@@ -96,7 +96,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
   },
 
   async signInWith(token, user, options) {
-    session += 1;
+    signInGeneration += 1;
     tokenWrites += 1;
     const previousToken = getAuthToken();
     setAuthToken(token);
@@ -122,28 +122,28 @@ export const useAuth = create<AuthState>()((set, get) => ({
   },
 
   async signOut() {
-    session += 1;
+    signInGeneration += 1;
     tokenWrites += 1;
-    const mine = session;
+    const mine = signInGeneration;
     stopRefreshTimer();
     setAuthToken(null);
     try {
       await allSettledOrThrow([() => tokenStore.clear(), () => userStore.clear()]);
     } finally {
       // Signed out in memory whatever the storage did; a newer sign-in keeps its state.
-      if (session === mine) set({ token: null, user: null, pendingOnboarding: false });
+      if (signInGeneration === mine) set({ token: null, user: null, pendingOnboarding: false });
     }
   },
 
   async refreshMe() {
     if (!get().token) return;
-    const mine = session;
+    const mine = signInGeneration;
     try {
       const reply = await auth.me();
       const user = reply?.user;
-      if (session !== mine || !isUserRecord(user)) return;
+      if (signInGeneration !== mine || !isUserRecord(user)) return;
       await userStore.set(user);
-      if (session !== mine) return;
+      if (signInGeneration !== mine) return;
       set({ user });
     } catch {
       // A failed reload keeps the user as it was.
@@ -152,13 +152,13 @@ export const useAuth = create<AuthState>()((set, get) => ({
 
   patchUser(partial) {
     if (!get().user) return Promise.resolve();
-    const mine = session;
+    const mine = signInGeneration;
     const applied = patchQueue.then(async () => {
       const current = get().user;
-      if (!current || session !== mine) return;
+      if (!current || signInGeneration !== mine) return;
       const merged: UserRecord = { ...current, ...partial };
       await userStore.set(merged);
-      if (session === mine) set({ user: merged });
+      if (signInGeneration === mine) set({ user: merged });
     });
     patchQueue = applied.catch(() => undefined);
     return applied;
@@ -166,20 +166,20 @@ export const useAuth = create<AuthState>()((set, get) => ({
 
   async refreshTokenSilently() {
     if (!get().token) return;
-    const mine = session;
+    const mine = signInGeneration;
     let stage: 'asking' | 'storing' = 'asking';
     try {
       const reply = await auth.refresh();
-      if (session !== mine) return;
+      if (signInGeneration !== mine) return;
       renewalOwed = false;
       stage = 'storing';
       setAuthToken(reply.token);
       tokenWrites += 1;
       await tokenStore.set(reply.token);
-      if (session !== mine) return;
+      if (signInGeneration !== mine) return;
       set({ token: reply.token });
     } catch (error) {
-      if (session !== mine) return;
+      if (signInGeneration !== mine) return;
       if (stage === 'asking' && !refusesToken(error)) {
         // Kept: the scoring screen's unsaved end must survive a lift or a flaky network.
         renewalOwed = true;

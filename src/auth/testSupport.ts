@@ -1,5 +1,6 @@
 // Helpers for the auth tests: a fresh copy of the network and auth modules (one process, as the
 // app has it).
+import { loadWithBuildConfig } from '@/test-isolated';
 import type { BuildConfig } from '@/platform/buildConfig';
 
 export type AuthModules = {
@@ -12,17 +13,12 @@ export type AuthModules = {
 };
 
 export function loadAuth(patch: Partial<BuildConfig> = {}): AuthModules {
-  let modules: AuthModules | undefined;
-  jest.isolateModules(() => {
-    require('@/platform/buildConfig').setTestBuildConfig(patch);
-    modules = {
-      net: require('@/net'),
-      client: require('@/net/client'),
-      store: require('./store'),
-      records: require('./records'),
-      api: require('./api'),
-      secureStore: require('@/platform/secureStore'),
-    };
-  });
-  return modules as AuthModules;
+  return loadWithBuildConfig(patch, () => ({
+    net: require('@/net'),
+    client: require('@/net/client'),
+    store: require('./store'),
+    records: require('./records'),
+    api: require('./api'),
+    secureStore: require('@/platform/secureStore'),
+  }));
 }

@@ -45,6 +45,7 @@ describe('sessions and feedback requests', () => {
       { results: [] },
     ],
     ['searchMessages with a limit', () => sessions.searchMessages('x', 5), 'GET', '/messages/search?q=x&limit=5', undefined, { results: [] }],
+    ['searchMessages with a query cut inside an emoji', () => sessions.searchMessages('a\ud83c', 5), 'GET', '/messages/search?q=a%EF%BF%BD&limit=5', undefined, { results: [] }],
     ['feedback leaves the note out', () => feedback.send('m3', 'like'), 'POST', '/messages/m3/feedback', '{"signal":"like"}', null],
     [
       'feedback with a note',
@@ -76,7 +77,7 @@ describe('sessions and feedback requests', () => {
 
   it.each(['.', '..', ''])('refuses the id %p before sending anything', async (id) => {
     const { calls } = fakeFetch();
-    await expect(sessions.get(id)).rejects.toMatchObject({ code: 'invalid_id' });
+    await expect(sessions.get(id)).rejects.toMatchObject({ code: 'invalid_reply' });
     await expect(sessions.remove(id)).rejects.toBeInstanceOf(ApiError);
     await expect(feedback.send(id, 'like')).rejects.toBeInstanceOf(ApiError);
     expect(calls).toHaveLength(0);

@@ -1,7 +1,8 @@
 // Server calls of the coach conversation: the conversations and their messages, reply feedback,
 // and the two reply streams (`/chat` for text and training sessions, `/vision` for pictures).
 // Signing, the bearer token, the security gate and the HTTP failures come from `@/net`.
-import { api, ApiError, fetchSSE } from '@/net';
+import { api, fetchSSE, pathSegment } from '@/net';
+import { wellFormed } from '@/net/query';
 
 import {
   readCreatedSession,
@@ -22,15 +23,7 @@ export type CallOptions = { signal?: AbortSignal };
 /** Results a search asks for when the caller names no limit. */
 export const SEARCH_LIMIT = 20;
 
-// Ids come from replies and route parameters. Encoding keeps a stray "/", "?" or "#" from
-// sending the signed request to another path (server ids are unchanged by it); "." and ".."
-// would still walk up a level, so they are refused.
-function seg(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new ApiError('invalid id', 0, 'invalid_id');
-  return encodeURIComponent(id);
-}
-
-const sessionPath = (id: string) => `/sessions/${seg(id)}`;
+const sessionPath = (id: string) => `/sessions/${pathSegment(id)}`;
 
 export const sessions = {
   list: async (options: CallOptions = {}) => readSessionList(await api('/sessions', { signal: options.signal })),
@@ -56,12 +49,13 @@ export const sessions = {
   /** The server deletes the user message and the reply right after it, and names both. */
   deleteUserMessage: async (sessionId: string, messageId: string, options: CallOptions = {}) =>
     readDeleteReply(
-      await api(`${sessionPath(sessionId)}/messages/${seg(messageId)}`, { method: 'DELETE', signal: options.signal }),
+      await api(`${sessionPath(sessionId)}/messages/${pathSegment(messageId)}`, { method: 'DELETE', signal: options.signal }),
     ),
 
   searchMessages: async (q: string, limit: number = SEARCH_LIMIT, options: CallOptions = {}) =>
     readSearchReply(
-      await api(`/messages/search?q=${encodeURIComponent(q)}&limit=${limit}`, { signal: options.signal }),
+      // A query cut inside an emoji holds a lone surrogate, on which encodeURIComponent throws.
+      await api(`/messages/search?q=${encodeURIComponent(wellFormed(q))}&limit=${limit}`, { signal: options.signal }),
     ),
 };
 
@@ -72,7 +66,7 @@ export const feedback = {
   send: async (messageId: string, signal: FeedbackSignal, note?: string, options: CallOptions = {}): Promise<void> => {
     const json: { signal: FeedbackSignal; note?: string } = { signal };
     if (note !== undefined) json.note = note;
-    await api(`/messages/${seg(messageId)}/feedback`, { method: 'POST', json, signal: options.signal });
+    await api(`/messages/${pathSegment(messageId)}/feedback`, { method: 'POST', json, signal: options.signal });
   },
 };
 

@@ -1,6 +1,6 @@
 // Server calls of competition scoring. The server answers a wrong PIN, an unknown event and
 // target problems with 403/404/409/422 (see README), never 401, which would sign the scorer out.
-import { api, expectRecord } from '@/net';
+import { api, expectRecord, pathSegment } from '@/net';
 
 import { readCompetitionEvent, readTargetScanReply, type CompetitionEvent, type TargetScanReply } from './records';
 
@@ -20,12 +20,8 @@ export type SubmitHalfBody = {
 
 type CallOptions = { signal?: AbortSignal };
 
-// The session id comes from a reply; encoding keeps a stray "/", "?" or ".." from sending the
-// signed request to another path.
 function sessionPath(sessionId: string | number): string {
-  const id = String(sessionId);
-  if (id === '' || id === '.' || id === '..') throw new Error('invalid competition session id');
-  return `/competition/sessions/${encodeURIComponent(id)}`;
+  return `/competition/sessions/${pathSegment(sessionId)}`;
 }
 
 const orUndefined = (text: string | undefined) => (text ? text : undefined);

@@ -47,10 +47,10 @@ export function Button({
   testID,
 }: ButtonProps) {
   const inactive = disabled || loading;
-  const sz = SIZES[size] ?? SIZES.md;
+  const metrics = SIZES[size] ?? SIZES.md;
   const look = VARIANTS[variant] ?? VARIANTS.primary;
   // Small buttons keep their drawn height; the slop tops their touch area up to 48.
-  const slop = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - sz.height) / 2));
+  const slop = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - metrics.height) / 2));
 
   return (
     <Pressable
@@ -64,8 +64,8 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         {
-          minHeight: sz.height,
-          borderRadius: sz.borderRadius,
+          minHeight: metrics.height,
+          borderRadius: metrics.borderRadius,
           backgroundColor: look.background,
         },
         look.border ? { borderWidth: 1, borderColor: look.border } : null,
@@ -85,7 +85,7 @@ export function Button({
           weight="semibold"
           color={look.caption}
           align="center"
-          style={[styles.caption, { fontSize: sz.fontSize }]}
+          style={[styles.caption, { fontSize: metrics.fontSize }]}
         >
           {label}
         </AppText>

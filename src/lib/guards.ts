@@ -22,3 +22,8 @@ export function ownValue<V>(table: Readonly<Record<string, V>>, key: unknown): V
   if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
   return table[key];
 }
+
+/** The value when it is a list, else an empty one; the items are not checked. */
+export function listOrEmpty<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

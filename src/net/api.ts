@@ -3,6 +3,7 @@ import { API_BASE } from './config';
 import { ApiError, rateLimitFromHeaders, TransportError } from './errors';
 import { encodeQuery, type QueryValue } from './query';
 import { assertNetworkSecurityReady } from './security';
+import { wireUrl } from './wire';
 
 export type ApiOptions = Omit<RequestInit, 'method' | 'headers' | 'body'> & {
   method?: string;
@@ -107,7 +108,8 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
     ...rest
   } = options;
   const method = (rawMethod ?? 'GET').toUpperCase();
-  let url = API_BASE + path;
+  // Sent and signed in the form the HTTP layer puts it on the wire.
+  let url = wireUrl(API_BASE + path);
   if (query) {
     const encoded = encodeQuery(query);
     if (encoded) url += `?${encoded}`;

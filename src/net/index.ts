@@ -32,4 +32,5 @@ export {
   SSL_PINNING_REQUIRED,
 } from './security';
 export { fetchSSE, type SSEHandlers, type StreamEvent } from './sse';
+export { pathSegment } from './path';
 export * from './reply';

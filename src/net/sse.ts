@@ -3,6 +3,7 @@ import { API_BASE } from './config';
 import { ApiError, rateLimitFromHeaders, TransportError, type TransportKind } from './errors';
 import { createFramer } from './framer';
 import { assertNetworkSecurityReady } from './security';
+import { wireUrl } from './wire';
 
 export { createFramer, type Framer, type StreamEvent } from './framer';
 
@@ -131,7 +132,7 @@ export function fetchSSE(
       return;
     }
 
-    const url = API_BASE + path;
+    const url = wireUrl(API_BASE + path);
     // A 401 ends the session only while the token this stream was sent with is still held.
     const sentToken = getAuthToken();
     buildClientHeaders('POST', url)

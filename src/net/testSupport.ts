@@ -1,5 +1,6 @@
 // Helpers for the network tests: a fresh copy of the network modules under a given build
 // configuration, and a recording fake of `fetch`.
+import { loadWithBuildConfig } from '@/test-isolated';
 import type { BuildConfig } from '@/platform/buildConfig';
 
 type NetModules = typeof import('./index') & {
@@ -11,19 +12,14 @@ type NetModules = typeof import('./index') & {
 };
 
 export function loadNet(patch: Partial<BuildConfig> = {}): NetModules {
-  let modules: NetModules | undefined;
-  jest.isolateModules(() => {
-    require('@/platform/buildConfig').setTestBuildConfig(patch);
-    modules = {
-      ...require('./index'),
-      client: require('./client'),
-      security: require('./security'),
-      secureStoreMock: require('@/platform/secureStore').secureStoreMock,
-      pinning: require('@/platform/pinning'),
-      deviceInfo: require('@/platform/deviceInfo'),
-    };
-  });
-  return modules as NetModules;
+  return loadWithBuildConfig(patch, () => ({
+    ...require('./index'),
+    client: require('./client'),
+    security: require('./security'),
+    secureStoreMock: require('@/platform/secureStore').secureStoreMock,
+    pinning: require('@/platform/pinning'),
+    deviceInfo: require('@/platform/deviceInfo'),
+  }));
 }
 
 export type RecordedRequest = { url: string; method: string; headers: Record<string, string>; body: unknown };

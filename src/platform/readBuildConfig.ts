@@ -14,6 +14,11 @@ export type BuildConfig = {
   multimodalTestPinHashes: string[];
   legalHost: string;
   supportEmail: string;
+  /** The version exactly as the build configuration gives it; empty when it gives none. */
+  configuredAppVersion: string;
+  /** The ICP filing number shown on the Chinese interface, and the public filing site it links to. */
+  icpFilingNumber: string;
+  icpFilingSite: string;
   /** Development only: exposes a test hook in the web preview. */
   devTestHooks: boolean;
   /** Development only: a build without the native arc scanner simulates one. */
@@ -55,6 +60,10 @@ export function readBuildConfig(extra: unknown): BuildConfig {
     multimodalTestPinHashes: strList(raw.multimodalTestPinHashes),
     legalHost: str(raw.legalHost),
     supportEmail: str(raw.supportEmail),
+    configuredAppVersion:
+      typeof raw.appVersion === 'string' || typeof raw.appVersion === 'number' ? String(raw.appVersion).trim() : '',
+    icpFilingNumber: str(raw.icpFilingNumber),
+    icpFilingSite: str(raw.icpFilingSite),
     devTestHooks: raw.devTestHooks === true,
     simulatedArcScanner: raw.simulatedArcScanner === true,
   };

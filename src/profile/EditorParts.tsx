@@ -1,10 +1,11 @@
 // Pieces that the profile editor's views share: the header with text buttons at its sides,
 // the hint card and section titles.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
-import { Icon, type IconName } from '@/components';
+import { Button, Icon, type IconName } from '@/components';
 
 export type HeaderAction = {
   label: string;
@@ -118,4 +119,130 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   sectionText: { flex: 1, textTransform: 'uppercase' },
+  frame: { flex: 1 },
+  frameContent: { padding: spacing.base, gap: spacing.md },
+  frameSave: { marginTop: spacing.lg },
+  card: {
+    gap: spacing.md,
+    padding: spacing.base,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  bound: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.md },
+  boundTag: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
+  fieldLabel: { marginBottom: spacing.xs },
+  toggle: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  toggleOn: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
 });
+
+/** Room below the last control of a gear editor, so that the keyboard never covers it. */
+export const EDITOR_BOTTOM_ROOM = 260;
+
+export type GearEditorFrameProps = {
+  title: string;
+  onCancel: () => void;
+  onSave: () => void;
+  saving: boolean;
+  keyboardHeight: number;
+  testID?: string;
+  /** Below the bottom Save button. */
+  footer?: ReactNode;
+  children: ReactNode;
+};
+
+/** Header with Cancel and Save, and a scrolling body whose taps reach controls under an open keyboard. */
+export function GearEditorFrame({ title, onCancel, onSave, saving, keyboardHeight, testID, footer, children }: GearEditorFrameProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.frame} testID={testID}>
+      <EditorHeader
+        title={title}
+        left={{ label: t('common.cancel'), onPress: onCancel }}
+        right={{ label: t('common.save'), onPress: onSave, disabled: saving, primary: true }}
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.frameContent, { paddingBottom: EDITOR_BOTTOM_ROOM + keyboardHeight }]}
+      >
+        {children}
+        <Button label={t('common.save')} size="lg" loading={saving} onPress={onSave} style={styles.frameSave} />
+        {footer}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A white card holding one block of an editor. */
+export function EditorCard({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A small text control such as "Pick from catalog ›" or "Unlink". */
+export function LinkButton({ label, onPress, color = colors.primary, testID }: { label: string; onPress: () => void; color?: string; testID?: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }} onPress={onPress} testID={testID}>
+      {({ pressed }) => (
+        <AppText variant="sub" weight="semibold" color={color} style={pressed ? styles.pressed : undefined}>
+          {label}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+/** "Linked <id>" with the unlink control beside it. */
+export function BoundBadge({ itemId, onUnbind }: { itemId: string; onUnbind: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.bound}>
+      <View style={styles.boundTag}>
+        <AppText variant="caption" color={colors.primary} weight="semibold">
+          {t('profile.equipment.boundTag', { id: itemId })}
+        </AppText>
+      </View>
+      <LinkButton label={t('profile.equipment.unbind')} onPress={onUnbind} color={colors.danger} />
+    </View>
+  );
+}
+
+/** A caption over a control. */
+export function FieldLabel({ children }: { children: string }) {
+  return (
+    <AppText variant="caption" color={colors.ink3} weight="medium" style={styles.fieldLabel}>
+      {children}
+    </AppText>
+  );
+}
+
+/** A chip that shows whether it is on; what a tap does is the caller's. */
+export function ToggleChip({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      hitSlop={{ top: 6, bottom: 6 }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.toggle, on && styles.toggleOn, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <AppText variant="sub" weight={on ? 'semibold' : undefined} color={on ? colors.primary : colors.inkSoft}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}

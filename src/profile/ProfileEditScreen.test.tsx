@@ -10,7 +10,7 @@ import type { UserRecord } from '@/auth/records';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
 
 import { ProfileEditScreen } from './ProfileEditScreen';
-import type { ProfileAccountCalls } from './useProfileEditor';
+import { fakeProfileServer } from './testFixtures';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -25,25 +25,11 @@ function Main({ navigation }: RootStackScreenProps<'Main'>) {
   );
 }
 
-/** The server's copy of the user: PATCH /me replaces the profile whole, as the stand-in does. */
-const server: { user: UserRecord } = { user: {} };
-
-function fakeCalls(): ProfileAccountCalls & { updateMe: jest.Mock; me: jest.Mock } {
-  return {
-    me: jest.fn(async () => ({ user: structuredClone(server.user) })),
-    updateMe: jest.fn(async (partial) => {
-      server.user = { ...server.user, ...structuredClone(partial) };
-      return { user: structuredClone(server.user) };
-    }),
-  };
-}
-
 function renderEditor(options: { profile?: Record<string, unknown>; onboarding?: boolean; alone?: boolean } = {}) {
   const user: UserRecord = { nickname: 'Robin', ...(options.profile ? { archery_profile: options.profile } : {}) };
-  server.user = structuredClone(user);
+  const server = fakeProfileServer(user);
   useAuth.setState({ user, token: 't' });
-  const calls = fakeCalls();
-  const Editor = (props: RootStackScreenProps<'ProfileEdit'>) => <ProfileEditScreen {...props} calls={calls} />;
+  const Editor = (props: RootStackScreenProps<'ProfileEdit'>) => <ProfileEditScreen {...props} calls={server.calls} />;
   renderWithProviders(
     <Stack.Navigator initialRouteName={options.alone ? 'ProfileEdit' : 'Main'} screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="Main" component={Main} />
@@ -51,7 +37,7 @@ function renderEditor(options: { profile?: Record<string, unknown>; onboarding?:
     </Stack.Navigator>,
     { navigation: true },
   );
-  return calls;
+  return server.calls;
 }
 
 /** The header's control; the bottom button carries the same label. */

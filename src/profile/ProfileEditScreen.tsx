@@ -3,22 +3,28 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
 import type { RootStackScreenProps } from '@/app/navigation';
+import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
 
+import { ArrowSetEditor } from './ArrowSetEditor';
+import { ClickerEditor } from './ClickerEditor';
 import { selectView } from './editorViews';
-import { GearSlotPending } from './GearSlotPending';
+import { GearSlotEditor } from './GearSlotEditor';
 import { ProfileListView } from './ProfileListView';
 import { ProfileWizard } from './ProfileWizard';
-import { useProfileEditor, type ProfileAccountCalls } from './useProfileEditor';
+import { RiserDampersEditor } from './RiserDampersEditor';
+import { StabilizerEditor } from './StabilizerEditor';
+import { useProfileEditor, type ProfileCalls } from './useProfileEditor';
 
 export type ProfileEditScreenProps = RootStackScreenProps<'ProfileEdit'> & {
   /** Tests replace the server calls. */
-  calls?: ProfileAccountCalls;
+  calls?: Partial<ProfileCalls>;
 };
 
 /** Route `ProfileEdit`: the onboarding wizard (`onboarding` exactly true) or the profile list with its editors. */
 export function ProfileEditScreen({ navigation, route, calls }: ProfileEditScreenProps) {
   const onboarding = route.params?.onboarding === true;
-  const editor = useProfileEditor({ onboarding, calls });
+  const keyboardHeight = useAndroidKeyboardHeight(true);
+  const editor = useProfileEditor({ onboarding, calls, keyboardHeight });
 
   const exitOnboarding = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -41,10 +47,19 @@ export function ProfileEditScreen({ navigation, route, calls }: ProfileEditScree
       content = <ProfileWizard editor={editor} onExitOnboarding={exitOnboarding} />;
       break;
     case 'arrowSet':
-      content = <GearSlotPending editor={editor} arrowSet />;
+      content = <ArrowSetEditor editor={editor} />;
+      break;
+    case 'clicker':
+      content = <ClickerEditor editor={editor} />;
+      break;
+    case 'stabilizer':
+      content = <StabilizerEditor editor={editor} />;
+      break;
+    case 'riserDampers':
+      content = <RiserDampersEditor editor={editor} />;
       break;
     default:
-      content = <GearSlotPending editor={editor} />;
+      content = <GearSlotEditor editor={editor} />;
   }
 
   return (

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
   title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.bold, color: colors.ink, marginTop: spacing.sm },
   subtitle: { marginBottom: spacing.sm },
-  pair: { flexDirection: 'row', gap: spacing.base },
+  pair: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.base },
   half: { flex: 1 },
   bottom: { marginTop: spacing.lg },
 });

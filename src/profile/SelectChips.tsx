@@ -5,6 +5,11 @@ import { AppText, colors, radius, spacing } from '@/theme';
 
 export type ChipOption = { id: string; label: string };
 
+/** Chips of numbers with a unit ("28″"); the chip's id is the number as text. */
+export function lengthChips(values: readonly number[], unit = '″'): ChipOption[] {
+  return values.map((n) => ({ id: String(n), label: `${n}${unit}` }));
+}
+
 export type SelectChipsProps = {
   options: readonly ChipOption[];
   /** The chosen chip's id; empty while none is chosen. */

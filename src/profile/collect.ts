@@ -1,6 +1,7 @@
 // The save's cleaning: the editor's basic fields as chosen or typed and its working equipment
 // record become the stored profile, or the list of every value that fails its check. Pure.
 import { isRecord, ownValue } from '@/lib/guards';
+import { clipToCodePoints } from '@/chat/inputLimit';
 
 import {
   EQUIPMENT_NUMERIC_RANGES,
@@ -9,7 +10,7 @@ import {
   type ArcheryProfile,
   type EquipmentRecord,
 } from './profileRecord';
-import { cutText, holdsValue, isPresent, leadingNumber, scalarText, trimmedText, type Fields, type Translate } from './values';
+import { holdsValue, isPresent, leadingNumber, scalarText, trimmedText, type Fields, type Translate } from './values';
 
 export type BasicFields = {
   gender?: string | null;
@@ -84,7 +85,7 @@ function optNumClean(value: unknown, rule: NumberRule, field: string, problems: 
 /** Copies a trimmed text into `out` when it is not empty, cut to `limit` characters. */
 function putText(out: Fields, key: string, value: unknown, limit: number): void {
   const text = trimmedText(value);
-  if (text) out[key] = cutText(text, limit);
+  if (text) out[key] = clipToCodePoints(text, limit);
 }
 
 function putNumber(out: Fields, key: string, value: number | undefined): void {
@@ -214,10 +215,10 @@ function cleanArrowSets(list: unknown[], problems: Problems): Fields[] {
   for (const entry of list.slice(0, MAX_ARROW_SETS)) {
     if (!isRecord(entry)) continue;
     const source = holdsValue(entry.label) ? entry.label : entry.display_name;
-    const label = cutText(trimmedText(source), SET_LABEL_CUT);
+    const label = clipToCodePoints(trimmedText(source), SET_LABEL_CUT);
     if (!label) continue;
     const set: Fields = {
-      id: cutText(holdsValue(entry.id) ? scalarText(entry.id) : `set_${kept.length + 1}`, SET_ID_CUT),
+      id: clipToCodePoints(holdsValue(entry.id) ? scalarText(entry.id) : `set_${kept.length + 1}`, SET_ID_CUT),
       label,
     };
     if (holdsValue(entry.is_default)) set.is_default = true;

@@ -1,8 +1,9 @@
 // One-line summaries of the gear slots in the profile list. Values may still be typed text.
 import { isRecord, ownValue } from '@/lib/guards';
+import { clipToCodePoints } from '@/chat/inputLimit';
 
 import type { EquipmentRecord } from './profileRecord';
-import { cutText, holdsValue, isPresent, leadingNumber, numberText, scalarText, type Fields, type Translate } from './values';
+import { holdsValue, isPresent, leadingNumber, numberText, scalarText, type Fields, type Translate } from './values';
 
 const INCH = '″';
 const KIT_NAME_CUT = 22;
@@ -53,7 +54,7 @@ function riserDampersSummary(equipment: EquipmentRecord, t: Translate): string |
 
 /** The kit's name without its parts in parentheses and the blanks around them. */
 export function shortKitName(name: string): string {
-  return cutText(name.replace(/\s*[(（][^()（）]*[)）]\s*/g, '').trim(), KIT_NAME_CUT);
+  return clipToCodePoints(name.replace(/\s*[(（][^()（）]*[)）]\s*/g, '').trim(), KIT_NAME_CUT);
 }
 
 function stabilizerParts(config: Fields, t: Translate): string[] {

@@ -3,8 +3,9 @@
 // fields before each save. Pure; both return new records and never fail.
 import { isRecord } from '@/lib/guards';
 import { SIGHT_EXTENSION_DEFAULT } from '@/training/equipmentApi';
+import { clipToCodePoints } from '@/chat/inputLimit';
 
-import { cutText, holdsValue, isPresent, type Fields } from './values';
+import { holdsValue, isPresent, type Fields } from './values';
 
 /** Numbers in a working record may still be the text that was typed. */
 export type WorkingNumber = number | string;
@@ -149,7 +150,7 @@ function setFromFlatFields(eq: Fields): ArrowSet {
   const name = eq.arrows;
   const set: ArrowSet = {
     id: 'arrow_primary',
-    label: holdsValue(name) ? cutText(String(name), ARROW_SET_LABEL_CUT) : PRIMARY_ARROW_LABEL,
+    label: holdsValue(name) ? clipToCodePoints(String(name), ARROW_SET_LABEL_CUT) : PRIMARY_ARROW_LABEL,
     is_default: true,
   };
   if (holdsValue(eq.shaft_item_id)) set.item_id = String(eq.shaft_item_id);

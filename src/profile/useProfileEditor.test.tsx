@@ -5,7 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { i18n } from '@/i18n';
 import { useAuth } from '@/auth/store';
 
-import { useProfileEditor, type ProfileAccountCalls } from './useProfileEditor';
+import { useProfileEditor, type ProfileCalls } from './useProfileEditor';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -33,9 +33,9 @@ describe('useProfileEditor: saving with a record', () => {
     useAuth.setState({ user: { nickname: 'Robin', archery_profile: { equipment: { riser: 'Old' } } }, token: 't' });
     // The server answers with its own cleaned copy, which differs from what the editor holds.
     const stored = { equipment: { riser: 'Old', arrow_sets: [{ id: 'a', label: 'Outdoor', is_default: true, spine: 500 }], arrows: 'Outdoor', arrow_spine: 500, server_note: 'added' } };
-    const calls: ProfileAccountCalls = {
-      me: jest.fn(),
+    const calls: Partial<ProfileCalls> = {
       updateMe: jest.fn(async () => ({ user: { nickname: 'Robin', archery_profile: stored } })),
+      getCatalogItem: jest.fn(async () => Promise.reject(new Error('offline'))),
     };
     const { result } = renderHook(() => useProfileEditor({ onboarding: false, calls }), { wrapper });
     const record = { ...result.current.workingEquipment, arrow_sets: [{ id: 'a', label: ' Outdoor ', spine: '500' }] };
@@ -52,7 +52,7 @@ describe('useProfileEditor: saving with a record', () => {
 
   it('takes a changed stored profile into the working state, keeping fields the profile lacks', async () => {
     useAuth.setState({ user: { archery_profile: { height_cm: 170, gender: 'F' } }, token: 't' });
-    const { result } = renderHook(() => useProfileEditor({ onboarding: false, calls: { me: jest.fn(), updateMe: jest.fn() } }), { wrapper });
+    const { result } = renderHook(() => useProfileEditor({ onboarding: false, calls: { getCatalogItem: jest.fn(async () => Promise.reject(new Error('offline'))) } }), { wrapper });
     act(() => {
       result.current.setBasic('drawWeightText', '40');
       result.current.setBasic('heightText', '181');

@@ -8,9 +8,21 @@ import { auth, type UserReply } from '@/auth/api';
 import { useAuth } from '@/auth/store';
 import { isRecord } from '@/lib/guards';
 import { messageOf } from '@/lib/errorMessage';
+import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import {
+  getEquipmentCatalogItem,
+  resolveArrowOd,
+  searchEquipmentCatalog,
+  suggestEquipmentBindings,
+  type ArrowOdReply,
+  type EquipmentSearchParams,
+  type EquipmentSearchReply,
+  type ResolveArrowOdPayload,
+} from '@/training/equipmentApi';
 import type { EquipmentCatalogItem } from '@/training/types';
 
+import { applyCatalogSelectionTo } from './catalogBindings';
 import { collectProfile, type BasicFields, type CollectResult } from './collect';
 import { slotItemIdKey, type GearSlotName } from './gearSlots';
 import {
@@ -22,7 +34,8 @@ import {
   type ArrowSet,
   type EquipmentRecord,
 } from './profileRecord';
-import { isPresent } from './values';
+import { useCatalogPrefetch, type PrefetchCalls } from './useCatalogPrefetch';
+import { isPresent, mergeFields, recordAt, type Fields } from './values';
 
 export type ViewMode = 'wizard' | 'list' | 'gearSlot' | 'arrowSet';
 
@@ -46,14 +59,20 @@ export type ChoiceField = 'gender' | 'age_group' | 'hand' | 'bow_type';
 export type TextFieldName = 'heightText' | 'drawWeightText' | 'drawLengthText';
 
 /** The server calls the editor makes; tests replace them. */
-export type ProfileAccountCalls = {
+export type ProfileCalls = PrefetchCalls & {
   me: () => Promise<UserReply>;
   updateMe: (partial: { archery_profile: ArcheryProfile }) => Promise<UserReply>;
+  searchCatalog: (params: EquipmentSearchParams, signal?: AbortSignal) => Promise<EquipmentSearchReply>;
+  resolveArrowOd: (payload: ResolveArrowOdPayload, signal?: AbortSignal) => Promise<ArrowOdReply>;
 };
 
-const DEFAULT_ACCOUNT_CALLS: ProfileAccountCalls = {
+const DEFAULT_CALLS: ProfileCalls = {
   me: () => auth.me(),
   updateMe: (partial) => auth.updateMe(partial),
+  searchCatalog: searchEquipmentCatalog,
+  getCatalogItem: getEquipmentCatalogItem,
+  suggestBindings: suggestEquipmentBindings,
+  resolveArrowOd,
 };
 
 export type SaveOptions = {
@@ -91,11 +110,14 @@ export function basicsFrom(profile: ArcheryProfile, previous: BasicFields): Basi
 
 export type UseProfileEditorOptions = {
   onboarding: boolean;
-  calls?: ProfileAccountCalls;
+  calls?: Partial<ProfileCalls>;
+  /** The open keyboard's height without the bottom inset; the gear editors make room for it. */
+  keyboardHeight?: number;
 };
 
-export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: UseProfileEditorOptions) {
+export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight = 0 }: UseProfileEditorOptions) {
   const { t } = useTranslation();
+  const [calls] = useState<ProfileCalls>(() => ({ ...DEFAULT_CALLS, ...givenCalls }));
   const storedProfile = useAuth((s) => s.user?.archery_profile);
   const patchUser = useAuth((s) => s.patchUser);
 
@@ -113,7 +135,8 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
   const [dismissedSuggestions, setDismissedSuggestions] = useState<Readonly<Record<string, boolean>>>({});
   const [suggestionsRequested, setSuggestionsRequested] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const odResolveToken = useRef(0);
+  // Only the newest outer-diameter request may change the arrow-set draft; it lives as long as the screen.
+  const odRequests = useLatestRequests();
   const save = useSingleFlight();
 
   const takeStored = useCallback((profileValue: unknown) => {
@@ -137,6 +160,19 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
 
   const updateEquipment = useCallback((change: (equipment: EquipmentRecord) => EquipmentRecord) => {
     setWorkingEquipment((previous) => change(previous));
+  }, []);
+
+  /** The stabilizer system, rewritten from the latest record (created when absent). */
+  const updateStab = useCallback((change: (config: Fields) => Fields) => {
+    setWorkingEquipment((previous) => ({ ...previous, stabilizer_config: change(recordAt(previous, 'stabilizer_config')) }));
+  }, []);
+
+  /** Field by field into the stabilizer system; several in a row all apply, in order. */
+  const patchStab = useCallback((changes: Fields) => updateStab((config) => mergeFields(config, changes)), [updateStab]);
+
+  /** Field by field on the latest record; an undefined value removes the field. */
+  const patchEquipment = useCallback((changes: Fields) => {
+    setWorkingEquipment((previous) => mergeFields(previous, changes));
   }, []);
 
   const collect = useCallback(
@@ -212,6 +248,43 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
     }
   }, [calls, patchUser]);
 
+  useCatalogPrefetch({
+    enabled: !onboarding,
+    calls,
+    workingEquipment,
+    bowType: basics.bow_type,
+    draftItemId: arrowSetDraft?.item_id,
+    catalogCache,
+    setCatalogCache,
+    suggestionsRequested,
+    setSuggestionsRequested,
+    setBindingSuggestions,
+  });
+
+  const cacheItem = useCallback((item: EquipmentCatalogItem) => {
+    setCatalogCache((cache) => ({ ...cache, [item.item_id]: item }));
+  }, []);
+
+  /** A catalog pick for a plain gear slot (also a suggestion chip). */
+  const applyCatalogSelection = useCallback(
+    (slot: string, item: EquipmentCatalogItem) => {
+      cacheItem(item);
+      setBindingSuggestions((list) => list.filter((entry) => entry.slot !== slot));
+      setWorkingEquipment((previous) => applyCatalogSelectionTo(previous, slot, item));
+    },
+    [cacheItem],
+  );
+
+  const dismissSuggestion = useCallback((slot: string) => {
+    setDismissedSuggestions((dismissed) => ({ ...dismissed, [slot]: true }));
+  }, []);
+
+  const openPicker = useCallback((state: Omit<PickerState, 'visible'>) => {
+    setPickerState({ ...state, visible: true });
+  }, []);
+
+  const closePicker = useCallback(() => setPickerState(CLOSED_PICKER), []);
+
   const openStep = useCallback((index: number) => {
     setCurrentStep(index);
     setViewMode('wizard');
@@ -246,10 +319,15 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
   return useMemo(
     () => ({
       onboarding,
+      calls,
+      keyboardHeight,
       basics,
       setBasic,
       workingEquipment,
       updateEquipment,
+      patchEquipment,
+      updateStab,
+      patchStab,
       currentStep,
       setCurrentStep,
       viewMode,
@@ -267,9 +345,14 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
       setDismissedSuggestions,
       suggestionsRequested,
       setSuggestionsRequested,
-      odResolveToken,
+      odRequests,
       refreshing,
       saving: save.busy,
+      cacheItem,
+      applyCatalogSelection,
+      dismissSuggestion,
+      openPicker,
+      closePicker,
       collect,
       saveProfile,
       saveGearSlot,
@@ -283,10 +366,16 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
     }),
     [
       onboarding,
+      calls,
+      keyboardHeight,
+      odRequests,
       basics,
       setBasic,
       workingEquipment,
       updateEquipment,
+      patchEquipment,
+      updateStab,
+      patchStab,
       currentStep,
       viewMode,
       activeGearSlot,
@@ -298,6 +387,11 @@ export function useProfileEditor({ onboarding, calls = DEFAULT_ACCOUNT_CALLS }: 
       suggestionsRequested,
       refreshing,
       save.busy,
+      cacheItem,
+      applyCatalogSelection,
+      dismissSuggestion,
+      openPicker,
+      closePicker,
       collect,
       saveProfile,
       saveGearSlot,

@@ -25,18 +25,6 @@ export function recordAt(record: Fields, key: string): Fields {
   return isRecord(value) ? value : {};
 }
 
-/** The first `count` characters, counting a character outside the BMP (an emoji) once. */
-export function cutText(text: string, count: number): string {
-  let out = '';
-  let taken = 0;
-  for (const char of text) {
-    if (taken >= count) break;
-    out += char;
-    taken += 1;
-  }
-  return out;
-}
-
 /** A scalar as text; objects and lists have no text form here. */
 export function scalarText(value: unknown): string {
   if (typeof value === 'string') return value;

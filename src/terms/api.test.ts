@@ -1,7 +1,7 @@
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { expectOnlyInvalidReply } from '@/test-fuzz';
 
-import { readTermList, readTermReply, slugSegment, terms } from './api';
+import { readTermList, readTermReply, terms } from './api';
 
 describe('readTermReply', () => {
   it('reads a term with only the required fields, the rest empty', () => {
@@ -42,8 +42,10 @@ describe('terms calls', () => {
     expect(calls[0].url).toBe(`https://api.test/v1${path}`);
   });
 
-  it.each(['', '.', '..'])('refuses the slug %p before sending', (slug) => {
-    expect(() => slugSegment(slug)).toThrow('invalid_term_slug');
+  it.each(['', '.', '..'])('refuses the slug %p before sending', async (slug) => {
+    const { calls } = fakeFetch(() => jsonResponse({ term: { term_zh: '靠位' } }));
+    await expect(terms.get(slug)).rejects.toThrow('unusable id');
+    expect(calls).toHaveLength(0);
   });
 
   it('lists with the query fields that have a value', async () => {

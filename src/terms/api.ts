@@ -1,5 +1,5 @@
 import { isNonEmptyText } from '@/lib/guards';
-import { api, expectRecord, expectText, fetchSSE, invalidReply, listOf, numberOr, textOr, type SSEHandlers } from '@/net';
+import { api, expectRecord, expectText, fetchSSE, invalidReply, listOf, numberOr, pathSegment, textOr, type SSEHandlers } from '@/net';
 import type { QueryValue } from '@/net/query';
 
 /** One entry of the server's archery glossary. */
@@ -18,16 +18,6 @@ export type TermRecord = {
 export type TermList = { terms: TermRecord[]; total: number };
 
 type RequestOptions = { signal?: AbortSignal };
-
-/**
- * A slug from a route or a reply, as one path segment. Encoding keeps a "/" or "?" inside it
- * from reaching another endpoint with the signed request; "." and ".." would still be read as
- * dot segments, so they are refused.
- */
-export function slugSegment(slug: string): string {
-  if (!isNonEmptyText(slug) || slug === '.' || slug === '..') throw new Error('invalid_term_slug');
-  return encodeURIComponent(slug);
-}
 
 function readTermRecord(value: unknown, what: string): TermRecord {
   const term = expectRecord(value, what);
@@ -60,7 +50,7 @@ export function readTermList(reply: unknown): TermList {
 /** The glossary calls. */
 export const terms = {
   async get(slug: string, options: RequestOptions = {}): Promise<TermRecord | null> {
-    return readTermReply(await api(`/terms/${slugSegment(slug)}`, { signal: options.signal }));
+    return readTermReply(await api(`/terms/${pathSegment(slug)}`, { signal: options.signal }));
   },
 
   async list(query: Record<string, QueryValue> = {}, options: RequestOptions = {}): Promise<TermList> {

@@ -1,6 +1,6 @@
 // Server calls of training sessions and sight tuning. Each member is a thin call of `api`, so
 // security, signing, 401/429 handling and ApiError come from the client.
-import { api, invalidReply, UPLOAD_TIMEOUT_MS } from '@/net';
+import { api, pathSegment, UPLOAD_TIMEOUT_MS } from '@/net';
 import { formFile } from '@/platform/formFile';
 
 import {
@@ -33,16 +33,7 @@ import type {
 
 export { InvalidReplyError } from '@/net';
 
-// Ids come from replies and route parameters; encoding keeps a stray "/", "?" from sending the
-// signed request to another path, and "." or ".." (which encoding leaves alone) are refused
-// before anything is sent. Server-made ids are unchanged by it.
-export function seg(id: string | number): string {
-  const text = String(id);
-  if (text === '' || text === '.' || text === '..') invalidReply(`unusable id ${JSON.stringify(text)}`);
-  return encodeURIComponent(text);
-}
-
-const sessionPath = (id: string) => `/training/sessions/${seg(id)}`;
+const sessionPath = (id: string) => `/training/sessions/${pathSegment(id)}`;
 
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -111,7 +102,7 @@ export const training = {
   },
 
   patchEnd: async (endId: string, arrows: ArrowRecord[], signal?: Signal): Promise<void> =>
-    done(api(`/training/ends/${seg(endId)}`, { method: 'PATCH', json: { arrows }, signal })),
+    done(api(`/training/ends/${pathSegment(endId)}`, { method: 'PATCH', json: { arrows }, signal })),
 
   finalize: async (sessionId: string, signal?: Signal): Promise<void> =>
     done(api(`${sessionPath(sessionId)}/finalize`, { method: 'POST', json: { confirmed: true }, signal })),
@@ -147,7 +138,7 @@ export const training = {
     signal?: Signal,
   ): Promise<void> =>
     done(
-      api(`${sessionPath(sessionId)}/landing-captures/${seg(endIndex)}/ground-truth`, {
+      api(`${sessionPath(sessionId)}/landing-captures/${pathSegment(endIndex)}/ground-truth`, {
         method: 'PATCH',
         json: { manual_ground_truth: groundTruth },
         signal,
@@ -180,11 +171,11 @@ export const training = {
 
 export const tuning = {
   landingAnalysis: async (sessionId: string, signal?: Signal): Promise<TuningAnalysis> =>
-    readLandingAnalysis(await api(`/tuning/landing/${seg(sessionId)}/analysis`, { signal })),
+    readLandingAnalysis(await api(`/tuning/landing/${pathSegment(sessionId)}/analysis`, { signal })),
 
   closeSegment: async (sessionId: string, adjustmentEvent: AdjustmentEvent | null = null, signal?: Signal): Promise<void> =>
     done(
-      api(`/tuning/landing/${seg(sessionId)}/segments/close`, {
+      api(`/tuning/landing/${pathSegment(sessionId)}/segments/close`, {
         method: 'POST',
         json: { adjustment_event: adjustmentEvent },
         signal,

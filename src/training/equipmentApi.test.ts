@@ -67,7 +67,10 @@ describe('equipment catalog calls', () => {
 
   it('reads search results, leaving out items without an id and defaulting their texts', async () => {
     fakeFetch(() =>
-      jsonResponse({ items: [{ item_id: 'sg_1', display_name: 'RC-9', spec: [1] }, { display_name: 'no id' }, 'x'] }),
+      jsonResponse({
+        available: true,
+        items: [{ item_id: 'sg_1', display_name: 'RC-9', spec: [1] }, { display_name: 'no id' }, 'x'],
+      }),
     );
     await expect(searchEquipmentCatalog({ category: 'sights' })).resolves.toEqual({
       available: true,
@@ -75,6 +78,16 @@ describe('equipment catalog calls', () => {
     });
     fakeFetch(() => jsonResponse({ item: { display_name: 'no id' } }));
     await expect(getEquipmentCatalogItem('sg_2')).rejects.toBeInstanceOf(InvalidReplyError);
+  });
+
+  it.each([
+    [{ available: true, items: [] }, true],
+    [{ available: false, items: [{ item_id: 'x' }] }, false],
+    [{ items: [{ item_id: 'x' }] }, false],
+    [{ available: 'yes', items: [] }, false],
+  ])('counts the catalog as available only when the reply says true: %j', (reply, available) => {
+    expect(readSearchReply(reply).available).toBe(available);
+    expect(readSuggestReply({ ...reply, suggestions: [] }).available).toBe(available);
   });
 
   it.each<[string, (reply: unknown) => unknown, string[]]>([

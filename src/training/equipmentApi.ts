@@ -1,5 +1,5 @@
 // Server calls of the equipment catalog, and the small sight tables that go with it.
-import { api, expectRecord, invalidReply, listOf, type ReplyRecord } from '@/net';
+import { api, expectRecord, invalidReply, listOf, pathSegment, type ReplyRecord } from '@/net';
 import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
 
 import type { ArrowOdResolution, EquipmentCatalogItem } from './types';
@@ -30,10 +30,8 @@ export const SHAFT_MODELS: readonly { id: string; label: string }[] = [
 
 export const EQUIPMENT_SEARCH_LIMIT_DEFAULT = 25;
 
-// "." and ".." pass encodeURIComponent unchanged and would name another endpoint.
 function itemPath(prefix: string, id: string): string {
-  if (id === '' || id === '.' || id === '..') invalidReply(`unusable id ${JSON.stringify(id)}`);
-  return `/equipment/${prefix}/${encodeURIComponent(id)}`;
+  return `/equipment/${prefix}/${pathSegment(id)}`;
 }
 
 /** A catalog item needs its id; texts default to empty, `spec` to an empty record. */
@@ -56,9 +54,9 @@ export function readEquipmentItem(value: unknown): EquipmentCatalogItem | null {
   return item;
 }
 
-/** An absent flag counts as available; only false says the catalog is down. */
+/** Only an explicit true says the catalog answered; the picker shows "unavailable" otherwise. */
 function availableOf(record: ReplyRecord): boolean {
-  return record.available !== false;
+  return record.available === true;
 }
 
 export function readSearchReply(reply: unknown): EquipmentSearchReply {

@@ -1,3 +1,5 @@
+import ringVectors from '../../server/testdata/ring-vectors.json';
+
 import {
   ARROW_SERIES_FALLBACK_PRESETS,
   arrowRingText,
@@ -7,10 +9,9 @@ import {
   boundsMaxDigits,
   DEFAULT_FACE_ORDER_BY_DISTANCE,
   faceScoringOf,
+  GRAINS_PER_INCH_TO_DIAMETER_SQUARED,
   inferPureCarbonOdLocal,
   isWithinBounds,
-  K1,
-  K2,
   ringFromPos,
   ringSortValue,
   round2,
@@ -18,11 +19,31 @@ import {
   sortArrowsByRing,
   sortDistancesForBow,
   sortFacesForDistance,
+  SPINE_TEST_STIFFNESS,
   totalEndsBounds,
 } from './rules';
 import type { ArrowRecord, CatalogTargetFace, RingLabel } from './types';
 
 const COMPOUND_REMAP: Record<string, RingLabel> = { X: 10, '10': 9 };
+
+type RingVector = (typeof ringVectors)[number];
+
+// Rings worked out from the printed faces in millimetres (scripts/ring-vectors.mjs), not with this
+// rule: a fault in the rule shows here even though the stand-in server shares it.
+describe('ringFromPos against the millimetre vectors', () => {
+  const faces = [...new Set(ringVectors.map((v) => v.face))];
+  it.each(faces)('%s', (face) => {
+    const wrong = ringVectors
+      .filter((v) => v.face === face)
+      .map((v: RingVector) => {
+        const remap = v.scoring_remap as Record<string, RingLabel> | null;
+        const got = ringFromPos(v.position, v.min_scoring_ring, v.arrow_diameter_mm, v.face_diameter_cm, remap);
+        return got === v.ring ? null : `${v.note} at ${JSON.stringify(v.position)}: ${got}, expected ${v.ring}`;
+      })
+      .filter((line) => line !== null);
+    expect(wrong).toEqual([]);
+  });
+});
 
 describe('ringFromPos', () => {
   it.each([
@@ -275,8 +296,8 @@ describe('inferPureCarbonOdLocal', () => {
   });
 
   it('carries the stated constants', () => {
-    expect(K1).toBeCloseTo(3.24821, 5);
-    expect(K2 / 1e10).toBeCloseTo(5.1872089, 6);
+    expect(GRAINS_PER_INCH_TO_DIAMETER_SQUARED).toBeCloseTo(3.24821, 5);
+    expect(SPINE_TEST_STIFFNESS / 1e10).toBeCloseTo(5.1872089, 6);
   });
 });
 

@@ -1,5 +1,6 @@
 // Archery rules and constant tables shared by the training screens. Pure functions only: the
 // stand-in server imports this file by a relative path, so it must stay free of app imports.
+import { listOrEmpty } from '../lib/guards';
 import type {
   ArrowOdResolution,
   ArrowRecord,
@@ -135,7 +136,6 @@ export const PURE_CARBON_SERIES: readonly { idMm: number; rho: number; eGpa: num
 // ---------------------------------------------------------------------------------------------
 // Numbers
 
-// Relative, since the stand-in server loads these rules too.
 export { isFiniteNumber } from '../lib/guards';
 
 /** A number, or numeric text as profiles sometimes store it; NaN for anything else. */
@@ -322,10 +322,6 @@ function hasKeys(table: unknown): table is Record<string, unknown> {
   return !!table && typeof table === 'object' && !Array.isArray(table) && Object.keys(table).length > 0;
 }
 
-function listOf<T>(row: unknown): T[] {
-  return Array.isArray(row) ? (row as T[]) : [];
-}
-
 const UNLISTED_RANK = 999;
 
 export function sortDistancesForBow(
@@ -334,7 +330,7 @@ export function sortDistancesForBow(
   orderTable?: DistanceOrderTable | null,
 ): number[] {
   const table = hasKeys(orderTable) ? orderTable : DEFAULT_DISTANCE_ORDER_BY_BOW;
-  const order = listOf<number>(bowId && table[bowId] !== undefined ? table[bowId] : table.default);
+  const order = listOrEmpty<number>(bowId && table[bowId] !== undefined ? table[bowId] : table.default);
   const rank = (d: number) => {
     const i = order.indexOf(d);
     return i === -1 ? UNLISTED_RANK : i;
@@ -355,7 +351,7 @@ export function sortFacesForDistance<T extends { id: string }>(
     if (bowId && table[`${key}:${bowId}`] !== undefined) row = table[`${key}:${bowId}`];
     else if (table[key] !== undefined) row = table[key];
   }
-  const order = listOf<string>(row ?? table.default);
+  const order = listOrEmpty<string>(row ?? table.default);
   return faces
     .map((face, index) => {
       const i = order.indexOf(face.id);
@@ -447,10 +443,16 @@ const SERIES_MATCH_MM = 0.35;
 const DEFAULT_RHO = 1.545;
 const DEFAULT_E_GPA = 118.5;
 const OUTER_WRAP_MM = 0.09;
-/** 4 × 64.79891 mg per grain / (25.4 mm per inch × π). */
-export const K1 = 259.19564 / (25.4 * Math.PI);
-/** 4 × 0.88 kgf in N × (28 in in mm)³ / (3π × 0.001 in in mm): mid-span deflection of a tube. */
-export const K2 = (34.519408 * 711.2 ** 3) / (3 * Math.PI * 0.0254);
+/**
+ * Turns a shaft's grains per inch over its density into the growth of its squared diameter
+ * in mm² (OD² = ID² + this × gpi / ρ): 4 × 64.79891 mg per grain / (25.4 mm per inch × π).
+ */
+export const GRAINS_PER_INCH_TO_DIAMETER_SQUARED = 259.19564 / (25.4 * Math.PI);
+/**
+ * The spine test as a bending stiffness (OD⁴ = ID⁴ + this / (E × spine)): 4 × 0.88 kgf in N ×
+ * (28 in in mm)³ / (3π × 0.001 in in mm), the mid-span deflection of a tube.
+ */
+export const SPINE_TEST_STIFFNESS = (34.519408 * 711.2 ** 3) / (3 * Math.PI * 0.0254);
 // Series distances such as 3.2 − 2.85 come out a hair above 0.35 in binary.
 const SERIES_EPSILON = 1e-9;
 
@@ -480,12 +482,12 @@ export function inferPureCarbonOdLocal(input: PureCarbonInput): ArrowOdResolutio
 
   const gpi = toNumber(input.gpi);
   if (Number.isFinite(gpi) && gpi > 0 && gpi <= 30) {
-    const od = round2(Math.sqrt(id * id + (K1 * gpi) / rho) + wrap);
+    const od = round2(Math.sqrt(id * id + (GRAINS_PER_INCH_TO_DIAMETER_SQUARED * gpi) / rho) + wrap);
     if (inOdRange(od)) return { od_mm: od, od_source: 'physics_tier1_gpi' };
   }
   const spine = toNumber(input.spine);
   if (Number.isFinite(spine) && spine >= 150 && spine <= 2500) {
-    const od = round2((id ** 4 + K2 / (eGpa * 1000 * spine)) ** 0.25 + wrap);
+    const od = round2((id ** 4 + SPINE_TEST_STIFFNESS / (eGpa * 1000 * spine)) ** 0.25 + wrap);
     if (inOdRange(od)) return { od_mm: od, od_source: 'physics_tier2_spine' };
   }
   return { od_mm: match ? match.medianOdMm : round2(id + 1.3), od_source: 'id_series_median' };

@@ -20,6 +20,8 @@ export const TEST_BUILD_CONFIG: BuildConfig = Object.freeze(
     multimodalTestPinHashes: ['M1', 'M2', 'M3', 'S1', 'S2'],
     legalHost: 'www.fenwary.com',
     supportEmail: 'support@fenwary.com',
+    icpFilingNumber: '京ICP备00000000号-1',
+    icpFilingSite: 'https://beian.example.test/',
   }),
 );
 
@@ -27,4 +29,11 @@ export const buildConfig: BuildConfig = { ...TEST_BUILD_CONFIG };
 
 export function setTestBuildConfig(patch: Partial<BuildConfig>): void {
   Object.assign(buildConfig, TEST_BUILD_CONFIG, patch);
+}
+
+/** Tests set it with `setManifestVersion`; null is a build without one. */
+export let manifestVersion: string | null = '1.0.0';
+
+export function setManifestVersion(version: string | null): void {
+  manifestVersion = version;
 }

@@ -32,7 +32,9 @@ jest.mock('@/native/arc-scanner', () => {
 
 const { clearCapturedTempFilesAsync } = jest.requireMock<typeof import('@/native/arc-scanner')>('@/native/arc-scanner');
 const { vibrate } = jest.requireMock<typeof import('@/platform/__mocks__/haptics')>('@/platform/haptics');
-const { cameraMock } = jest.requireMock<typeof import('@/platform/__mocks__/camera')>('@/platform/camera');
+const { cameraMock, requestCameraPermission } = jest.requireMock<typeof import('@/platform/__mocks__/camera')>('@/platform/camera');
+const { linkingMock, openAppSettings } = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
+const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
 const frame = (i: number, extra: Partial<SweepFrame> = {}): SweepFrame => ({
   uri: `file:///cache/arc/kf_${i}.jpg`,
@@ -79,6 +81,8 @@ beforeEach(() => {
   mockScanner.available = true;
   mockScanner.props = null;
   cameraMock.reset();
+  linkingMock.reset();
+  alerts.alertMock.reset();
   jest.clearAllMocks();
 });
 
@@ -100,6 +104,31 @@ describe('ArcSweepCaptureModal', () => {
     press('Grant camera access');
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Grant camera access' })).toBeTruthy();
+  });
+
+  it('sends the grant button to the system settings once the camera was refused for good', async () => {
+    cameraMock.current = { status: 'denied', canAskAgain: false };
+    await open();
+    press('Grant camera access');
+    await act(async () => undefined);
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(requestCameraPermission).not.toHaveBeenCalled();
+
+    // Back from the settings page with the camera allowed: the next press finds it granted.
+    cameraMock.current = { status: 'granted', canAskAgain: true };
+    press('Grant camera access');
+    await act(async () => undefined);
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('fake-scanner')).toBeTruthy();
+  });
+
+  it('says where to allow the camera when the settings page cannot be opened', async () => {
+    cameraMock.current = { status: 'denied', canAskAgain: false };
+    linkingMock.failSettings = true;
+    await open();
+    press('Grant camera access');
+    await act(async () => undefined);
+    expect(alerts.lastAlert()).toMatchObject({ title: 'Notice', message: 'Open your device Settings > Arlune to manage permissions.' });
   });
 
   it('gives the scanner its fixed sweep settings, idle at first', async () => {

@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/platform/alert';
 import { getCameraPermission, requestCameraPermission } from '@/platform/camera';
+import { openAppSettings } from '@/platform/linking';
 import { vibrate } from '@/platform/haptics';
 import { useTranslation } from '@/i18n';
 import {
@@ -86,6 +88,7 @@ export function ArcSweepCaptureModal({
   const [state, setState] = useState(initialCaptureModalState);
   const stateRef = useRef(state);
   const [permission, setPermission] = useState<Permission>('reading');
+  const canAskAgain = useRef(true);
   const [cameraArea, setCameraArea] = useState<Size>(DEFAULT_CAMERA_AREA);
   const available = isArcScannerNativeAvailable();
 
@@ -125,7 +128,9 @@ export function ArcSweepCaptureModal({
     let live = true;
     setPermission('reading');
     void getCameraPermission().then((reply) => {
-      if (live) setPermission(reply.status === 'granted' ? 'granted' : 'refused');
+      if (!live) return;
+      canAskAgain.current = reply.canAskAgain;
+      setPermission(reply.status === 'granted' ? 'granted' : 'refused');
     });
     return () => {
       live = false;
@@ -140,10 +145,22 @@ export function ArcSweepCaptureModal({
   const requestSeq = useRef(0);
   const askForCamera = useCallback(() => {
     const seq = ++requestSeq.current;
-    void requestCameraPermission().then((reply) => {
-      if (seq === requestSeq.current) setPermission(reply.status === 'granted' ? 'granted' : 'refused');
+    // After "don't ask again" the system shows no dialog: only its settings page can grant the
+    // camera. Coming back from there, the permission is read afresh on the next press.
+    const ask = canAskAgain.current
+      ? requestCameraPermission()
+      : getCameraPermission().then(async (reply) => {
+          if (reply.status !== 'granted') {
+            await openAppSettings().catch(() => showAlert(t('common.notice'), t('me.privacySheet.openSettingsFallback')));
+          }
+          return reply;
+        });
+    void ask.then((reply) => {
+      if (seq !== requestSeq.current) return;
+      canAskAgain.current = reply.canAskAgain;
+      setPermission(reply.status === 'granted' ? 'granted' : 'refused');
     });
-  }, []);
+  }, [t]);
 
   const close = useCallback(() => send({ type: 'close' }), [send]);
 

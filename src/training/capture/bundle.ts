@@ -1,6 +1,7 @@
 // The landing capture bundle: the metadata record, the millimetre ground truth and the frame
 // list of one captured end. Pure functions; the clock and the random source can be handed in.
 import { isFiniteNumber } from '@/lib/guards';
+import { pad2 } from '@/lib/numbers';
 import type { SweepFrame, SweepResult } from '@/native/arc-scanner';
 
 import { DEFAULT_ARROW_OD_MM, DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, isTripleFace, ringFromPos } from '../rules';
@@ -34,8 +35,6 @@ export type CaptureBundle = {
   metadata: LandingCaptureMetadata;
   frames: readonly CaptureFrameFile[];
 };
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * "YYYYMMDD_endNN_xxxxxx": the device's local date, the end index with at least two digits,

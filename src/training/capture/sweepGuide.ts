@@ -1,6 +1,7 @@
 // Numbers of the arc-sweep guide drawn over the camera: where the face should sit, the arc to
 // sweep along, its five key-frame nodes and the recommended distance. Screen angles: 0° points
 // right and angles grow clockwise, since y runs downwards.
+import { clamp } from '@/lib/numbers';
 
 export type SweepSide = 'left' | 'right';
 export type Size = { width: number; height: number };
@@ -91,8 +92,6 @@ export type SweepGuideInput = {
   side: SweepSide;
   cameraArea?: Size | null;
 };
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 function sizeFactorOf(visibleSizeCm: number): number {
   if (visibleSizeCm <= 25) return 0.8;

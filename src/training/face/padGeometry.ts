@@ -1,5 +1,7 @@
 // The landing pad's drag: a press puts the marker at the face centre, the marker then follows the
 // finger at 1.5 times its movement, and lifting the finger turns the marker into a face position.
+import { clamp } from '@/lib/numbers';
+
 import { RING_EPSILON, isTripleFace, roundTo } from '../rules';
 import type { FacePosition, LandingArrow, RingLabel } from '../types';
 import { shownRadiusOf, type PanelNumber } from './geometry';
@@ -35,10 +37,6 @@ export function padAcceptsTouch(gate: PadTouchGate): boolean {
   if (gate.editing) return true;
   if (gate.allDone) return false;
   return !gate.endFull || gate.filledSlotSelected;
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }
 
 /** The marker for a finger moved by (dx, dy) since the press, held inside the pad. */

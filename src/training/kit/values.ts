@@ -1,6 +1,7 @@
 // Value rules of the scoring marks: which colours a ring value takes, how an end's values are laid
 // out, and how session fields read as marks. Pure functions only.
 import { colors, pad, ring } from '@/theme';
+import { pad2 } from '@/lib/numbers';
 
 /** How a session is entered: by ring value, or by landing position ("location"). */
 export type DisplayMode = 'score' | 'location';
@@ -137,8 +138,6 @@ export function variantForFace(faceId?: string | null): FaceVariant {
 export function faceLabelKey(faceId: string): string {
   return `training.face.${faceId}`;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * A session's start as local "M/D HH:mm" (7 March 9:05 gives "3/7 09:05"); an empty text for a

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { showAlert } from '@/platform/alert';
-import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
+import { AppText, colors, fontWeight, spacing } from '@/theme';
 import { Button, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
 
@@ -15,6 +15,7 @@ import { training } from '../api';
 import { LandingPad } from '../face/LandingPad';
 import { InputHeroCard } from '../kit/HeroCards';
 import { serverStatusToBadge, subModeToMode } from '../kit/values';
+import { TuningCompactRow } from '../tuning/TuningCompactRow';
 import type { ArrowRecord, RingLabel, TrainingEnd } from '../types';
 import { AnalysisSheet } from './AnalysisSheet';
 import { EndsCard } from './EndsCard';
@@ -207,7 +208,8 @@ export function ScoringScreen({ navigation, route, seams = SCORING_SEAMS, api = 
               onPress={openSheet}
             />
           ) : (
-            <SheetLink summary={summary} onPress={openSheet} />
+            // Without the card the screen still offers its own way into the analysis sheet.
+            <TuningCompactRow summary={summary} onPress={openSheet} testID="sheet-link" />
           )
         ) : (
           <View style={styles.middle}>
@@ -368,32 +370,6 @@ export function ScoringScreen({ navigation, route, seams = SCORING_SEAMS, api = 
 
 export default ScoringScreen;
 
-/** The screen's own way into its analysis sheet while the sight-tuning card is not there. */
-function SheetLink({ summary, onPress }: { summary?: string; onPress: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('tuning.compactTitle')}
-      onPress={onPress}
-      style={({ pressed }) => [styles.link, pressed ? styles.linkPressed : null]}
-      testID="sheet-link"
-    >
-      <View style={styles.linkText}>
-        <AppText style={styles.linkTitle} numberOfLines={1}>
-          {t('tuning.compactTitle')}
-        </AppText>
-        {summary ? (
-          <AppText variant="sub" numberOfLines={1}>
-            {summary}
-          </AppText>
-        ) : null}
-      </View>
-      <AppText style={styles.linkCta}>›</AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   loading: { alignItems: 'center', justifyContent: 'center' },
@@ -413,21 +389,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: spacing.md },
   actionSide: { flex: 2 },
   actionMain: { flex: 3 },
-  link: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 48,
-    paddingHorizontal: spacing.base,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    ...shadow.sm,
-  },
-  linkPressed: { backgroundColor: colors.surfaceAlt },
-  linkText: { flex: 1, gap: 2 },
-  linkTitle: { fontSize: 14, fontWeight: fontWeight.bold, color: colors.ink },
-  linkCta: { fontSize: 22, lineHeight: 26, color: colors.ink3 },
 });

@@ -1,5 +1,6 @@
 import { ApiError, InvalidReplyError } from '@/net';
 
+import { readSessionDetail } from '../readReplies';
 import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { createScoringFlows, type ScoringApi, type ScoringFlowDeps } from './scoringFlows';
 import { initialScoringState, scoringReducer, type ScoringAction, type ScoringState } from './scoringState';
@@ -85,6 +86,14 @@ describe('load', () => {
     expect(s.api.catalog).toHaveBeenCalledTimes(1);
     expect(s.api.getSession).toHaveBeenCalledWith('ts_1', expect.any(AbortSignal));
     expect(s.state()).toMatchObject({ recordedCount: 1, score: 27, totalEnds: 2 });
+  });
+
+  it('tells the user instead of waiting for ever when the session reply has no session', async () => {
+    const s = setup(sessionDetail(scoringSession(), []));
+    // The reply goes through the real reader, as the call does.
+    s.api.getSession.mockImplementationOnce(async () => readSessionDetail({ ends: [], stats: {} }));
+    await s.flows.reload();
+    expect(s.alerts.map((a) => [a.title, a.message])).toEqual([['common.load_failed', 'score.load_session_failed']]);
   });
 
   it('aborts a load when the screen goes away, and says nothing about it', async () => {
@@ -276,6 +285,17 @@ describe('correction', () => {
     expect(s.api.patchEnd).toHaveBeenCalledWith('te_7', rings('X', 9, 9));
     expect(s.api.getSession).toHaveBeenCalledTimes(2);
     expect(s.state()).toMatchObject({ edit: null, busy: false });
+  });
+
+  it('corrects an end whose recorded arrows held null, with the arrows that read', async () => {
+    const s = setup(sessionDetail(scoringSession(), []));
+    const raw = { session: scoringSession(), ends: [{ id: 'te_3', end_index: 1, total_ring: 18, arrows: [{ ring: 9 }, null, { ring: 9 }] }] };
+    s.api.getSession.mockImplementation(async () => readSessionDetail(raw));
+    await s.flows.reload();
+    const [end] = s.state().ends;
+    s.act({ type: 'editStarted', end }, { type: 'slotPressed', index: 2 }, tap(8));
+    await s.flows.saveEdit();
+    expect(s.api.patchEnd).toHaveBeenCalledWith('te_3', rings(9, 9, 8));
   });
 
   it('refuses an end with an empty slot', async () => {

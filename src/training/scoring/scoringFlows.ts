@@ -39,7 +39,7 @@ export type ScoringFlowDeps = {
     replace(route: 'TrainingDetail', params: { sessionId: string }): void;
     goBack(): void;
   };
-  /** The capture piece in landing mode, when it is mounted. */
+  /** The landing capture, when it is mounted (landing mode). */
   capture?: () => LandingCaptureHandle | null;
   /** False once the screen has gone: nothing is shown or navigated after that. */
   isActive: () => boolean;
@@ -49,7 +49,7 @@ export type ScoringFlowDeps = {
   onLeaving?: () => void;
 };
 
-// The capture piece works in the background; a fault in it must not break scoring.
+// The landing capture works in the background; a fault in it must not break scoring.
 function safely(run: () => void): void {
   try {
     run();

@@ -1,6 +1,6 @@
 // Places in the scoring screen where voice scoring, the arc-sweep capture and the sight-tuning
-// card plug in. Each is null until its piece exists; the screen then draws nothing in its place,
-// and score mode and landing mode work without it.
+// card plug in. A screen may be given null for any of them (its tests do); it then draws nothing
+// in that place, and score mode and landing mode work without it.
 import type { ComponentType, RefObject } from 'react';
 
 import { LandingCapture } from '../capture/LandingCapture';

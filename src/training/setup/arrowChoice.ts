@@ -64,20 +64,21 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function numberOrNull(value: unknown): number | null {
+/** A number, or numeric text as profiles sometimes store it; null for anything else. */
+function numericOrNull(value: unknown): number | null {
   const n = toNumber(value);
   return Number.isFinite(n) ? n : null;
 }
 
 // A stored diameter of 0 or below is no diameter: the ring rule and the server need a real one.
 function storedOd(value: unknown): number | null {
-  const n = numberOrNull(value);
+  const n = numericOrNull(value);
   return n !== null && n > 0 ? n : null;
 }
 
 /** A spine as written after "S": the number, else the stored text. */
 function spineText(value: unknown): string {
-  const n = numberOrNull(value);
+  const n = numericOrNull(value);
   return n !== null ? String(n) : text(value);
 }
 
@@ -179,8 +180,8 @@ export function buildArrowOptions({ equipment, presets, defaultOdMm, estimates, 
         ...diameter,
         arrow_set_id: id(set.id) ?? undefined,
         shaft_item_id: text(set.item_id) || undefined,
-        spine: numberOrNull(set.spine) ?? undefined,
-        nominal_id_mm: numberOrNull(set.inner_diameter_mm),
+        spine: numericOrNull(set.spine) ?? undefined,
+        nominal_id_mm: numericOrNull(set.inner_diameter_mm),
         arrow_label: arrowLabel || undefined,
         is_default: isDefault,
       });
@@ -200,8 +201,8 @@ export function buildArrowOptions({ equipment, presets, defaultOdMm, estimates, 
       label: defaultTag(t) + (arrowLabel || t('profile.equipment.arrows')),
       ...diameter,
       shaft_item_id: text(equipment.shaft_item_id) || undefined,
-      spine: numberOrNull(equipment.arrow_spine) ?? undefined,
-      nominal_id_mm: numberOrNull(equipment.arrow_inner_diameter_mm),
+      spine: numericOrNull(equipment.arrow_spine) ?? undefined,
+      nominal_id_mm: numericOrNull(equipment.arrow_inner_diameter_mm),
       arrow_label: arrowLabel || 'profile_default',
       is_default: true,
     });
@@ -210,14 +211,14 @@ export function buildArrowOptions({ equipment, presets, defaultOdMm, estimates, 
   for (const preset of presets) {
     if (!isRecord(preset) || id(preset.id) === null) continue;
     const label = t(`training.arrow_series.${preset.id}`, { defaultValue: text(preset.label) || preset.id });
-    const od = numberOrNull(preset.default_od_mm);
+    const od = numericOrNull(preset.default_od_mm);
     options.push({
       key: PRESET_KEY_PREFIX + preset.id,
       label,
       od_mm: od !== null && od > 0 ? od : null,
       od_source: 'series_preset',
       arrow_label: label,
-      nominal_id_mm: numberOrNull(preset.nominal_id_mm),
+      nominal_id_mm: numericOrNull(preset.nominal_id_mm),
       preset_id: preset.id,
       preset,
     });
@@ -245,9 +246,9 @@ function odRequest(
   const payload: ResolveArrowOdPayload = {};
   if (itemId) payload.item_id = itemId;
   else if (fields.query) payload.query = fields.query;
-  const spine = numberOrNull(fields.spine);
-  const inner = numberOrNull(fields.inner);
-  const gpi = numberOrNull(fields.gpi);
+  const spine = numericOrNull(fields.spine);
+  const inner = numericOrNull(fields.inner);
+  const gpi = numericOrNull(fields.gpi);
   if (spine !== null) payload.spine = spine;
   if (inner !== null) payload.inner_diameter_mm = inner;
   if (gpi !== null) payload.gpi = gpi;
@@ -267,7 +268,7 @@ export function odEstimateRequests(equipment: unknown): OdRequest[] {
       .filter(
         (set) =>
           storedOd(set.od_mm) === null &&
-          (text(set.item_id) !== '' || text(set.display_name) !== '' || numberOrNull(set.inner_diameter_mm) !== null),
+          (text(set.item_id) !== '' || text(set.display_name) !== '' || numericOrNull(set.inner_diameter_mm) !== null),
       )
       .map((set) =>
         odRequest(SET_KEY_PREFIX + id(set.id), {
@@ -284,7 +285,7 @@ export function odEstimateRequests(equipment: unknown): OdRequest[] {
   const lookable =
     text(equipment.arrows) !== '' ||
     text(equipment.shaft_item_id) !== '' ||
-    numberOrNull(equipment.arrow_inner_diameter_mm) !== null;
+    numericOrNull(equipment.arrow_inner_diameter_mm) !== null;
   if (!lookable) return [];
   return [
     odRequest(PROFILE_ARROW_KEY, {

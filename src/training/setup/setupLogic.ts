@@ -1,6 +1,7 @@
 // Decisions of the session set-up form as pure functions of its state and the training catalog:
 // the pre-fill, the reactions to a bow or distance change, the count rows and the create request.
 import type { PickerOption } from '@/components';
+import { listOrEmpty } from '@/lib/guards';
 
 import {
   arrowsPerEndBounds,
@@ -97,24 +98,20 @@ export function normalizeUiFace(face: unknown): string | null {
 // ---------------------------------------------------------------------------------------------
 // Catalog readers
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 function countList(value: unknown, fallback: readonly number[]): number[] {
-  const list = listOf<unknown>(value).filter((n): n is number => typeof n === 'number' && Number.isFinite(n));
+  const list = listOrEmpty<unknown>(value).filter((n): n is number => typeof n === 'number' && Number.isFinite(n));
   return list.length > 0 ? list : [...fallback];
 }
 
 /** The faces the form offers, in catalog order; the compound triple is chosen through the bow. */
 export function offeredFaces(catalog: TrainingCatalog): CatalogTargetFace[] {
-  return listOf<CatalogTargetFace>(catalog.target_faces).filter(
+  return listOrEmpty<CatalogTargetFace>(catalog.target_faces).filter(
     (face) => face && typeof face.id === 'string' && face.id !== COMPOUND_TRIPLE_FACE,
   );
 }
 
 export function distanceChoices(catalog: TrainingCatalog, bow: string | null): number[] {
-  const distances = listOf<unknown>(catalog.distances_preset).filter(
+  const distances = listOrEmpty<unknown>(catalog.distances_preset).filter(
     (d): d is number => typeof d === 'number' && Number.isFinite(d),
   );
   return sortDistancesForBow(distances, bow, catalog.distance_order_by_bow);
@@ -162,7 +159,7 @@ export function prefillSetup(state: SetupState, catalog: TrainingCatalog, arrowO
   const distances = distanceChoices(catalog, bow);
   const remembered = r?.distance_m;
   const distance =
-    typeof remembered === 'number' && listOf<unknown>(catalog.distances_preset).includes(remembered)
+    typeof remembered === 'number' && listOrEmpty<unknown>(catalog.distances_preset).includes(remembered)
       ? remembered
       : (distances[0] ?? null);
   const face = offeredFace(catalog, r?.target_face) ?? firstFace(catalog, distance, bow);
@@ -279,7 +276,7 @@ export function endsPreset(catalog: TrainingCatalog | null): number[] {
 
 function frequentValues(value: unknown, presets: readonly number[]): number[] {
   const out: number[] = [];
-  for (const n of listOf<unknown>(value)) {
+  for (const n of listOrEmpty<unknown>(value)) {
     if (typeof n === 'number' && Number.isFinite(n) && !presets.includes(n) && !out.includes(n)) out.push(n);
   }
   return out;

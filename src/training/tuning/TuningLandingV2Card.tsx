@@ -13,6 +13,7 @@ import { MetaPill } from '../kit';
 import type { TuningAnalysis } from './readAnalysis';
 import { SEGMENT_COLORS, type ScatterMode } from './scatterGeometry';
 import { ScatterView } from './ScatterView';
+import { TuningCompactRow } from './TuningCompactRow';
 import {
   adjustmentEventOf,
   axisUnit,
@@ -229,32 +230,6 @@ function VarianceSection({ analysis, t }: { analysis: TuningAnalysis; t: Transla
   );
 }
 
-function CompactRow({ lastEndSummary, onPress, t }: { lastEndSummary?: string; onPress?: () => void; t: Translate }) {
-  const cta = t('tuning.compactViewCta');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('tuning.compactTitle')}
-      onPress={onPress}
-      style={({ pressed }) => [styles.compact, pressed && styles.compactPressed]}
-      testID="tuning-compact"
-    >
-      <View style={styles.compactText}>
-        <AppText style={styles.compactTitle} numberOfLines={1}>
-          {t('tuning.compactTitle')}
-        </AppText>
-        {lastEndSummary ? (
-          <AppText style={styles.compactSummary} numberOfLines={1}>
-            {lastEndSummary}
-          </AppText>
-        ) : null}
-      </View>
-      {/* The catalogs' call to action ends in its own chevron; a second one is not drawn. */}
-      <AppText style={styles.compactCta}>{cta.trimEnd().endsWith('›') ? cta : `${cta} ›`}</AppText>
-    </Pressable>
-  );
-}
-
 /** The sight-tuning analysis of a landing session: offset, spread, sight advice and the scatter. */
 export function TuningLandingV2Card({
   sessionId,
@@ -293,7 +268,7 @@ export function TuningLandingV2Card({
     navigation.navigate('ProfileEdit', { onboarding: false });
   }, [navigation, onLeave]);
 
-  if (variant === 'compact') return <CompactRow lastEndSummary={lastEndSummary} onPress={onPress} t={t} />;
+  if (variant === 'compact') return <TuningCompactRow summary={lastEndSummary} onPress={onPress} />;
   if (!analysis || failed) return null;
 
   return (
@@ -395,21 +370,4 @@ const styles = StyleSheet.create({
   },
   varianceLabel: { fontSize: 11, color: colors.ink3 },
   varianceValue: { fontSize: 14, fontWeight: fontWeight.bold, color: colors.ink, fontVariant: ['tabular-nums'] },
-  compact: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.base,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-  },
-  compactPressed: { backgroundColor: colors.primarySoft },
-  compactText: { flex: 1, gap: 2 },
-  compactTitle: { fontSize: 14, fontWeight: fontWeight.semibold, color: colors.ink },
-  compactSummary: { fontSize: 12, color: colors.ink3 },
-  compactCta: { fontSize: 13, color: colors.primary, fontWeight: fontWeight.semibold },
 });

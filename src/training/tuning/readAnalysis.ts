@@ -1,6 +1,7 @@
 // The sight-tuning reply as the card draws it. The server may leave out any optional part, or
 // send a sparse one while data is still collected; the reader gives each drawn field a safe
 // value so that no part of the card reads a field of something missing.
+import { numberOrNull, textOr } from '@/net';
 import { isFiniteNumber as finite, isRecord } from '@/lib/guards';
 
 import type { AxisAdvice, PointMm } from '../types';
@@ -40,8 +41,6 @@ export type TuningAnalysis = {
   sight_recommendation: SightAdvice | null;
 };
 
-const numberOrNull = (value: unknown): number | null => (finite(value) ? value : null);
-const textOr = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 
 function pointOf(value: unknown): PointMm | null {
   return isRecord(value) && finite(value.x) && finite(value.y) ? { x: value.x, y: value.y } : null;
@@ -84,10 +83,10 @@ function sightOf(value: unknown): SightAdvice | null {
   if (!isRecord(value)) return null;
   return {
     ready: value.ready === true,
-    reason: textOr(value.reason),
-    sight_type: textOr(value.sight_type),
+    reason: textOr(value.reason, ''),
+    sight_type: textOr(value.sight_type, ''),
     L_mm: finite(value.L_mm) ? value.L_mm : 0,
-    adjustment_source: textOr(value.adjustment_source),
+    adjustment_source: textOr(value.adjustment_source, ''),
     h: axisOf(value.h),
     v: axisOf(value.v),
   };
@@ -99,7 +98,7 @@ export function readLandingAnalysis(raw: unknown): TuningAnalysis {
   const points = isRecord(reply.render_points) ? reply.render_points : {};
   return {
     ready: reply.ready === true,
-    reason: textOr(reply.reason),
+    reason: textOr(reply.reason, ''),
     ev_offset_mm: pointOf(reply.ev_offset_mm),
     main: mainOf(reply.clusters),
     S_disp_mm: numberOrNull(reply.S_disp_mm),
@@ -115,7 +114,7 @@ export function readLandingAnalysis(raw: unknown): TuningAnalysis {
       secondary: pointsOf(points.secondary),
       noise: pointsOf(points.noise),
     },
-    target_face: textOr(reply.target_face),
+    target_face: textOr(reply.target_face, ''),
     distance_m: numberOrNull(reply.distance_m),
     sight_recommendation: sightOf(reply.sight_recommendation),
   };

@@ -1,5 +1,6 @@
 // Texts of the sight-tuning card, built from the analysis reply. The card computes no statistics
 // of its own: these functions only format what the server sent.
+import { numberOr } from '@/net';
 import type { TranslateParams } from '@/i18n';
 import { ownValue } from '@/lib/guards';
 
@@ -28,9 +29,6 @@ export function translateAxisDir(dir: string | null | undefined, t: Translate): 
   const key = ownValue(DIRECTION_KEYS, dir) ?? ownValue(DIRECTION_KEYS, dir.toLowerCase());
   return `${key ? t(key) : dir} `;
 }
-
-const numberOr = (value: unknown, fallback: number): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /** One axis of the sight advice: millimetres on a slider sight, else turns and clicks. */
 export function fmtSightAxis(axis: AxisAdvice | null | undefined, slider: boolean, t: Translate): string {

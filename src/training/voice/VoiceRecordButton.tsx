@@ -121,12 +121,13 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
         if (mounted.current) showAlert(t('score.hold_too_short_title'), t('score.hold_too_short_body'));
         return;
       }
-      const { arrowsPerEnd: ape, validRings: rings, sessionId: id } = latest.current;
+      // The newest props: the screen may have moved on while the user held the button.
+      const now = latest.current;
       const reply = await uploadVoiceClip({
         uri: stoppedUri,
-        arrowsPerEnd: ape,
-        validRings: rings,
-        sessionId: id,
+        arrowsPerEnd: now.arrowsPerEnd,
+        validRings: now.validRings,
+        sessionId: now.sessionId,
         endIndex: current.endIndex,
         heldMs,
       });

@@ -9,7 +9,7 @@ import { VoiceRecordButton } from './VoiceRecordButton';
 import { decideVoiceResult } from './voiceScoring';
 
 /**
- * The scoring screen's voice piece: the hold-to-speak button while an end is being entered, and
+ * The scoring screen's voice scoring: the hold-to-speak button while an end is being entered, and
  * the handling of its replies. Hidden while a recorded end is corrected and once every end is
  * recorded; hiding drops the button, so a reply still on its way then is not applied.
  */
