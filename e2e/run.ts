@@ -1,6 +1,6 @@
 // Builds the web app, serves it with the stand-in server on one loopback port, and runs the
 // browser journeys (e2e/*.e2e.ts) against it. Counts go to .test-results/e2e.json.
-import { spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -29,6 +29,17 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The screenshot fonts the machine lacks: Noto Sans CJK (Chinese) and Noto Color Emoji. */
+function missingFonts(): string[] {
+  let families = '';
+  try {
+    families = execFileSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  } catch {
+    // no fontconfig: count both as missing
+  }
+  return ['Noto Sans CJK', 'Noto Color Emoji'].filter((family) => !families.toLowerCase().includes(family.toLowerCase()));
+}
+
 async function main(): Promise<number> {
   const chromium = findChromium();
   if (!chromium) {
@@ -40,6 +51,17 @@ async function main(): Promise<number> {
     console.warn('[e2e] SKIPPED: no chromium found. Install it (apt-get install chromium) or set CHROMIUM_PATH.');
     writeCounts(0, 0, true);
     return 0;
+  }
+
+  const fonts = missingFonts();
+  if (fonts.length > 0) {
+    const message = `[e2e] the fonts ${fonts.join(' and ')} are missing, so Chinese and emoji draw as boxes in the screenshots. Install them: apt-get install -y fonts-noto-cjk fonts-noto-color-emoji`;
+    if (process.env.CI === 'true' || process.env.CI === '1') {
+      console.error(`${message} (required in CI)`);
+      writeCounts(0, 1);
+      return 1;
+    }
+    console.warn(message);
   }
 
   const port = await freePort();
