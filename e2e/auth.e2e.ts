@@ -85,10 +85,10 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     const onboarding = page.getByTestId('profile-wizard');
     await onboarding.waitFor();
     await page.getByText('1 / 6').waitFor();
-    assert.equal(await page.getByTestId('placeholder-Chat').count(), 1);
+    assert.equal(await page.getByTestId('chat-screen').count(), 1);
     await page.getByRole('button', { name: 'Skip', exact: true }).first().click();
     await onboarding.waitFor({ state: 'detached' });
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await signOut(page);
 
     // A wrong password is refused with the sign-in screen's text; the right one gets in.
@@ -98,7 +98,7 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     await screenshot(page, 'auth-login-wrong-password');
     await confirmAlert(page, 'Something went wrong', 'Wrong email or password');
     await signIn(page, email, firstPassword);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await signOut(page);
 
     // Reset: the typed address travels to the reset screen.
@@ -120,7 +120,7 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     await signIn(page, email, firstPassword);
     await confirmAlert(page, 'Something went wrong', 'Wrong email or password');
     await signIn(page, email, newPassword);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     assert.equal(await page.getByTestId('profile-wizard').count(), 0);
     assert.deepEqual(unexpectedErrors(app.errors, [401]), []);
   } finally {

@@ -8,7 +8,7 @@ import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, cutTexts, openApp, screenshot, settled, testRoute } from './harness';
-import { createUser, finishedLandingSession, longTouch, placeOnPad, signedCall } from './journeys';
+import { createUser, finishedLandingSession, longTouch, openDrawer, placeOnPad, signedCall } from './journeys';
 
 after(closeBrowser);
 
@@ -139,7 +139,7 @@ async function trainingScreens(page: Page, t: Translate, look: Look) {
   };
 
   // The home with the ongoing session, whose start button replaces it, and the finished one.
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: new RegExp(`^(TrainingHome|${escaped(t('drawer.scoreEntry'))})$`) }).first().click();
   await page.getByTestId('ongoing-card').waitFor({ timeout: 10_000 });
   const row = page.getByTestId('training-home-list').getByRole('button').last();

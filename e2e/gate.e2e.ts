@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
 import { afterFrames, closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
-import { createUser, passSplash, signInFromSplash, signOut } from './journeys';
+import { createUser, openDrawer, passSplash, signInFromSplash, signOut } from './journeys';
 
 const NORMAL_REPLY = { force_upgrade: false, normal_update: false };
 
@@ -173,9 +173,9 @@ test('signing in swaps to the signed-in screens, the drawer reaches a stack rout
   try {
     const { page } = app;
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
 
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await openDrawer(page);
     await page.getByTestId('placeholder-drawer').waitFor();
     await settled(page, page.getByTestId('placeholder-drawer'));
     await screenshot(page, 'gate-drawer');

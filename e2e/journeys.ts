@@ -1,6 +1,8 @@
 // Steps that many browser journeys take on the way to what they check: past the splash, in
 // and out of an account, to the training home, through the set-up form's sheets.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -46,9 +48,48 @@ export async function signInFromSplash(page: Page, user: TestUser): Promise<void
   await signIn(page, user.email, user.password);
 }
 
+type Catalog = Record<string, unknown>;
+
+/** The app's texts of one language, for journeys that run in another language than English. */
+export function catalog(lang: 'en' | 'zh-CN' | 'es' | 'ru' | 'ko'): (key: string) => string {
+  const texts = JSON.parse(readFileSync(join(__dirname, '..', 'src', 'i18n', 'locales', `${lang}.json`), 'utf8')) as Catalog;
+  return (key) => {
+    const value = key.split('.').reduce<unknown>((node, part) => (node as Catalog | undefined)?.[part], texts);
+    if (typeof value !== 'string') throw new Error(`no text for ${key} in ${lang}`);
+    return value;
+  };
+}
+
+/** As `signInFromSplash`, in whatever language the page was opened in. */
+export async function signInFromSplashIn(page: Page, user: TestUser, text: (key: string) => string): Promise<void> {
+  const start = page.getByRole('button', { name: text('splash.cta') });
+  await start.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    (label) => document.querySelector(`[role="button"][aria-label="${label}"]`)?.getAttribute('aria-disabled') !== 'true',
+    text('splash.cta'),
+  );
+  await start.click();
+  await signInAnyLanguage(page, user, text('auth.login'));
+}
+
+/** The drawer content the journeys open routes from. */
+export const DRAWER_TEST_ID = 'placeholder-drawer';
+
+/** Opens the drawer and starts a new chat from it. */
+export async function newChatFromDrawer(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId(DRAWER_TEST_ID).getByRole('button', { name: 'New chat', exact: true }).first().click();
+  await page.getByTestId('chat-screen').waitFor();
+}
+
+/** Opens the side drawer with the chat header's button, in any interface language. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('chat-menu').click();
+}
+
 /** Through the drawer's "Me" page back to the sign-in screen. */
 export async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openDrawer(page);
   await page.getByTestId('placeholder-drawer').waitFor();
   await page.getByRole('button', { name: 'Me', exact: true }).click();
   await page.getByTestId('me-screen').waitFor();
@@ -59,21 +100,21 @@ export async function signOut(page: Page): Promise<void> {
 
 /** The drawer's way to the training home: the temporary drawer names the route, the real one "Scores". */
 export async function openTrainingHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: /^(TrainingHome|Scores)$/ }).first().click();
   await page.getByText('训练记分').waitFor();
 }
 
 /** The drawer's way to the competition home: the temporary drawer names the route, the real one its label. */
 export async function openCompetitionHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: /^(CompetitionHome|Competition Scoring)$/ }).first().click();
   await page.getByText('比赛成绩录入').waitFor();
 }
 
 /** The drawer's way to the tournament sign-up screen. */
 export async function openTournamentSignup(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: /^(TournamentSignup|Tournament Entry)$/ }).first().click();
   await page.getByTestId('tournament-signup').waitFor();
 }
@@ -199,7 +240,7 @@ export async function signInAnyLanguage(page: Page, user: TestUser, signInLabel:
 
 /** Opens the profile editor's list from the drawer (the temporary drawer names the route). */
 export async function openProfileEditor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: 'ProfileEdit', exact: true }).click();
   await page.getByTestId('profile-list').waitFor();
 }

@@ -53,7 +53,7 @@ test('fetchSSE reads a whole event stream in the browser', async () => {
   try {
     // The coach answers signed-in users only, in a conversation of their own.
     await signInFromSplash(app.page, user);
-    await app.page.getByRole('button', { name: 'Menu' }).waitFor();
+    await app.page.getByTestId('chat-screen').waitFor();
     await app.page.waitForFunction(() => '__arluneTest' in window);
     const outcome = await app.page.evaluate(async () => {
       const hooks = (window as unknown as { __arluneTest: TestHooks }).__arluneTest;

@@ -69,7 +69,7 @@ test('a new account goes through the six onboarding steps and lands in the chat'
     await headerButton(page, 'Done');
 
     await wizard.waitFor({ state: 'detached' });
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     // What was entered is the stored profile now.
     await openProfileEditor(page);
     for (const value of ['Barebow', 'Left-handed bow', '32 lbs', '27.5 in', 'Female', '18–25', '168 cm']) {
@@ -89,7 +89,7 @@ test('one basic field is edited as a single step, a bad height shows every failu
   try {
     const { page } = app;
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
 
     // The flat record reads as one arrow set and a stabilizer system.
@@ -140,7 +140,7 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
   try {
     const { page } = app;
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     // The legacy names are unbound: the catalog suggests matches for them.
     await page.getByTestId('gear-dot-riser').waitFor();
@@ -209,7 +209,7 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
     // After a reload (the browser keeps no session) the stored record comes back.
     await page.reload();
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     await page.getByRole('button', { name: '箭组 2' }).waitFor();
     await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
@@ -232,7 +232,7 @@ test('a stabilizer kit with a changed side length, front weight and custom rod t
   try {
     const { page } = app;
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     const picker = page.getByTestId('equipment-picker');
 
@@ -286,7 +286,7 @@ test('a stabilizer kit with a changed side length, front weight and custom rod t
 
     await page.reload();
     await signInFromSplash(page, user);
-    await page.getByTestId('placeholder-Chat').waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
     await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
     await page.getByText(stabSummary).waitFor();
@@ -314,7 +314,7 @@ for (const [lang, nativeName, signInLabel, heightRow, save] of [
       await page.getByTestId('login-email').fill(user.email);
       await page.getByTestId('login-password').fill(user.password);
       await page.getByTestId('login-screen').getByRole('button', { name: signInLabel, exact: true }).click();
-      await page.getByTestId('placeholder-Chat').waitFor();
+      await page.getByTestId('chat-screen').waitFor();
       await openProfileEditor(page);
       await settle(page);
       await screenshot(page, `profile-list-full-${lang}`);

@@ -109,7 +109,7 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     await page.getByRole('button', { name: 'Send to Arlune (1)' }).waitFor();
     await screenshot(page, 'training-home-picker');
     await page.getByRole('button', { name: 'Send to Arlune (1)' }).click();
-    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await page.getByTestId('chat-screen').waitFor();
     const chatParams = page.getByTestId('placeholder-params');
     if ((await chatParams.count()) > 0) {
       const text = await chatParams.innerText();

@@ -183,7 +183,7 @@ test('a term page leads to a related term, and back returns past both', async ()
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('term-detail-screen').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await page.getByTestId('chat-screen').waitFor();
 
     await openRoute(page, 'TermDetail', { slug: 'no-such-term' });
     await page.getByText('No matches').waitFor();

@@ -263,6 +263,12 @@ describe('the /chat stream', () => {
     expect(eventsOf((await ctx.wire('/v1/chat', { session_id: id, content: 'x #noid' })).text).pop()?.event).toBe('error');
     expect(eventsOf((await ctx.wire('/v1/chat', { session_id: id, content: 'y' })).text).pop()?.event).toBe('done');
     expect((await ctx.call('PUT', '/v1/__test/chat/scenario', { scenario: 'nope' })).status).toBe(400);
+
+    // One user's queue is not another's.
+    await ctx.call('PUT', '/v1/__test/chat/scenario', { scenario: 'noid', user_id: 'u2' });
+    expect(eventsOf((await ctx.wire('/v1/chat', { session_id: id, content: 'z' })).text).pop()?.data).toHaveProperty('assistant_message_id');
+    const other = await ctx.newSession('u2');
+    expect(eventsOf((await ctx.wire('/v1/chat', { session_id: other, content: 'z' }, 'u2')).text).pop()?.data).toEqual({});
   });
 
   it.each([

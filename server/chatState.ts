@@ -47,8 +47,9 @@ export type ChatState = {
   messages: Map<string, StoredMessage[]>;
   uploads: Map<string, StoredUpload>;
   feedback: StoredFeedback[];
-  /** Scenarios the next streams take, one each, set by the loopback test route. */
+  /** Scenarios the next streams take, one each, set by the loopback test route: anyone's, or one user's. */
   nextScenarios: string[];
+  userScenarios: Map<string, string[]>;
   searches: Map<string, number[]>;
   config: ChatConfig;
   nextId: number;
@@ -69,6 +70,7 @@ export function chatStateOf(state: ServerState): ChatState {
       uploads: new Map(),
       feedback: [],
       nextScenarios: [],
+      userScenarios: new Map(),
       searches: new Map(),
       config: { ...DEFAULT_CHAT_CONFIG },
       nextId: 1,
@@ -425,9 +427,9 @@ export function isStreamScenario(value: unknown): value is StreamScenario {
   return typeof value === 'string' && (STREAM_SCENARIOS as readonly string[]).includes(value);
 }
 
-/** A scenario named in the message ("#drop") or queued by the test route, else none. */
-export function scenarioFor(chat: ChatState, content: string): StreamScenario | null {
-  const queued = chat.nextScenarios.shift();
+/** A scenario queued by the test route (for this user first) or named in the message ("#drop"), else none. */
+export function scenarioFor(chat: ChatState, userId: string, content: string): StreamScenario | null {
+  const queued = chat.userScenarios.get(userId)?.shift() ?? chat.nextScenarios.shift();
   if (isStreamScenario(queued)) return queued;
   const match = /#([a-z0-9_]+)/i.exec(content);
   const named = match?.[1].toLowerCase();

@@ -333,7 +333,7 @@ export function chatRoutes(app: FastifyInstance, state: ServerState, userOf: Use
       const body = recordOf(request.body);
       const { session, content } = streamRequestOf(chat, userId, body);
       const attachments = trainingAttachmentsOf(body.attachments);
-      const scenario = scenarioFor(chat, content);
+      const scenario = scenarioFor(chat, userId, content);
       if (httpScenario(reply, scenario, false)) return reply;
       const userMessage = addUserMessage(chat, session, content, attachments);
       const coach = coachReply(content, {
@@ -350,7 +350,7 @@ export function chatRoutes(app: FastifyInstance, state: ServerState, userOf: Use
     withChatUser(userOf, async (request, reply, userId) => {
       const body = recordOf(request.body);
       const { session, content } = streamRequestOf(chat, userId, body);
-      const scenario = scenarioFor(chat, content);
+      const scenario = scenarioFor(chat, userId, content);
       if (httpScenario(reply, scenario, true)) return reply;
       const images = imagesOf(body.images);
       const expiresAt = chat.now() + UPLOAD_TTL_MS;
@@ -386,15 +386,23 @@ export function chatRoutes(app: FastifyInstance, state: ServerState, userOf: Use
       if (!isLoopback(request)) return reply.code(404).send({ code: 'not_found', message: 'not found' });
     });
 
+    // {scenario} for the next stream of anyone, {scenario, user_id} for that user's next one.
     scope.put('/v1/__test/chat/scenario', async (request, reply) => {
-      const scenario = recordOf(request.body).scenario;
-      if (!isStreamScenario(scenario)) return reply.code(400).send({ code: 'unknown_scenario', message: 'unknown scenario' });
-      chat.nextScenarios.push(scenario);
+      const body = recordOf(request.body);
+      if (!isStreamScenario(body.scenario)) return reply.code(400).send({ code: 'unknown_scenario', message: 'unknown scenario' });
+      if (typeof body.user_id === 'string' && body.user_id) {
+        const queue = chat.userScenarios.get(body.user_id) ?? [];
+        queue.push(body.scenario);
+        chat.userScenarios.set(body.user_id, queue);
+        return { queued: [...queue] };
+      }
+      chat.nextScenarios.push(body.scenario);
       return { queued: [...chat.nextScenarios] };
     });
 
     scope.delete('/v1/__test/chat/scenario', async () => {
       chat.nextScenarios.length = 0;
+      chat.userScenarios.clear();
       return { queued: [] };
     });
 

@@ -415,7 +415,7 @@ describe('screen sets after the splash', () => {
     await renderApp();
     await passSplash();
     await act(async () => useAuth.setState({ token: 'tok', user: { nickname: 'A' } }));
-    expect(screen.getByTestId('placeholder-Chat')).toBeTruthy();
+    expect(screen.getByTestId('chat-screen')).toBeTruthy();
   });
 
   it('shows the signed-in set at once when a stored token is read at the start button', async () => {
@@ -423,6 +423,6 @@ describe('screen sets after the splash', () => {
     await renderApp();
     fireEvent.press(screen.getByRole('button', { name: t('splash.cta') }));
     await flush();
-    expect(screen.getByTestId('placeholder-Chat')).toBeTruthy();
+    expect(screen.getByTestId('chat-screen')).toBeTruthy();
   });
 });

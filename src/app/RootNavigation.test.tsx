@@ -51,7 +51,7 @@ describe('screen sets', () => {
     signIn();
     expect(currentRoute()?.name).toBe('Chat');
     expect(rootRouteNames()).toEqual(['Main']);
-    expect(screen.getByTestId('placeholder-Chat')).toBeTruthy();
+    expect(screen.getByTestId('chat-screen')).toBeTruthy();
 
     act(() => navigationRef.navigate('TrainingDetail', { sessionId: 's9' }));
     expect(currentRoute()?.name).toBe('TrainingDetail');
@@ -144,7 +144,7 @@ describe('the temporary screens', () => {
   it('the drawer opens a root stack route', async () => {
     await renderNavigation();
     signIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Conversations' }));
     fireEvent.press(screen.getByRole('button', { name: 'TrainingHome' }));
     expect(currentRoute()?.name).toBe('TrainingHome');
     expect(rootRouteNames()).toEqual(['Main', 'TrainingHome']);
@@ -168,6 +168,6 @@ describe('backToChat', () => {
     expect(rootRouteNames()).toEqual(['Main']);
     expect(currentRoute()?.name).toBe('Chat');
     expect(currentRoute()?.params).toEqual({ sessionId: 'c1', initialMessage: 'hi', ...params });
-    expect(screen.getAllByTestId('placeholder-Chat')).toHaveLength(1);
+    expect(screen.getAllByTestId('chat-screen')).toHaveLength(1);
   });
 });

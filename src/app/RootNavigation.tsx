@@ -15,7 +15,7 @@ import {
   type MainDrawerParamList,
   type RootStackParamList,
 } from './navigation';
-import { ChatScreen } from './placeholders/ChatScreen';
+import { ChatScreen } from '@/chat/ChatScreen';
 import { CompetitionHomeScreen } from '@/competition/CompetitionHomeScreen';
 import { CompetitionScanScreen } from '@/competition/CompetitionScanScreen';
 import { CompetitionScoringScreen } from '@/competition/CompetitionScoringScreen';

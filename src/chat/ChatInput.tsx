@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors, fontSize, spacing } from '@/theme';
 
-import { inputMaxLength, limitInputText } from './inputLimit';
+import { clipToCodePoints, inputMaxLength, limitInputText } from './inputLimit';
 
 /** Height of the one-line field; taller content counts as expanded above `EXPAND_AT`. */
 export const FIELD_MIN_HEIGHT = 36;
@@ -22,7 +22,17 @@ export type ChatInputProps = {
   onAttachmentPress: () => void;
   hasPendingAttachments?: boolean;
   onInputFocus?: () => void;
+  ref?: Ref<ChatInputHandle>;
 };
+
+export type ChatInputHandle = {
+  /** Gives back text that could not be sent, ahead of anything typed since. */
+  putBack: (text: string) => void;
+};
+
+export function joinPutBack(text: string, current: string): string {
+  return clipToCodePoints(current ? `${text}\n${current}` : text);
+}
 
 export function canSendText(text: string, hasPendingAttachments: boolean, disabled: boolean): boolean {
   return (text.trim().length > 0 || hasPendingAttachments) && !disabled;
@@ -46,11 +56,14 @@ export function ChatInput({
   onAttachmentPress,
   hasPendingAttachments = false,
   onInputFocus,
+  ref,
 }: ChatInputProps) {
   const { t } = useTranslation();
   const [text, setText] = useState(() => initialText ?? '');
   const [measured, setMeasured] = useState(FIELD_MIN_HEIGHT);
   const field = useRef<TextInput>(null);
+
+  useImperativeHandle(ref, () => ({ putBack: (back: string) => setText((current) => joinPutBack(back, current)) }), []);
 
   const expanded = isExpanded(text, measured);
   const sendable = canSendText(text, hasPendingAttachments, disabled);

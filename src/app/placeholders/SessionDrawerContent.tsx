@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { AppText, colors, radius, spacing } from '@/theme';
+import { chatBus } from '@/chat/chatBus';
 
 import type { RootStackParamList } from '../navigation';
 
@@ -36,6 +37,8 @@ export function SessionDrawerContent({ navigation }: DrawerContentComponentProps
     navigation.closeDrawer();
     // Routes outside the drawer are handled by the root stack above it.
     navigation.navigate(entry.route, entry.params);
+    // A chat that made its own conversation has no id in its route to drop.
+    if (entry.route === 'Chat' && !entry.params) chatBus.requestNewChat();
   };
   const entries: Entry[] = [
     ...DRAWER_ENTRIES,
