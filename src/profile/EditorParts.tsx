@@ -194,7 +194,7 @@ export function EditorCard({ children, style, testID }: { children: ReactNode; s
 /** A small text control such as "Pick from catalog ›" or "Unlink". */
 export function LinkButton({ label, onPress, color = colors.primary, testID }: { label: string; onPress: () => void; color?: string; testID?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }} onPress={onPress} testID={testID}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={{ top: 15, bottom: 15, left: 4, right: 4 }} onPress={onPress} testID={testID}>
       {({ pressed }) => (
         <AppText variant="sub" weight="semibold" color={color} style={pressed ? styles.pressed : undefined}>
           {label}

@@ -106,7 +106,7 @@ export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('profile.equipment.arrowSetAdd')}
-                hitSlop={{ top: 12, bottom: 12 }}
+                hitSlop={{ top: 15, bottom: 15 }}
                 onPress={editor.startAddArrowSet}
               >
                 <AppText variant="sub" color={colors.primary} weight="semibold">
