@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  side: { width: SIDE_WIDTH, minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  // A long label widens its side rather than breaking inside a word.
+  side: { minWidth: SIDE_WIDTH, minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.sm },
   sideNode: { width: SIDE_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
   sideRight: { alignItems: 'flex-end' },
   pressed: { opacity: 0.6 },
