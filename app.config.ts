@@ -79,6 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       devTestHooks: text('ARLUNE_DEV_TEST_HOOKS') === 'true',
       // Development only: stands in for the native arc scanner in builds that lack it.
       simulatedArcScanner: text('ARLUNE_SIMULATED_ARC_SCANNER') === 'true',
+      tournamentSampleVenue: text('ARLUNE_TOURNAMENT_SAMPLE_VENUE'),
+      tournamentSampleEntryEmail: text('ARLUNE_TOURNAMENT_SAMPLE_ENTRY_EMAIL'),
       // EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER is not passed here: the bundler inlines it, so that
       // a build without it drops the web preview's simulated QR scanner altogether.
     },

@@ -22,3 +22,4 @@ jest.mock('@/platform/recorder');
 jest.mock('@/platform/share');
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/imageManipulator');
+jest.mock('@/platform/imageView');

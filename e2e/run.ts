@@ -64,6 +64,8 @@ async function main(): Promise<number> {
     // A sample filing, so that the Chinese Me page shows its row.
     ARLUNE_ICP_FILING_NUMBER: process.env.ARLUNE_ICP_FILING_NUMBER || '京ICP备00000000号-1',
     ARLUNE_ICP_FILING_SITE: process.env.ARLUNE_ICP_FILING_SITE || 'https://beian.example.test/',
+    ARLUNE_TOURNAMENT_SAMPLE_VENUE: process.env.ARLUNE_TOURNAMENT_SAMPLE_VENUE || 'Riverside Archery Range',
+    ARLUNE_TOURNAMENT_SAMPLE_ENTRY_EMAIL: process.env.ARLUNE_TOURNAMENT_SAMPLE_ENTRY_EMAIL || 'entries@fenwary.com',
   };
 
   console.log('[e2e] building the web app');

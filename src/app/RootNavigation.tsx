@@ -31,7 +31,7 @@ import { SessionDetailScreen } from '@/training/detail/SessionDetailScreen';
 import { SessionDrawerContent } from '@/chat/SessionDrawerContent';
 import { TermDetailScreen } from '@/terms/TermDetailScreen';
 import { TermFrequencyScreen } from '@/terms/TermFrequencyScreen';
-import { TournamentSignupScreen } from './placeholders/TournamentSignupScreen';
+import { TournamentSignupScreen } from '@/competition/tournament/TournamentSignupScreen';
 import { TrainingHomeScreen } from '@/training/home/TrainingHomeScreen';
 import { TranslateScreen } from '@/terms/TranslateScreen';
 

@@ -36,6 +36,7 @@ import { buildChatRows, type ChatRow } from './chatRows';
 import { ChatInput, type ChatInputHandle } from './ChatInput';
 import { EmptyState } from './EmptyState';
 import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from './imagePicking';
+import { shownMessageText } from './messageText';
 import { inputMaxLength, limitInputText } from './inputLimit';
 import { statusBarLine } from './trainingFlow';
 import { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
@@ -148,7 +149,7 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
           <ChatBubble
             messageId={message.id}
             role={message.role}
-            content={message.content}
+            content={shownMessageText(message)}
             streaming={message.streaming === true}
             safetyLevel={message.safety_level}
             onLongPressEdit={controller.startEdit}

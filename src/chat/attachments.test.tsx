@@ -18,6 +18,7 @@ jest.mock('@/net', () => {
   return Object.defineProperty(net, 'SSL_PINNING_REQUIRED', { get: () => mockPinning.required, enumerable: true });
 });
 const { fetchPinnedImageDataUrl } = jest.requireMock<{ fetchPinnedImageDataUrl: jest.Mock }>('@/net');
+const { imageViewSendsHeaders } = jest.requireMock<typeof import('@/platform/__mocks__/imageView')>('@/platform/imageView');
 
 const STORED = { uri: 'https://api.test/v1/uploads/u1/a.jpg', headers: { Authorization: 'Bearer tok' } };
 const OTHER = { uri: 'https://api.test/v1/uploads/u1/b.jpg', headers: { Authorization: 'Bearer tok' } };
@@ -38,6 +39,7 @@ const pictureUri = () => screen.getByTestId('image-card-picture').props.source;
 beforeEach(() => {
   mockPinning.required = false;
   fetchPinnedImageDataUrl.mockReset();
+  imageViewSendsHeaders.mockReturnValue(true);
   void i18n.changeLanguage('en');
 });
 
@@ -172,6 +174,20 @@ describe('ImageAttachmentCard', () => {
       unmount();
     }
     expect(fetchPinnedImageDataUrl).not.toHaveBeenCalled();
+  });
+
+  it('fetches a stored picture itself where the picture view cannot send the header', async () => {
+    imageViewSendsHeaders.mockReturnValue(false);
+    fetchPinnedImageDataUrl.mockResolvedValueOnce('data:image/jpeg;base64,V0VC');
+    const { rerender } = renderWithProviders(<ImageAttachmentCard source={STORED} />);
+    expect(screen.getByTestId('image-card-loading')).toBeTruthy();
+    await flushPromises();
+    expect(pictureUri()).toEqual({ uri: 'data:image/jpeg;base64,V0VC' });
+    expect(fetchPinnedImageDataUrl).toHaveBeenCalledWith(STORED.uri, STORED.headers, expect.any(Object));
+
+    rerender(<ImageAttachmentCard source={DATA} />);
+    expect(pictureUri()).toEqual(DATA);
+    expect(fetchPinnedImageDataUrl).toHaveBeenCalledTimes(1);
   });
 
   describe('while pinning is required', () => {

@@ -5,7 +5,8 @@ import { useTranslation } from 'react-i18next';
 import type { TrainingSessionSummary } from '@/app/navigation';
 import { Icon, type IconName } from '@/components';
 import { API_BASE, fetchPinnedImageDataUrl, shouldUsePinnedImageFetch, SSL_PINNING_REQUIRED } from '@/net';
-import { AppText, colors, fontSize, radius, spacing } from '@/theme';
+import { imageViewSendsHeaders } from '@/platform/imageView';
+import { AppText, colors, fontSize, MIN_TOUCH_TARGET, radius, spacing } from '@/theme';
 
 import { guardedImageSource, hasAuthorizationHeader, imageSourceKey, type ImageCardSource } from './imageSource';
 
@@ -93,7 +94,7 @@ function RemoveButton({ onPress, style }: { onPress: () => void; style: object }
       accessibilityRole="button"
       accessibilityLabel={t('chat.attachment.remove_pending')}
       onPress={onPress}
-      hitSlop={13}
+      hitSlop={REMOVE_SLOP}
       style={style}
     >
       <AppText style={styles.removeGlyph}>×</AppText>
@@ -158,7 +159,10 @@ export function ImageAttachmentCard({ source: given, onPress, onRemove }: ImageA
   const { t } = useTranslation();
   const source = guardedImageSource(given);
   const key = imageSourceKey(source);
-  const pinned = usesPinnedFetch(source);
+  // The picture view loads the source itself unless pinning requires the checked fetch, or the
+  // view cannot send the bearer header (the browser preview).
+  const pinned =
+    usesPinnedFetch(source) || (source !== null && hasAuthorizationHeader(source) && !imageViewSendsHeaders());
   // Failure and the pinned copy belong to one picture in one mode; a new one starts afresh.
   const identity = `${pinned ? 'pinned' : 'direct'}|${key}`;
   const [shownFor, setShownFor] = useState(identity);
@@ -200,9 +204,9 @@ export function ImageAttachmentCard({ source: given, onPress, onRemove }: ImageA
 
   if (!source || failed) {
     return (
-      <View style={styles.thumbFrame} testID="image-card-expired">
+      <View style={remove ? styles.thumbFrame : null} testID="image-card-expired">
         <View style={[styles.thumb, styles.thumbExpired]}>
-          <AppText style={styles.expiredText} align="center" numberOfLines={4}>
+          <AppText style={styles.expiredText} align="center" numberOfLines={5}>
             {t('chat.attachment.image_expired')}
           </AppText>
         </View>
@@ -223,7 +227,7 @@ export function ImageAttachmentCard({ source: given, onPress, onRemove }: ImageA
       />
     );
     return (
-      <View style={styles.thumbFrame} testID="image-card">
+      <View style={remove ? styles.thumbFrame : null} testID="image-card">
         {onPress ? (
           <Pressable accessibilityRole="imagebutton" accessibilityLabel={t('chat.attachment.gallery')} onPress={onPress}>
             {picture}
@@ -237,7 +241,7 @@ export function ImageAttachmentCard({ source: given, onPress, onRemove }: ImageA
   }
 
   return (
-    <View style={styles.thumbFrame} testID="image-card-loading">
+    <View style={onRemove ? styles.thumbFrame : null} testID="image-card-loading">
       <View style={[styles.thumb, styles.thumbBusy]}>
         <ActivityIndicator size="small" color={colors.primary} />
       </View>
@@ -248,6 +252,7 @@ export function ImageAttachmentCard({ source: given, onPress, onRemove }: ImageA
 const THUMB = 64;
 const REMOVE = 22;
 const OVERLAP = 6;
+const REMOVE_SLOP = Math.ceil((MIN_TOUCH_TARGET - REMOVE) / 2);
 
 const styles = StyleSheet.create({
   sheet: {
@@ -260,7 +265,7 @@ const styles = StyleSheet.create({
     width: '25%',
     alignItems: 'center',
     paddingVertical: spacing.sm,
-    minHeight: 48,
+    minHeight: MIN_TOUCH_TARGET,
   },
   tileBox: {
     width: 60,
@@ -316,7 +321,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   thumbFrame: {
-    // Room for the remove button that overlaps the corner.
+    // Room for the remove button that overlaps the corner; the busy box keeps the same place.
     paddingTop: OVERLAP,
     paddingRight: OVERLAP,
   },
@@ -332,12 +337,14 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 3,
+    padding: 1,
   },
   expiredText: {
+    // Five short lines fit the longest wording ("Изображение больше недоступно (старше 30 дней)").
     fontSize: 9,
     lineHeight: 11,
-    color: colors.ink3,
+    letterSpacing: -0.2,
+    color: colors.inkSoft,
   },
   thumbBusy: {
     backgroundColor: colors.surfaceAlt,

@@ -8,3 +8,24 @@ export { clipToCodePoints, codePointLength, inputMaxLength, limitInputText, MAX_
 export { sanitizeMarkdown } from './sanitizeMarkdown';
 export * from './types';
 export { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
+export {
+  ATTACHMENT_ENTRIES,
+  AttachmentSheet,
+  ImageAttachmentCard,
+  SessionAttachmentCard,
+  type AttachmentSheetProps,
+  type ImageAttachmentCardProps,
+  type SessionAttachmentCardProps,
+} from './attachments';
+export {
+  compressToDataUrl,
+  MAX_IMAGES,
+  MAX_TOTAL_BYTES,
+  NATIVE_IMAGE_AVAILABLE,
+  pickAndCompress,
+  type CompressedImage,
+  type ImageSource,
+  type PickOptions,
+  type PickResult,
+} from './imagePicking';
+export { attachmentImageSource, imageSourceKey, isSafeUploadPath, type ImageCardSource } from './imageSource';

@@ -89,7 +89,7 @@ export function ArcherSheet(props: ArcherSheetProps) {
                       accessibilityRole="button"
                       accessibilityLabel={`第 ${r + 1} 组 第 ${a + 1} 箭`}
                       accessibilityValue={{ text: label || '空' }}
-                      accessibilityState={{ selected: isCursor, disabled: busy }}
+                      aria-selected={isCursor}
                       disabled={busy}
                       onPress={() => props.onChooseSlot(index)}
                       style={[styles.cell, isCursor && styles.cellCursor]}
@@ -115,7 +115,6 @@ export function ArcherSheet(props: ArcherSheetProps) {
                   key={`${entry.letter}-${i}`}
                   accessibilityRole="button"
                   accessibilityLabel={entry.point}
-                  accessibilityState={{ disabled: busy }}
                   disabled={busy}
                   onPress={() => props.onKey(entry.letter)}
                   style={({ pressed }) => [

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '@/app/navigation';
+import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
 import { Button, TextField } from '@/components';
 import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -39,6 +40,7 @@ export function CompetitionHomeScreen({ navigation, api = competition }: Competi
   const [connected, setConnected] = useState<Connected | null>(null);
   const flight = useSingleFlight();
   const requests = useLatestRequests();
+  const keyboardHeight = useAndroidKeyboardHeight();
 
   // An edit makes the listed event stale: its targets must not open with other credentials.
   const editCode = (text: string) => {
@@ -90,7 +92,10 @@ export function CompetitionHomeScreen({ navigation, api = competition }: Competi
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <CompetitionHeader title="比赛成绩录入" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: spacing['3xl'] + keyboardHeight }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <AppText variant="sub">
           扫描计分纸右上角的二维码即可录入对应靶位的成绩;没有计分纸也可手动输入赛事码连接。
         </AppText>
@@ -162,7 +167,7 @@ export function CompetitionHomeScreen({ navigation, api = competition }: Competi
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing['3xl'] },
+  content: { padding: spacing.base, gap: spacing.base },
   card: {
     gap: spacing.md,
     padding: spacing.base,

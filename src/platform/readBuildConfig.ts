@@ -23,6 +23,9 @@ export type BuildConfig = {
   devTestHooks: boolean;
   /** Development only: a build without the native arc scanner simulates one. */
   simulatedArcScanner: boolean;
+  /** Venue and entry address of the sample tournament in the entry e-mail preview. */
+  tournamentSampleVenue: string;
+  tournamentSampleEntryEmail: string;
 };
 
 export const DEFAULT_APP_VERSION = '1.0.0';
@@ -66,5 +69,7 @@ export function readBuildConfig(extra: unknown): BuildConfig {
     icpFilingSite: str(raw.icpFilingSite),
     devTestHooks: raw.devTestHooks === true,
     simulatedArcScanner: raw.simulatedArcScanner === true,
+    tournamentSampleVenue: str(raw.tournamentSampleVenue),
+    tournamentSampleEntryEmail: str(raw.tournamentSampleEntryEmail),
   };
 }

@@ -4,6 +4,8 @@ import { ApiError } from '@/net';
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen, within } from '@/test-utils';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 
+import { TOURNAMENT_PROFILE_KEY } from '@/competition/tournament/tournamentProfile';
+
 import { MeScreen } from './MeScreen';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
@@ -177,6 +179,24 @@ describe('confirmDeleteAccount', () => {
     expect(alerts.lastAlert()).toMatchObject({ title: 'Something went wrong', message });
     expect(useAuth.getState().token).toBe('tok');
     expect(screen.getByText('Delete account permanently')).toBeTruthy();
+  });
+
+  it('erases the tournament entry card with the account, while a plain sign-out keeps it', async () => {
+    const card = JSON.stringify({ realName: 'Ann Lee', idNumber: 'E1234567', phone: '138' });
+    secureStoreMock.values.set(TOURNAMENT_PROFILE_KEY, card);
+    renderMe(ANN);
+    fireEvent.press(button('Sign out'));
+    await act(async () => alerts.pressAlertButton('Sign out'));
+    expect(secureStoreMock.values.get(TOURNAMENT_PROFILE_KEY)).toBe(card);
+
+    jest.spyOn(auth, 'deleteAccount').mockResolvedValue(undefined);
+    renderMe(ANN);
+    startDeletion();
+    act(() => alerts.pressAlertButton('Continue'));
+    await act(async () => alerts.pressAlertButton('Delete permanently'));
+    await flushPromises();
+    expect(secureStoreMock.values.has(TOURNAMENT_PROFILE_KEY)).toBe(false);
+    expect(alerts.lastAlert()?.message).toBe('Your account and associated data have been permanently deleted.');
   });
 
   it('reports the deletion done even when clearing the stored sign-in fails afterwards', async () => {

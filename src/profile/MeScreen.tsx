@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 import { auth, useAuth } from '@/auth';
 import { openLegalUrl, type LegalDoc } from '@/auth/legal';
+import { clearLocalTournamentProfile } from '@/competition/tournament/tournamentProfile';
 import { BottomSheetPicker, Button, HeaderButton, Icon } from '@/components';
 import { APP_LANG_NATIVE_LABELS, LANG_SETTINGS, useSettings, type LangSetting } from '@/i18n';
 import { messageOf } from '@/lib/errorMessage';
@@ -91,6 +92,8 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
         .getState()
         .signOut()
         .catch(() => undefined);
+      // The tournament entry card (name, phone, ID number) goes with the account; a plain sign-out keeps it.
+      await clearLocalTournamentProfile().catch(() => undefined);
       showAlert(t('common.notice'), t('me.deleteAccount.done'));
     });
 

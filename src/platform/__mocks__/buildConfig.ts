@@ -22,6 +22,8 @@ export const TEST_BUILD_CONFIG: BuildConfig = Object.freeze(
     supportEmail: 'support@fenwary.com',
     icpFilingNumber: '京ICP备00000000号-1',
     icpFilingSite: 'https://beian.example.test/',
+    tournamentSampleVenue: 'Riverside Archery Range',
+    tournamentSampleEntryEmail: 'entries@example.com',
   }),
 );
 

@@ -1,0 +1,2 @@
+// Tests switch to the browser's behaviour with `imageViewSendsHeaders.mockReturnValue(false)`.
+export const imageViewSendsHeaders = jest.fn(() => true);
