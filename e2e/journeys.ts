@@ -81,10 +81,12 @@ export async function newChatFromDrawer(page: Page): Promise<void> {
   await page.getByTestId('chat-screen').waitFor();
 }
 
-/** Opens the drawer and presses one of its entry rows (labels in English). */
-export async function openDrawerEntry(page: Page, label: string): Promise<void> {
+export type DrawerEntryRoute = 'TrainingHome' | 'CompetitionHome' | 'TournamentSignup' | 'Translate' | 'Search';
+
+/** Opens the drawer and presses the entry row of a route (in any language). */
+export async function openDrawerEntry(page: Page, route: DrawerEntryRoute): Promise<void> {
   await openDrawer(page);
-  await page.getByTestId(DRAWER_TEST_ID).getByRole('button', { name: label, exact: true }).click();
+  await page.getByTestId(`drawer-entry-${route}`).click();
 }
 
 /** The Me page, through the drawer's user card (in any language). */
@@ -109,19 +111,19 @@ export async function signOut(page: Page): Promise<void> {
 
 /** The drawer's way to the training home. */
 export async function openTrainingHome(page: Page): Promise<void> {
-  await openDrawerEntry(page, 'Scores');
+  await openDrawerEntry(page, 'TrainingHome');
   await page.getByText('训练记分').waitFor();
 }
 
 /** The drawer's way to the competition home. */
 export async function openCompetitionHome(page: Page): Promise<void> {
-  await openDrawerEntry(page, 'Competition Scoring');
+  await openDrawerEntry(page, 'CompetitionHome');
   await page.getByText('比赛成绩录入').waitFor();
 }
 
 /** The drawer's way to the tournament sign-up screen. */
 export async function openTournamentSignup(page: Page): Promise<void> {
-  await openDrawerEntry(page, 'Tournament Entry');
+  await openDrawerEntry(page, 'TournamentSignup');
   await page.getByTestId('tournament-signup').waitFor();
 }
 

@@ -176,6 +176,7 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
             accessibilityLabel={t(entry.label)}
             onPress={() => openEntry(entry.route)}
             style={({ pressed }) => [styles.entry, index > 0 && styles.divider, pressed && styles.pressed]}
+            testID={`drawer-entry-${entry.route}`}
           >
             <View style={styles.entryIcon}>
               <Icon name={entry.icon} size={18} color={colors.primary} />
