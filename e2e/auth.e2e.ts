@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
 import { passSplash, signIn, signOut } from './journeys';
 
 after(closeBrowser);
@@ -19,11 +19,6 @@ async function codeFor(email: string, purpose: 'register' | 'reset'): Promise<st
 /** Console errors other than the browser's own log of the refusals the journey provokes. */
 function unexpectedErrors(errors: string[], statuses: number[]): string[] {
   return errors.filter((e) => !statuses.some((status) => e.includes(`status of ${status}`)));
-}
-
-/** Lets an opening dialog or a closing sheet finish its animation before a screenshot. */
-function settle(page: Page) {
-  return page.waitForTimeout(400);
 }
 
 /** Waits for the in-app alert with this title (and text), then presses its OK. */
@@ -99,7 +94,7 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     // A wrong password is refused with the sign-in screen's text; the right one gets in.
     await signIn(page, email, 'not-the-password');
     await page.getByRole('alert').getByText('Wrong email or password').waitFor();
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'auth-login-wrong-password');
     await confirmAlert(page, 'Something went wrong', 'Wrong email or password');
     await signIn(page, email, firstPassword);
@@ -151,7 +146,7 @@ test('a rate-limited code request shows a readable text and the sign-in screen r
     await page.getByTestId('register-email').fill(email);
     await page.getByTestId('register-code-send').click();
     await page.getByRole('alert').getByText('Code requested too frequently — please wait a moment').waitFor();
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'auth-register-rate-limited');
     await confirmAlert(page, 'Something went wrong');
     await page.getByTestId('register-screen').getByRole('button', { name: 'Send code' }).waitFor();
@@ -163,7 +158,7 @@ test('a rate-limited code request shows a readable text and the sign-in screen r
     await page.getByRole('radio').first().waitFor({ state: 'detached' });
     await page.getByText('欢迎回到训练场').waitFor();
     await page.getByText('用户服务协议').waitFor();
-    await settle(page);
+    await settled(page);
     await screenshot(page, 'auth-login-zh');
     assert.deepEqual(unexpectedErrors(app.errors, [429]), []);
   } finally {

@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
 import { createUser, openTrainingHome, placeOnPad, signInFromSplash, startSession, storedSessions } from './journeys';
 
 after(closeBrowser);
@@ -36,18 +36,25 @@ test('the capture entry shows the scanner notice in the web preview, and scoring
     await page.getByText('需使用新编译内测客户端').waitFor();
     await page.getByText('End 1 · Multi-View Capture').waitFor();
     assert.equal(await isDisabled(page, 'Start arc sweep'), 'true');
-    // Past the modal's slide-in.
-    await page.waitForTimeout(600);
+    await settled(page, page.getByTestId('arc-sweep-modal'));
     await screenshot(page, 'capture-modal-unavailable');
 
     await page.getByRole('button', { name: '✕ Cancel', exact: true }).click();
     await page.getByText('需使用新编译内测客户端').waitFor({ state: 'detached' });
 
     // Three taps on the pad place three arrows at the face centre; the end goes to the server.
+    const slots = page.getByTestId('slot-row').getByRole('button');
     for (let i = 0; i < 3; i += 1) {
       await placeOnPad(page);
-      await page.waitForTimeout(150);
+      await page.waitForFunction(
+        (filled) =>
+          Array.from(document.querySelectorAll('[data-testid="slot-row"] [role="button"]')).filter(
+            (slot) => (slot.textContent ?? '').trim() !== '–',
+          ).length === filled,
+        i + 1,
+      );
     }
+    assert.equal(await slots.count(), 3);
     await page.getByRole('button', { name: 'Submit end (3/3)', exact: true }).click();
     await page.getByText('End 2', { exact: false }).first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'capture-scoring-goes-on');

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
 import { catalog, createUser, newChatFromDrawer, signInFromSplash, signInFromSplashIn, type TestUser } from './journeys';
 
 after(closeBrowser);
@@ -30,12 +30,13 @@ async function replyFinished(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(() => !document.body.innerText.includes('▋'), undefined, { timeout });
 }
 
+/** Holds the message down until its edit dialog shows, then lets go. */
 async function longPress(page: Page, text: string): Promise<void> {
   const box = await page.getByText(text, { exact: true }).boundingBox();
   assert.ok(box, `"${text}" is on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.getByTestId('edit-dialog').waitFor();
   await page.mouse.up();
 }
 
@@ -69,8 +70,7 @@ test('a reply streams in, is liked, and its question is edited and sent again', 
     );
 
     await longPress(page, 'How do I relax my bow hand?');
-    await page.getByTestId('edit-dialog').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page, page.getByTestId('edit-dialog'));
     await screenshot(page, 'chat-edit-dialog');
     await page.getByTestId('edit-field').fill('How do I relax my grip?');
     await page.getByRole('button', { name: 'Save and Resend' }).click();
@@ -143,8 +143,7 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       await page.getByText(text('chat.crisis.org')).last().waitFor();
       await screenshot(page, `chat-crisis-${lang}`);
       await longPress(page, '最近训练压力很大，我真的不想活了');
-      await page.getByTestId('edit-dialog').waitFor();
-      await page.waitForTimeout(300);
+      await settled(page, page.getByTestId('edit-dialog'));
       await screenshot(page, `chat-edit-dialog-${lang}`);
       await page.getByRole('button', { name: text('chatEdit.cancel') }).click();
       assert.deepEqual(app.errors, []);

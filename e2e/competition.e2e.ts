@@ -5,7 +5,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
 import { createUser, openCompetitionHome, signInFromSplash } from './journeys';
 
 after(closeBrowser);
@@ -21,7 +21,7 @@ function unexpectedErrors(errors: string[], statuses: number[] = []): string[] {
 }
 
 function settle(page: Page) {
-  return page.waitForTimeout(500);
+  return settled(page);
 }
 
 async function closeAlert(page: Page, text: string) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { afterFrames, closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
 import { createUser, openDrawer, passSplash, signInFromSplash, signOut } from './journeys';
 
 const NORMAL_REPLY = { force_upgrade: false, normal_update: false };
@@ -130,12 +130,23 @@ test('an update offer and a notice are shown after the splash, the notice first'
     download_url: 'https://www.fenwary.com/download/arlune.apk',
     notice: { id: `notice-${Date.now()}`, title: 'Club news', message: 'Indoor season starts Monday.', block_app: false },
   });
-  const app = await openApp();
+  let versionReply: Promise<unknown> = Promise.resolve();
+  const app = await openApp('/', {
+    // The page's clock, so that every delay of the start-up can be run through at once.
+    prepare: async (page) => {
+      await page.clock.install();
+      versionReply = page.waitForResponse((response) => response.url().includes('/version/check'));
+    },
+  });
   try {
     const { page } = app;
     await page.getByTestId('splash-stage').waitFor();
-    // Nothing is offered while the splash shows.
-    await page.waitForTimeout(2500);
+    // Nothing is offered while the splash shows: not once the reply is in and every timer of the
+    // next five seconds has run.
+    await versionReply;
+    await afterFrames(page);
+    await page.clock.runFor(5000);
+    await afterFrames(page);
     assert.equal(await page.getByText('Club news').count(), 0);
     await passSplash(page);
     await page.getByTestId('login-screen').waitFor();
@@ -166,7 +177,7 @@ test('signing in swaps to the signed-in screens, the drawer reaches a stack rout
 
     await openDrawer(page);
     await page.getByTestId('session-drawer').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page, page.getByTestId('session-drawer'));
     await screenshot(page, 'gate-drawer');
     await page.getByTestId('session-drawer').getByRole('button', { name: 'Scores', exact: true }).click();
     await page.getByText('训练记分').waitFor();

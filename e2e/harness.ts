@@ -34,8 +34,14 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** `locale` is the browser's language, which the app takes as the device's (English by default). */
-export async function openApp(path = '/', options: { locale?: string } = {}): Promise<AppPage> {
+export type OpenOptions = {
+  /** The device's language (the browser's); English by default. */
+  locale?: string;
+  /** Runs on the new page before the app loads: to install a clock or wait for a response. */
+  prepare?: (page: Page) => Promise<void> | void;
+};
+
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppPage> {
   const context: BrowserContext = await (await getBrowser()).newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -51,6 +57,7 @@ export async function openApp(path = '/', options: { locale?: string } = {}): Pr
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  await options.prepare?.(page);
   await page.goto(BASE_URL + path);
   return { page, errors, close: () => context.close() };
 }
@@ -104,6 +111,47 @@ export async function settled(page: Page, target?: Locator): Promise<void> {
     { polling: 'raf' },
   );
   await element?.dispose();
+}
+
+/**
+ * The texts on screen that are drawn cut: a one-line text ending in an ellipsis because it does
+ * not fit, a text with lines clamped away, or a caption reaching out of its button.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+      }
+      return true;
+    };
+    const cut: string[] = [];
+    // react-native-web draws every text as an element with dir="auto".
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const text = (element.textContent ?? '').trim();
+      if (!text || !shown(element)) continue;
+      const style = getComputedStyle(element);
+      const clamp = style.getPropertyValue('-webkit-line-clamp');
+      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth) cut.push(text);
+      else if (clamp !== '' && clamp !== 'none' && element.scrollHeight > element.clientHeight) cut.push(text);
+      else {
+        const button = element.closest('[role="button"]');
+        if (!button) continue;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const drawn = range.getBoundingClientRect();
+        const frame = button.getBoundingClientRect();
+        if (drawn.left < frame.left - 1 || drawn.right > frame.right + 1 || drawn.top < frame.top - 1 || drawn.bottom > frame.bottom + 1) {
+          cut.push(text);
+        }
+      }
+    }
+    return cut;
+  });
 }
 
 /** Calls a loopback-only test route of the stand-in server. */

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { screenshot, testRoute } from './harness';
+import { computeSignature, decodeSecret } from '../server/signature';
+import { API_BASE, screenshot, settled, testRoute } from './harness';
 
 export const DEFAULT_PASSWORD = 'nock-and-draw-7';
 
@@ -133,8 +134,7 @@ export async function choose(page: Page, row: string, option: string, shoot?: st
   const radio = page.getByRole('radio', { name: option, exact: true });
   await radio.waitFor();
   if (shoot) {
-    // Past the sheet's fade-in.
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, shoot);
   }
   await radio.click();
@@ -257,4 +257,84 @@ export async function signInAnyLanguage(page: Page, user: TestUser, signInLabel:
 export async function openProfileEditor(page: Page): Promise<void> {
   await openRoute(page, 'ProfileEdit', { onboarding: false });
   await page.getByTestId('profile-list').waitFor();
+}
+
+const DEVICE_ID = 'e2e-journey';
+const APP_VERSION = '1.0.0';
+
+/** A signed request of the stand-in API, as the app sends it. */
+export async function signedCall(method: string, path: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+  const secret = decodeSecret(process.env.E2E_HMAC_SECRET_ENCODED);
+  assert.ok(secret, 'the runner passes the signing secret');
+  const timestamp = String(Date.now());
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'X-App-Version': APP_VERSION,
+    'X-Device-Id': DEVICE_ID,
+    'X-Timestamp': timestamp,
+    'X-Signature': computeSignature(secret, method, `/v1${path}`, timestamp, DEVICE_ID, APP_VERSION),
+  };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${API_BASE}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  assert.ok(response.ok, `${method} ${path}: ${response.status} ${text}`);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+}
+
+// A tight group on a 40 cm face (face units, y downwards): 20 mm right of and 10 mm above the centre.
+const ENDS = [
+  [
+    [0.11, -0.05],
+    [0.09, -0.05],
+    [0.1, -0.06],
+  ],
+  [
+    [0.1, -0.04],
+    [0.11, -0.06],
+    [0.09, -0.04],
+  ],
+];
+
+/** A finished landing-mode session of two ends, made through the training endpoints. */
+export async function finishedLandingSession(email: string, password: string): Promise<string> {
+  const login = await signedCall('POST', '/auth/login', { email, password });
+  const token = login.token as string;
+  await signedCall('PATCH', '/me', { archery_profile: { draw_length_in: 28, equipment: { sight_extension_in: 9 } } }, token);
+  const created = await signedCall(
+    'POST',
+    '/training/sessions',
+    {
+      sub_mode: 'landing',
+      bow_type: 'recurve',
+      distance_m: 18,
+      target_face: '40_full',
+      arrows_per_end: 3,
+      total_ends: 2,
+      arrow_diameter_mm: 5.52,
+      context: { arrow_label: '4.2 碳箭' },
+      replace_ongoing: false,
+    },
+    token,
+  );
+  const id = (created.session as { id: string }).id;
+  for (const [i, end] of ENDS.entries()) {
+    await signedCall(
+      'POST',
+      `/training/sessions/${id}/ends`,
+      {
+        end_index: i + 1,
+        arrows: end.map(([x, y]) => ({ position: { x, y } })),
+        source: 'manual',
+        voice_input_mode: 'manual',
+      },
+      token,
+    );
+  }
+  await signedCall('POST', `/training/sessions/${id}/finalize`, { confirmed: true }, token);
+  return id;
 }

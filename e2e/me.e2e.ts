@@ -6,14 +6,13 @@ import type { Page } from 'playwright-core';
 import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, screenshot, settled } from './harness';
 import { createUser, openMe, seedProfile, signIn, signInFromSplash, type TestUser } from './journeys';
 
 after(closeBrowser);
 
 /** Lets a dialog or a sheet finish its fade before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
+const settle = (page: Page) => settled(page);
 
 async function chooseLanguage(page: Page, rowLabel: string, nativeName: string, doneLabel: string) {
   const me = page.getByTestId('me-screen');

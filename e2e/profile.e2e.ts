@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
 import {
   chooseLanguageAtSignIn,
   createUser,
@@ -18,7 +18,7 @@ after(closeBrowser);
 
 type Profile = Record<string, unknown> & { equipment?: Record<string, unknown> };
 
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => settled(page);
 
 /** The wizard's header control; the bottom button carries the same label. */
 async function headerButton(page: Page, name: string) {

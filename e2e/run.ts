@@ -1,6 +1,6 @@
 // Builds the web app, serves it with the stand-in server on one loopback port, and runs the
 // browser journeys (e2e/*.e2e.ts) against it. Counts go to .test-results/e2e.json.
-import { spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -29,6 +29,17 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The screenshot fonts the machine lacks: Noto Sans CJK (Chinese) and Noto Color Emoji. */
+function missingFonts(): string[] {
+  let families = '';
+  try {
+    families = execFileSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  } catch {
+    // no fontconfig: count both as missing
+  }
+  return ['Noto Sans CJK', 'Noto Color Emoji'].filter((family) => !families.toLowerCase().includes(family.toLowerCase()));
+}
+
 async function main(): Promise<number> {
   const chromium = findChromium();
   if (!chromium) {
@@ -42,11 +53,43 @@ async function main(): Promise<number> {
     return 0;
   }
 
+  const fonts = missingFonts();
+  if (fonts.length > 0) {
+    const message = `[e2e] the fonts ${fonts.join(' and ')} are missing, so Chinese and emoji draw as boxes in the screenshots. Install them: apt-get install -y fonts-noto-cjk fonts-noto-color-emoji`;
+    if (process.env.CI === 'true' || process.env.CI === '1') {
+      console.error(`${message} (required in CI)`);
+      writeCounts(0, 1);
+      return 1;
+    }
+    console.warn(message);
+  }
+
   const port = await freePort();
   // A build folder and a bundler cache of its own, so that runs side by side never mix builds.
   const webRoot = join(root, 'e2e', '.artifacts', `web-${port}`);
   const buildTmp = join(root, 'e2e', '.artifacts', `tmp-${port}`);
+  // Both go on every way out: a failed build, a failed start, a thrown error or a stop signal.
+  const removeFolders = () => {
+    rmSync(webRoot, { recursive: true, force: true });
+    rmSync(buildTmp, { recursive: true, force: true });
+  };
+  const onSignal = (signal: NodeJS.Signals) => {
+    removeFolders();
+    process.kill(process.pid, signal);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   mkdirSync(buildTmp, { recursive: true });
+  try {
+    return await buildAndRun(port, webRoot, buildTmp, chromium);
+  } finally {
+    removeFolders();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}
+
+async function buildAndRun(port: number, webRoot: string, buildTmp: string, chromium: string): Promise<number> {
   const secretEncoded = randomBytes(32).toString('base64');
   const apiBase = `http://127.0.0.1:${port}/v1`;
   const env = {
@@ -119,8 +162,6 @@ async function main(): Promise<number> {
     child.on('exit', (code) => resolve(code ?? 1));
   });
   await app.close();
-  rmSync(webRoot, { recursive: true, force: true });
-  rmSync(buildTmp, { recursive: true, force: true });
 
   const text = readFileSync(tap, 'utf8');
   const count = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);

@@ -62,8 +62,7 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     // The last end opens the summary by itself; it can be left to correct an end.
     await page.getByTestId('final-modal').waitFor();
     await page.getByText('2 ends · 52 rings total').waitFor();
-    // Past the modal's fade-in.
-    await page.waitForTimeout(500);
+    await settled(page, page.getByTestId('final-modal'));
     await screenshot(page, 'scoring-final-modal');
     await page.getByRole('button', { name: 'Edit scores' }).click();
     await page.getByTestId('final-modal').waitFor({ state: 'detached' });

@@ -85,9 +85,14 @@ test('the splash floats its terms, opens its button and hands over to the signed
 
     // The cloud keeps drifting on its own.
     const before = terms.map((term) => term.transform).join('|');
-    await page.waitForTimeout(500);
-    const later = (await shownTerms(page)).map((term) => term.transform).join('|');
-    assert.notEqual(later, before);
+    await page.waitForFunction(
+      (earlier) =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid="splash-term"]'))
+          .filter((element) => Number(getComputedStyle(element).opacity) > 0 && element.getBoundingClientRect().x > -1000)
+          .map((element) => getComputedStyle(element).transform)
+          .join('|') !== earlier,
+      before,
+    );
 
     await screenshot(page, 'splash-ready');
     await start.click();
@@ -122,8 +127,12 @@ test('a sample that comes too late leaves the built-in terms in place', async ()
   const app = await openApp();
   try {
     const { page } = app;
+    // The reply arrives past the acceptance limit; once the page has read it and drawn what it
+    // made of it, the built-in terms are still there.
+    const late = await page.waitForResponse((response) => response.url().includes('/splash/sample'));
+    await late.finished();
+    await afterFrames(page);
     await waitForStart(page);
-    await page.waitForTimeout(3000);
     assert.equal(await page.getByText('Zielscheibe', { exact: true }).count(), 0);
     await waitForShown(page, 40);
     assert.deepEqual(app.errors, []);

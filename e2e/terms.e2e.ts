@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, screenshot, settled } from './harness';
 import { chooseLanguageAtSignIn, createUser, openRoute, passSplash, signInAnyLanguage, signInFromSplash } from './journeys';
 
 after(closeBrowser);
@@ -15,7 +15,7 @@ const SENTENCE = '我的撒放总是不干净，靠位也不稳定。';
 const TRANSLATED = 'My release is never clean, and my anchor is not steady either.';
 
 /** Lets a sheet or a fade finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => settled(page);
 
 async function signedIn(prefix: string) {
   const user = await createUser(prefix, 'Terms');
@@ -120,9 +120,16 @@ test('a sixth translation within the minute shows the countdown', async () => {
     assert.ok(first > 50 && first <= 60, `the wait starts near a minute, not ${first}`);
     await page.getByText('There is a 5/min translation limit to protect server capacity.').waitFor();
     assert.equal(await page.getByTestId('translate-submit').getAttribute('aria-disabled'), 'true');
-    await page.waitForTimeout(2200);
-    const later = Number(/(\d+)s$/.exec((await banner.textContent()) ?? '')?.[1]);
-    assert.ok(later <= first - 2, `the countdown runs: ${first} then ${later}`);
+    // The countdown runs: the banner's seconds go down by two.
+    await page.waitForFunction(
+      (start) =>
+        Array.from(document.querySelectorAll('[dir="auto"]')).some((element) => {
+          const seconds = /^Translating too fast — wait (\d+)s$/.exec(element.textContent ?? '')?.[1];
+          return seconds !== undefined && Number(seconds) <= start - 2;
+        }),
+      first,
+      { timeout: 5000 },
+    );
     await screenshot(page, 'translate-rate-limited');
     // The refused request is the browser's only complaint.
     assert.deepEqual(app.errors.filter((e) => !e.includes('status of 429')), []);

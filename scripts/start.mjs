@@ -1,12 +1,13 @@
-// `npm start`: the stand-in server and the Expo web preview pointed at it. Ctrl-C stops both.
-import { spawn } from 'node:child_process';
-
+// `npm start`: the stand-in server and the Expo web preview pointed at it, stopped together on
+// every way out (see together.mjs).
 import { ensureDeps } from './ensure-deps.mjs';
 import { devEnv, root } from './env.mjs';
+import { runTogether } from './together.mjs';
 
 ensureDeps();
 
 const port = process.env.PORT || '8787';
+const webPort = process.env.WEB_PORT || '8081';
 const env = devEnv({
   PORT: port,
   ARLUNE_API_BASE: process.env.ARLUNE_API_BASE || `http://127.0.0.1:${port}/v1`,
@@ -14,18 +15,13 @@ const env = devEnv({
   ARLUNE_STAND_IN_DEV: 'true',
 });
 
-const children = [
-  spawn('npx', ['tsx', 'server/index.ts'], { cwd: root, env, stdio: 'inherit' }),
-  spawn('npx', ['expo', 'start', '--web', '--clear'], { cwd: root, env, stdio: 'inherit' }),
-];
-
-let stopping = false;
-function stop(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500);
-}
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+console.log(`[start] web preview: http://localhost:${webPort} · stand-in server: http://127.0.0.1:${port}/v1`);
+runTogether([
+  { name: 'the stand-in server', command: 'npx', args: ['tsx', 'server/index.ts'], options: { cwd: root, env } },
+  {
+    name: 'the web preview',
+    command: 'npx',
+    args: ['expo', 'start', '--web', '--clear', '--port', webPort],
+    options: { cwd: root, env },
+  },
+]);

@@ -11,7 +11,7 @@ describe('Button', () => {
     render(<Button label="Sign in" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(buttonStyle()).toMatchObject({ height: 44, borderRadius: 14, alignSelf: 'stretch' });
+    expect(buttonStyle()).toMatchObject({ minHeight: 44, borderRadius: 14, alignSelf: 'stretch' });
     expect(buttonStyle().opacity).toBeUndefined();
   });
 
@@ -38,9 +38,9 @@ describe('Button', () => {
     ['sm', 32, 8],
     ['md', 44, 2],
     ['lg', 50, 0],
-  ] as const)('size %s is %i high with a touch area of at least 48', (size, height, slop) => {
+  ] as const)('size %s is at least %i high with a touch area of at least 48', (size, height, slop) => {
     render(<Button label="Go" size={size} />);
-    expect(buttonStyle().height).toBe(height);
+    expect(buttonStyle().minHeight).toBe(height);
     expect(height + 2 * (screen.getByRole('button').props.hitSlop?.top ?? 0)).toBeGreaterThanOrEqual(48);
     expect(screen.getByRole('button').props.hitSlop?.top ?? 0).toBe(slop);
   });

@@ -64,7 +64,7 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         {
-          height: metrics.height,
+          minHeight: metrics.height,
           borderRadius: metrics.borderRadius,
           backgroundColor: look.background,
         },
@@ -78,8 +78,10 @@ export function Button({
       {loading ? (
         <ActivityIndicator color={look.caption} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
+        // A caption too long for one line wraps to a second instead of ending in an ellipsis;
+        // the button grows to hold it.
         <AppText
-          numberOfLines={1}
+          numberOfLines={2}
           weight="semibold"
           color={look.caption}
           align="center"
@@ -98,11 +100,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
   },
   fullWidth: { alignSelf: 'stretch' },
   inactive: { opacity: 0.4 },
   pressed: { opacity: 0.82, transform: [{ scale: 0.96 }] },
-  caption: { letterSpacing: -0.1 },
+  caption: { letterSpacing: -0.1, flexShrink: 1 },
 });
 
 export default Button;

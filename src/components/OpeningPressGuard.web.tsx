@@ -22,7 +22,9 @@ export function OpeningPressGuard({ style, children, testID }: OpeningPressGuard
       begun = true;
     };
     const drop = (event: MouseEvent) => {
-      if (begun) return;
+      // Only a pointer's click can be the late one; a screen reader's or the keyboard's has no
+      // pointer type and always counts.
+      if (begun || !(event as PointerEvent).pointerType) return;
       event.stopPropagation();
       event.preventDefault();
     };

@@ -25,6 +25,11 @@ describe('describeSessionUI', () => {
       'Score · crossbow · 90_spot · 6 per end · 10 ends total',
     ],
     [
+      'a longbow, named by the catalogs',
+      { sub_mode: 'score', bow_type: 'longbow', arrows_per_end: 6, total_ends: null },
+      'Score · Longbow · 6 per end',
+    ],
+    [
       'a bow named like a built-in member',
       { sub_mode: 'score', bow_type: 'constructor', arrows_per_end: 6, total_ends: null },
       'Score · constructor · 6 per end',

@@ -1,8 +1,8 @@
 // One-line descriptions of a training's set-up, for the coach chat: a fixed Chinese one for the
 // messages sent to the coach, and one in the interface language for the screen.
 import type { TranslateParams } from '@/i18n';
-import { ownValue } from '@/lib/guards';
 
+import { bowTextKey } from './bowLabels';
 import type { TrainingSession } from './types';
 
 export type SessionDescriptionFields = Partial<
@@ -12,13 +12,6 @@ export type SessionDescriptionFields = Partial<
 export type DescribeTranslate = (key: string, params?: TranslateParams) => string;
 
 const SEPARATOR = ' · ';
-
-const BOW_TEXT_KEYS: Record<string, string> = {
-  recurve: 'profile.option.bowRecurve',
-  compound: 'profile.option.bowCompound',
-  barebow: 'profile.option.bowBarebow',
-  traditional: 'profile.option.bowTraditional',
-};
 
 function present(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
@@ -48,7 +41,7 @@ export function describeSession(session: SessionDescriptionFields): string {
 export function describeSessionUI(session: SessionDescriptionFields, t: DescribeTranslate): string {
   const parts = [t(session.sub_mode === 'landing' ? 'training.mode_landing_short' : 'training.mode_score_short')];
   if (present(session.bow_type)) {
-    const key = ownValue(BOW_TEXT_KEYS, session.bow_type);
+    const key = bowTextKey(session.bow_type);
     parts.push(key ? t(key) : session.bow_type);
   }
   if (counted(session.distance_m)) parts.push(t('training.distance_meters', { n: session.distance_m }));

@@ -334,7 +334,7 @@ export function ArcSweepCaptureModal({
       <View style={[styles.screen, { paddingTop: topInset, paddingBottom: bottomInset }]} testID="arc-sweep-modal">
         <View style={styles.header}>
           <DarkButton label={`✕ ${t('common.cancel')}`} kind="ghost" onPress={close} style={styles.headerSide} />
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={2}>
             {t('score.arc_modal_title', { n: endIndex })}
           </Text>
           {state.result ? (
@@ -359,7 +359,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 6, minHeight: 52 },
   headerSide: { paddingHorizontal: 8 },
   title: { flex: 1, color: CAPTURE_THEME.ink, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  sideSwitch: { width: SIDE_SWITCH_WIDTH, paddingHorizontal: 4 },
+  // At least as wide as the place kept for it once a sweep is done; wider where its text is.
+  sideSwitch: { minWidth: SIDE_SWITCH_WIDTH, paddingHorizontal: 8 },
   sideSwitchOff: { opacity: 0.4 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   permission: { paddingHorizontal: 32, gap: 20 },

@@ -43,7 +43,8 @@ export function DarkButton({ label, onPress, kind = 'outline', disabled = false,
         style,
       ]}
     >
-      {children ?? <Text style={[styles.caption, kind === 'primary' ? styles.captionPrimary : null, kind === 'danger' ? styles.captionDanger : null]} numberOfLines={1}>{label}</Text>}
+      {/* A label too long for one line wraps to a second rather than ending in an ellipsis. */}
+      {children ?? <Text style={[styles.caption, kind === 'primary' ? styles.captionPrimary : null, kind === 'danger' ? styles.captionDanger : null]} numberOfLines={2}>{label}</Text>}
     </Pressable>
   );
 }
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
   ghost: { backgroundColor: 'transparent' },
   danger: { borderWidth: 1, borderColor: CAPTURE_THEME.danger, backgroundColor: 'rgba(214, 69, 65, 0.12)' },
   pressed: { opacity: 0.75 },
-  caption: { color: CAPTURE_THEME.ink, fontSize: 15, fontWeight: '600' },
+  caption: { color: CAPTURE_THEME.ink, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   captionPrimary: { color: '#1b1405' },
   captionDanger: { color: '#ffb3ad' },
 });

@@ -212,7 +212,6 @@ export function SessionDetailScreen({ navigation, route }: Props) {
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <ScreenHeader
         title={t('training.detail_title')}
-        singleLine
         left={<HeaderBackButton onPress={() => navigation.goBack()} style={styles.headerSide} />}
         right={
           <HeaderButton

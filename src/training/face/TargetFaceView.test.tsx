@@ -32,6 +32,15 @@ describe('TargetFaceView', () => {
     expect(badges()).toEqual(triple ? ['1', '2', '3'] : []);
   });
 
+  it.each(TEST_FACES.map((face) => [face.id]))('draws every ring line of %s inside its square', (id) => {
+    render(<TargetFaceView {...propsFor(id)} />);
+    const lines = circles().filter((p) => p.fill === 'none');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line.r + line.strokeWidth / 2).toBeLessThanOrEqual(W / 2);
+    // The outer ring lies on the edge, whole.
+    expect(Math.max(...lines.map((line) => line.r + line.strokeWidth / 2))).toBe(W / 2);
+  });
+
   it('gives the stacked triple face a box of 3·W + 4 so the third panel is whole', () => {
     render(<TargetFaceView {...propsFor('40_triple')} />);
     expect(box().height).toBe(3 * W + 4);

@@ -5,7 +5,9 @@ import Svg, { Circle, G, Text as SvgText } from 'react-native-svg';
 import { colors } from '@/theme';
 
 import type { ArrowRecord, FaceZone, RingLabel } from '../types';
-import { faceLayout, PANEL_BADGE, X_RING_COLOR, type FaceLayout, type FacePanel } from './geometry';
+import { faceLayout, lineRadius, PANEL_BADGE, X_RING_COLOR, type FaceLayout, type FacePanel } from './geometry';
+
+const LINE_WIDTH = 1;
 
 export type TargetFaceViewProps = {
   /** Side of the square in points; nothing is drawn at 0 or less. */
@@ -42,14 +44,21 @@ function FaceLayers({ layout }: { layout: FaceLayout }) {
           key={`d${divider.ring}`}
           cx={c}
           cy={c}
-          r={divider.diameter / 2}
+          r={lineRadius(divider.diameter, layout.width, LINE_WIDTH)}
           fill="none"
           stroke={divider.color}
-          strokeWidth={1}
+          strokeWidth={LINE_WIDTH}
         />
       ))}
       {layout.xRingDiameter !== null ? (
-        <Circle cx={c} cy={c} r={layout.xRingDiameter / 2} fill="none" stroke={X_RING_COLOR} strokeWidth={1} />
+        <Circle
+          cx={c}
+          cy={c}
+          r={lineRadius(layout.xRingDiameter, layout.width, LINE_WIDTH)}
+          fill="none"
+          stroke={X_RING_COLOR}
+          strokeWidth={LINE_WIDTH}
+        />
       ) : null}
     </>
   );

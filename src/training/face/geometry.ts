@@ -127,6 +127,14 @@ export function dividerCircles(
     }));
 }
 
+/**
+ * Radius of a ring line of `lineWidth` drawn in a square of side `side`: a line at the square's
+ * edge (the outer ring touches it) moves inside, so that no half of it is cut off.
+ */
+export function lineRadius(diameter: number, side: number, lineWidth: number): number {
+  return Math.max(0, Math.min(diameter, side - lineWidth) / 2);
+}
+
 /** The X ring's circle (radius 0.05), when the face has one and it is wider than a point. */
 export function xRingDiameterOf(
   validRings: readonly RingLabel[],

@@ -46,7 +46,8 @@ export function TargetFace({ size, variant = 'full', dots = [] }: TargetFaceProp
           key={ring.r}
           cx={0}
           cy={0}
-          r={ring.r}
+          // The outline stays inside the drawing, or its outer half is cut off at the edge.
+          r={Math.min(ring.r, e - look.stroke / 2)}
           fill={ring.fill ?? 'none'}
           stroke={ring.stroke ?? '#000000'}
           strokeWidth={look.stroke}

@@ -239,5 +239,8 @@ describe('TargetFace', () => {
     const radii = [...new Set(circles.map((node) => node.props.r))];
     expect(radii).toHaveLength(rings + 1);
     expect(radii).toContain(dot);
+    // Every outline lies inside the drawing.
+    const extent = Number(viewBox.split(' ')[2]) / 2;
+    for (const node of circles) expect(node.props.r + (node.props.strokeWidth ?? 0) / 2).toBeLessThanOrEqual(extent);
   });
 });

@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
   row: { ...LIST_ROW, minHeight: 44 },
   highlighted: { backgroundColor: colors.primarySoft },
   pressed: { backgroundColor: colors.surfaceAlt },
-  endNo: { width: 56, fontSize: 13, fontWeight: fontWeight.semibold, color: colors.inkSoft },
-  sum: { width: 52, fontSize: 13, fontWeight: fontWeight.bold, color: colors.ink, fontVariant: ['tabular-nums'] },
+  // At least these widths, so the values line up; wider where a language's words need it.
+  endNo: { minWidth: 56, paddingRight: 4, fontSize: 13, fontWeight: fontWeight.semibold, color: colors.inkSoft },
+  sum: { minWidth: 52, paddingRight: 4, fontSize: 13, fontWeight: fontWeight.bold, color: colors.ink, fontVariant: ['tabular-nums'] },
   values: { flex: 1 },
 });

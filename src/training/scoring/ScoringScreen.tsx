@@ -163,7 +163,6 @@ export function ScoringScreen({ navigation, route, seams = SCORING_SEAMS, api = 
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <ScreenHeader
         title={title}
-        singleLine
         titleTestID="scoring-title"
         left={
           <HeaderButton
@@ -374,7 +373,8 @@ export default ScoringScreen;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  header: { paddingHorizontal: spacing.base },
+  // A long title wraps; the gap keeps it off the side buttons, whose texts grow in some languages.
+  header: { paddingHorizontal: spacing.base, gap: spacing.sm },
   headerSide: { minWidth: 64, minHeight: 40, alignItems: 'stretch' },
   headerRight: { alignItems: 'flex-end' },
   danger: { fontSize: 16, fontWeight: fontWeight.semibold, color: colors.danger },

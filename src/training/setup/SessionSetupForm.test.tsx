@@ -85,6 +85,22 @@ describe('SessionSetupForm', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 
+  it('names the bows in the interface language, and a bow the catalogs do not know by its catalog label', async () => {
+    const catalog = fixtureCatalog();
+    await renderForm({ ...catalog, bow_types: [...catalog.bow_types, { id: 'yumi', label: 'Yumi' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Bow type' }));
+    const radios = screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+    // The spine tier chips are radios of the form itself; the sheet's come first.
+    expect(radios.slice(0, 6)).toEqual([
+      'Recurve',
+      'Compound',
+      'Barebow',
+      'Traditional',
+      'Longbow',
+      'Yumi',
+    ]);
+  });
+
   it('alerts when the catalog fails and stays on its loading text', async () => {
     catalogCall.mockRejectedValue(new ApiError('boom', 500));
     renderWithProviders(<SessionSetupForm onCreated={jest.fn()} />);

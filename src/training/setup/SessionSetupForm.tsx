@@ -7,12 +7,12 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { t as translateNow } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
-import { ownValue } from '@/lib/guards';
 import { useLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { training } from '../api';
+import { bowTextKey } from '../bowLabels';
 import { arrowsPerEndBounds, catalogDefaultArrowOdMm, totalEndsBounds } from '../rules';
 import type { SubMode, TrainingCatalog, TrainingSession } from '../types';
 import { ArrowChoiceFields } from './ArrowChoiceFields';
@@ -64,13 +64,6 @@ export type SessionSetupFormProps = {
 };
 
 const ONGOING_SESSION_EXISTS = 'ongoing_session_exists';
-
-const BOW_TEXT_KEYS: Record<string, string> = {
-  recurve: 'profile.option.bowRecurve',
-  compound: 'profile.option.bowCompound',
-  barebow: 'profile.option.bowBarebow',
-  traditional: 'profile.option.bowTraditional',
-};
 
 /** Mode, bow, distance, face, counts and arrow of a new training; creates it on Start. */
 export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: SessionSetupFormProps) {
@@ -155,10 +148,10 @@ export function SessionSetupForm({ hasOngoing = false, onCreated, onCancel }: Se
     { value: 'score', label: t('training.mode_score') },
     { value: 'landing', label: t('training.mode_landing') },
   ];
-  const bowOptions: PickerOption<string>[] = (catalog.bow_types ?? []).map((bow) => ({
-    value: bow.id,
-    label: ownValue(BOW_TEXT_KEYS, bow.id) ? t(ownValue(BOW_TEXT_KEYS, bow.id)!) : bow.label || bow.id,
-  }));
+  const bowOptions: PickerOption<string>[] = (catalog.bow_types ?? []).map((bow) => {
+    const key = bowTextKey(bow.id);
+    return { value: bow.id, label: key ? t(key) : bow.label || bow.id };
+  });
   const distanceOptions: PickerOption<number>[] = distanceChoices(catalog, state.bow).map((n) => ({
     value: n,
     label: t('training.distance_meters', { n }),
