@@ -53,7 +53,9 @@ describe('screen sets', () => {
     expect(rootRouteNames()).toEqual(['Main']);
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
 
-    act(() => navigationRef.navigate('TrainingDetail', { sessionId: 's9' }));
+    // Awaited: the screen's code loads on first opening, and it shows only once loaded.
+    await act(async () => navigationRef.navigate('TrainingDetail', { sessionId: 's9' }));
+    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
     expect(currentRoute()?.name).toBe('TrainingDetail');
     signOut();
     expect(currentRoute()?.name).toBe('Login');
@@ -62,7 +64,8 @@ describe('screen sets', () => {
 
   it('drops the signed-out routes and their state on sign-in', async () => {
     await renderNavigation();
-    act(() => navigationRef.navigate('Auth', { screen: 'Register' }));
+    await act(async () => navigationRef.navigate('Auth', { screen: 'Register' }));
+    expect(screen.getByTestId('register-screen')).toBeTruthy();
     expect(currentRoute()?.name).toBe('Register');
     signIn();
     signOut();

@@ -18,20 +18,23 @@ import {
 } from './navigation';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
-import { MeScreen } from '@/profile/MeScreen';
-import { NewSessionScreen } from '@/training/NewSessionScreen';
-import { RegisterScreen } from '@/auth/RegisterScreen';
-import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen';
-import { ScoringScreen } from '@/training/scoring/ScoringScreen';
-import { SearchScreen } from '@/chat/SearchScreen';
-import { SessionDetailScreen } from '@/training/detail/SessionDetailScreen';
 import { SessionDrawerContent } from '@/chat/SessionDrawerContent';
-import { TermDetailScreen } from '@/terms/TermDetailScreen';
-import { TermFrequencyScreen } from '@/terms/TermFrequencyScreen';
-import { TrainingHomeScreen } from '@/training/home/TrainingHomeScreen';
-import { TranslateScreen } from '@/terms/TranslateScreen';
 
-// Screens most sessions never open load when first opened, so that start-up does not run them.
+// Only the first screen of each set (sign-in, the chat) is in the start-up code; every other
+// screen loads when first opened, so that start-up does not run it.
+const RegisterScreen = lazyScreen(() => import('@/auth/RegisterScreen').then((m) => m.RegisterScreen));
+const ResetPasswordScreen = lazyScreen(() => import('@/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
+const MeScreen = lazyScreen(() => import('@/profile/MeScreen').then((m) => m.MeScreen));
+const SearchScreen = lazyScreen(() => import('@/chat/SearchScreen').then((m) => m.SearchScreen));
+const TermDetailScreen = lazyScreen(() => import('@/terms/TermDetailScreen').then((m) => m.TermDetailScreen));
+const TranslateScreen = lazyScreen(() => import('@/terms/TranslateScreen').then((m) => m.TranslateScreen));
+const TermFrequencyScreen = lazyScreen(() => import('@/terms/TermFrequencyScreen').then((m) => m.TermFrequencyScreen));
+const TrainingHomeScreen = lazyScreen(() => import('@/training/home/TrainingHomeScreen').then((m) => m.TrainingHomeScreen));
+const NewSessionScreen = lazyScreen(() => import('@/training/NewSessionScreen').then((m) => m.NewSessionScreen));
+const ScoringScreen = lazyScreen(() => import('@/training/scoring/ScoringScreen').then((m) => m.ScoringScreen));
+const SessionDetailScreen = lazyScreen(() =>
+  import('@/training/detail/SessionDetailScreen').then((m) => m.SessionDetailScreen),
+);
 const CompetitionHomeScreen = lazyScreen(() =>
   import('@/competition/CompetitionHomeScreen').then((m) => m.CompetitionHomeScreen),
 );
