@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import './src/i18n/startCatalog';
 import App from './src/app/App';
 
 registerRootComponent(App);
