@@ -69,9 +69,16 @@ async function renderApp() {
   return view;
 }
 
-async function passSplash() {
-  fireEvent.press(screen.getByRole('button', { name: t('splash.cta') }));
+/** The start press; the screens behind the splash may still be loading, as they load while it shows. */
+async function pressStart() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: t('splash.cta') }));
+  });
   await flush();
+}
+
+async function passSplash() {
+  await pressStart();
   expect(screen.getByTestId('login-screen')).toBeTruthy();
 }
 
@@ -421,8 +428,7 @@ describe('screen sets after the splash', () => {
   it('shows the signed-in set at once when a stored token is read at the start button', async () => {
     secure.secureStoreMock.values.set('arlune.token', 'stored-token');
     await renderApp();
-    fireEvent.press(screen.getByRole('button', { name: t('splash.cta') }));
-    await flush();
+    await pressStart();
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
   });
 });

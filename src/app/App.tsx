@@ -31,7 +31,7 @@ import {
 } from './gate';
 import { ForceUpgradeScreen, MaintenanceScreen, SecurityConnectionScreen } from './GateScreens';
 import { SplashStage } from '@/splash/SplashStage';
-import { RootNavigation } from './RootNavigation';
+import { lazyScreen, preloadAfterNextFrame } from '@/components/lazy';
 import { loadStoredRecords } from './storedRecords';
 import { installGlobalErrorTelemetry } from './telemetry';
 import { versionCheck } from './versionCheck';
@@ -42,6 +42,10 @@ if (process.env.EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS === 'true') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./devTestHooks') as typeof import('./devTestHooks')).installDevTestHooks();
 }
+
+// The screens behind the splash (sign-in, the chat and all they open) take no part in its first
+// drawing: their code loads while the splash shows, which it does for a while in any case.
+const RootNavigation = lazyScreen(() => import('./RootNavigation').then((m) => m.RootNavigation));
 
 function showPlannedAlert(plan: AlertPlan): void {
   const title = 'key' in plan.title ? t(plan.title.key) : plan.title.text;
@@ -126,6 +130,9 @@ export default function App() {
   }, [gate, splashDone]);
 
   const onSplashReady = useCallback(() => setSplashDone(true), []);
+
+  // No earlier than the first drawing with the texts: its frame goes first.
+  useEffect(() => (catalogReady ? preloadAfterNextFrame(RootNavigation) : undefined), [catalogReady]);
 
   const view = gateView(gate, SSL_PINNING_REQUIRED);
   let content: ReactNode;

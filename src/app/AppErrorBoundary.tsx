@@ -1,7 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 import { t } from '@/i18n';
-import { Button } from '@/components';
+// From its own module: the index would bring every shared component into the start-up code.
+import { Button } from '@/components/Button';
 
 import { GateLayout } from './GateScreens';
 import { describeRenderCrash, RENDER_CRASH_EVENT_NAME, reportTelemetryEvent } from './telemetry';

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openURL } from '@/platform/linking';
 import { AppText, colors, spacing } from '@/theme';
-import { Button } from '@/components';
+// From its own module: the index would bring every shared component into the start-up code.
+import { Button } from '@/components/Button';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { openableDownloadUrl } from './gate';

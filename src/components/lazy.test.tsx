@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { act, renderAsync, screen } from '@/test-utils';
 import { deferred } from '@/test-async';
 
-import { lazyComponent, lazyScreen, useLazyReady, type LazyComponent } from './lazy';
+import { lazyComponent, lazyScreen, preloadAfterNextFrame, useLazyReady, type LazyComponent } from './lazy';
 
 // React shows a suspended tree's content only after its fallback has stood a moment.
 async function settle() {
@@ -112,5 +112,51 @@ describe('useLazyReady', () => {
     await act(async () => code.resolve(Hello));
     expect(screen.getByText('Hello Ed')).toBeTruthy();
     expect(screen.queryByTestId('fallback')).toBeNull();
+  });
+});
+
+describe('preloadAfterNextFrame', () => {
+  it('loads only after the coming frame, once, and a failed load is left to the next drawing', async () => {
+    const load = jest.fn((): Promise<typeof Hello> => Promise.reject(new Error('offline')));
+    const Part = lazyComponent(load);
+    let frameDrawn: FrameRequestCallback | null = null;
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frameDrawn = callback;
+      return 7;
+    });
+    preloadAfterNextFrame(Part);
+    jest.advanceTimersByTime(50);
+    expect(load).not.toHaveBeenCalled();
+    act(() => frameDrawn!(0));
+    expect(load).not.toHaveBeenCalled();
+    // No unhandled rejection: the preload's failure is swallowed.
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(load).toHaveBeenCalledTimes(1);
+    frames.mockRestore();
+
+    load.mockImplementation(async () => Hello);
+    await renderAsync(<Part name="Flo" />);
+    await settle();
+    expect(screen.getByText('Hello Flo')).toBeTruthy();
+  });
+
+  it('loads nothing when cancelled before the frame or before its turn', () => {
+    const load = jest.fn(async () => Hello);
+    const Part = lazyComponent(load);
+    preloadAfterNextFrame(Part)();
+    jest.advanceTimersByTime(100);
+    expect(load).not.toHaveBeenCalled();
+
+    let frameDrawn: FrameRequestCallback | null = null;
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frameDrawn = callback;
+      return 8;
+    });
+    const cancel = preloadAfterNextFrame(Part);
+    frameDrawn!(0);
+    cancel();
+    jest.advanceTimersByTime(100);
+    expect(load).not.toHaveBeenCalled();
+    frames.mockRestore();
   });
 });

@@ -91,6 +91,25 @@ export function useLazyReady<P extends object>(component: LazyComponent<P>): boo
   return ready;
 }
 
+/**
+ * Starts loading `component` once the frame being drawn is on screen, so that its code does not
+ * hold back that drawing (for parts needed soon after the first screen, not for it). Returns the
+ * cancel for an effect's clean-up. A failed load is tried again when the component is drawn.
+ */
+export function preloadAfterNextFrame(component: { preload: () => Promise<void> }): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // The frame callback runs just before the frame is drawn; the timer's turn comes after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      component.preload().catch(() => undefined);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 function ScreenLoading() {
   return (
     <View style={styles.screen} testID="lazy-screen-loading">
