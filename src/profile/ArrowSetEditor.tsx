@@ -38,7 +38,7 @@ export function useArrowSetActions(editor: ProfileEditor) {
   const item = draft?.item_id ? catalogCache[String(draft.item_id)] : undefined;
 
   /** Estimates at once, then asks the server; only the newest request's answer may apply. */
-  const resolveOd = useCallback(
+  const triggerAutoResolveOd = useCallback(
     (set: ArrowSet, shaft: EquipmentCatalogItem | undefined) => {
       const ticket = odRequests.start();
       const estimate = localOdEstimate(set, shaft);
@@ -60,9 +60,9 @@ export function useArrowSetActions(editor: ProfileEditor) {
     (change: DraftChange, shaft: EquipmentCatalogItem | undefined) => {
       if (change.cancelPending) odRequests.invalidate();
       setArrowSetDraft(change.draft);
-      if (change.resolve) resolveOd(change.draft, shaft);
+      if (change.resolve) triggerAutoResolveOd(change.draft, shaft);
     },
-    [odRequests, resolveOd, setArrowSetDraft],
+    [odRequests, triggerAutoResolveOd, setArrowSetDraft],
   );
 
   const patchDraft = useCallback(
@@ -70,9 +70,9 @@ export function useArrowSetActions(editor: ProfileEditor) {
     [setArrowSetDraft],
   );
 
-  const onSpine = (text: string) => draft && apply(changeSpine(draft, text, item), item);
-  const onInnerDiameter = (text: string) => draft && apply(changeInnerDiameter(draft, text), item);
-  const onGpi = (text: string) => draft && apply(changeGpi(draft, text), item);
+  const handleSpineChange = (text: string) => draft && apply(changeSpine(draft, text, item), item);
+  const handleIdChange = (text: string) => draft && apply(changeInnerDiameter(draft, text), item);
+  const handleGpiChange = (text: string) => draft && apply(changeGpi(draft, text), item);
   const onOd = (text: string) => draft && setArrowSetDraft(changeOd(draft, text));
 
   const onPick = (picked: EquipmentCatalogItem) => {
@@ -98,7 +98,7 @@ export function useArrowSetActions(editor: ProfileEditor) {
     }
   };
 
-  const save = async () => {
+  const saveArrowSetEdit = async () => {
     if (!draft || editor.saving) return;
     if (!savedLabelOf(draft)) {
       showAlert(t('profile.validateTitle'), t('profile.equipment.arrowSetLabelPlaceholder'));
@@ -107,7 +107,7 @@ export function useArrowSetActions(editor: ProfileEditor) {
     await finish(setsWithDraft(currentSets(editor), draft));
   };
 
-  const remove = async () => {
+  const deleteCurrentArrowSet = async () => {
     if (!draft || editor.saving) return;
     await finish(currentSets(editor).filter((set) => !(isSet(set) && set.id === draft.id)));
   };
@@ -117,7 +117,20 @@ export function useArrowSetActions(editor: ProfileEditor) {
     editor.backToList();
   };
 
-  return { draft, item, patchDraft, onSpine, onInnerDiameter, onGpi, onOd, onPick, unlink, save, remove, cancel };
+  return {
+    draft,
+    item,
+    patchDraft,
+    handleSpineChange,
+    handleIdChange,
+    handleGpiChange,
+    onOd,
+    onPick,
+    unlink,
+    saveArrowSetEdit,
+    deleteCurrentArrowSet,
+    cancel,
+  };
 }
 
 function isSet(value: unknown): value is ArrowSet {
@@ -146,13 +159,13 @@ export function ArrowSetEditor({ editor }: { editor: ProfileEditor }) {
     <GearEditorFrame
       title={title}
       onCancel={actions.cancel}
-      onSave={() => void actions.save()}
+      onSave={() => void actions.saveArrowSetEdit()}
       saving={editor.saving}
       keyboardHeight={editor.keyboardHeight}
       testID="arrow-set-editor"
       footer={
         stored ? (
-          <Button label={t('profile.equipment.arrowSetRemove')} variant="ghost" disabled={editor.saving} onPress={() => void actions.remove()} />
+          <Button label={t('profile.equipment.arrowSetRemove')} variant="ghost" disabled={editor.saving} onPress={() => void actions.deleteCurrentArrowSet()} />
         ) : undefined
       }
     >
@@ -202,7 +215,7 @@ export function ArrowSetEditor({ editor }: { editor: ProfileEditor }) {
             <SelectChips
               options={variants.map((v) => ({ id: String(v.spine), label: v.od_mm !== undefined ? `${v.spine} (Ø${v.od_mm})` : String(v.spine) }))}
               value={numberText(draft.spine)}
-              onChange={actions.onSpine}
+              onChange={actions.handleSpineChange}
               testID="arrow-spine-chips"
             />
           </View>
@@ -212,7 +225,7 @@ export function ArrowSetEditor({ editor }: { editor: ProfileEditor }) {
           <SelectChips
             options={NOMINAL_ID_CHOICES_MM.map((mm) => ({ id: String(mm), label: `${mm} mm` }))}
             value={numberText(draft.inner_diameter_mm)}
-            onChange={actions.onInnerDiameter}
+            onChange={actions.handleIdChange}
             testID="arrow-id-chips"
           />
         </View>
@@ -222,7 +235,7 @@ export function ArrowSetEditor({ editor }: { editor: ProfileEditor }) {
               label={t('profile.equipment.arrowSpine')}
               placeholder="500"
               value={numberText(draft.spine)}
-              onChangeText={actions.onSpine}
+              onChangeText={actions.handleSpineChange}
               keyboardType="numeric"
               maxLength={5}
               testID="arrow-spine"
@@ -249,7 +262,7 @@ export function ArrowSetEditor({ editor }: { editor: ProfileEditor }) {
               label={t('profile.equipment.arrowGpi')}
               placeholder="7.2"
               value={numberText(draft.gpi)}
-              onChangeText={actions.onGpi}
+              onChangeText={actions.handleGpiChange}
               keyboardType="numeric"
               maxLength={5}
               testID="arrow-gpi"

@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  side: { width: SIDE_WIDTH, minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  // A long label widens its side rather than breaking inside a word.
+  side: { minWidth: SIDE_WIDTH, minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.sm },
   sideNode: { width: SIDE_WIDTH, alignItems: 'flex-start', justifyContent: 'center' },
   sideRight: { alignItems: 'flex-end' },
   pressed: { opacity: 0.6 },
@@ -194,7 +195,7 @@ export function EditorCard({ children, style, testID }: { children: ReactNode; s
 /** A small text control such as "Pick from catalog ›" or "Unlink". */
 export function LinkButton({ label, onPress, color = colors.primary, testID }: { label: string; onPress: () => void; color?: string; testID?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={{ top: 12, bottom: 12, left: 4, right: 4 }} onPress={onPress} testID={testID}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={{ top: 15, bottom: 15, left: 4, right: 4 }} onPress={onPress} testID={testID}>
       {({ pressed }) => (
         <AppText variant="sub" weight="semibold" color={color} style={pressed ? styles.pressed : undefined}>
           {label}

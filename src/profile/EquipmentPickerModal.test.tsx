@@ -55,7 +55,7 @@ describe('EquipmentPickerModal', () => {
     await wait(120);
     expect(search).toHaveBeenCalledTimes(1);
     expect(search.mock.calls[0][0]).toMatchObject({ q: 'Demo R', bowType: 'recurve' });
-    fireEvent.press(screen.getByRole('button', { name: '✕' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     await wait(220);
     expect(search).toHaveBeenLastCalledWith(expect.objectContaining({ q: '' }), expect.any(AbortSignal));
   });

@@ -158,7 +158,7 @@ export function EquipmentPickerModal(props: EquipmentPickerModalProps) {
             testID="equipment-picker-search"
           />
           {text ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="✕" hitSlop={12} onPress={() => setText('')} style={styles.clear}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('search.clear')} hitSlop={12} onPress={() => setText('')} style={styles.clear}>
               <AppText color={colors.ink3}>✕</AppText>
             </Pressable>
           ) : null}

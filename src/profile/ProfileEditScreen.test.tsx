@@ -134,6 +134,22 @@ describe('ProfileEditScreen: the list', () => {
     await screen.findByText('170 cm');
     expect(calls.me).toHaveBeenCalledTimes(1);
   });
+
+  it('aborts a pull-to-refresh that is still out when the editor goes away', async () => {
+    const calls = renderEditor({ alone: true, profile: { height_cm: 170 } });
+    let signal: AbortSignal | undefined;
+    calls.me.mockImplementationOnce((given?: AbortSignal) => {
+      signal = given;
+      return new Promise(() => undefined);
+    });
+    await screen.findByText('170 cm');
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(signal?.aborted).toBe(false);
+    screen.unmount();
+    expect(signal?.aborted).toBe(true);
+  });
 });
 
 describe('ProfileEditScreen: onboarding', () => {

@@ -10,7 +10,7 @@ import { EditorHeader, HintCard, SectionTitle } from './EditorParts';
 import { formatGearSummary } from './gearSummary';
 import { GEAR_SLOTS, isSlotBound, showsSuggestionDot, type GearSlot } from './gearSlots';
 import { MAX_ARROW_SETS, type ArrowSet } from './profileRecord';
-import { buildProfileSteps, optionLabel, STEP_INDEX } from './profileSteps';
+import { profileSteps, optionLabel, STEP_INDEX } from './profileSteps';
 import type { ProfileEditor } from './useProfileEditor';
 import { holdsValue, scalarText, type Translate } from './values';
 
@@ -26,7 +26,7 @@ function typed(text: string, unit: string): string {
 }
 
 function basicRows(editor: ProfileEditor, t: Translate): BasicRow[] {
-  const steps = buildProfileSteps(t);
+  const steps = profileSteps(t);
   const { basics } = editor;
   const choice = (value: string | null | undefined, step: number) => (value ? optionLabel(steps[step], value) : '');
   return [
@@ -106,7 +106,7 @@ export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('profile.equipment.arrowSetAdd')}
-                hitSlop={{ top: 12, bottom: 12 }}
+                hitSlop={{ top: 15, bottom: 15 }}
                 onPress={editor.startAddArrowSet}
               >
                 <AppText variant="sub" color={colors.primary} weight="semibold">

@@ -8,7 +8,7 @@ import { Button, TextField } from '@/components';
 import { ChoiceCards } from './ChoiceCards';
 import { EditorHeader, HintCard } from './EditorParts';
 import { wizardControls, type WizardAction } from './editorViews';
-import { buildProfileSteps, firstStepOf, withoutQuestionMarks, type ProfileStep } from './profileSteps';
+import { profileSteps, firstStepOf, withoutQuestionMarks, type ProfileStep } from './profileSteps';
 import type { ProfileEditor } from './useProfileEditor';
 
 export type ProfileWizardProps = {
@@ -20,28 +20,31 @@ export type ProfileWizardProps = {
 /** The basic profile steps: all six while onboarding, else the one opened from the list. */
 export function ProfileWizard({ editor, onExitOnboarding }: ProfileWizardProps) {
   const { t } = useTranslation();
-  const steps = useMemo(() => buildProfileSteps(t), [t]);
+  const steps = useMemo(() => profileSteps(t), [t]);
   const { onboarding, basics, setBasic, saving } = editor;
   const index = editor.currentStep >= 0 && editor.currentStep < steps.length ? editor.currentStep : 0;
   const step = steps[index];
   const controls = wizardControls(onboarding, index, steps.length);
 
   // Nothing is checked before the save; a failing save opens the first step with a bad value.
+  const save = () =>
+    editor.saveProfile(undefined, {
+      onInvalid: (fields) => {
+        const failing = firstStepOf(fields);
+        if (failing >= 0) editor.setCurrentStep(failing);
+      },
+    });
+
+  const finalizeOnboarding = async () => {
+    if (await save()) onExitOnboarding();
+  };
+
   const run = async (action: WizardAction) => {
     if (action === 'list') editor.setViewMode('list');
     else if (action === 'exit') onExitOnboarding();
     else if (action === 'next') editor.setCurrentStep(index + 1);
-    else {
-      const saved = await editor.saveProfile(undefined, {
-        onInvalid: (fields) => {
-          const failing = firstStepOf(fields);
-          if (failing >= 0) editor.setCurrentStep(failing);
-        },
-      });
-      if (!saved) return;
-      if (onboarding) onExitOnboarding();
-      else editor.setViewMode('list');
-    }
+    else if (onboarding) await finalizeOnboarding();
+    else if (await save()) editor.setViewMode('list');
   };
 
   const forwardLabel = t(controls.forwardKey);

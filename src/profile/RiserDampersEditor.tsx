@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
+import type { EquipmentCatalogItem } from '@/training/types';
 
 import { EditorCard, FieldLabel, GearEditorFrame, HintCard, LinkButton, ToggleChip } from './EditorParts';
 import { EquipmentPickerModal } from './EquipmentPickerModal';
@@ -201,6 +202,14 @@ export function RiserDampersEditor({ editor }: { editor: ProfileEditor }) {
 
   const patchAt = (position: string) => (changes: Fields) => editor.updateEquipment((eq) => patchMount(eq, position, changes));
 
+  const applyRiserDamperSelection = (item: EquipmentCatalogItem) => {
+    if (target && targetField) {
+      editor.cacheItem(item);
+      patchAt(target.position)(riserPickChanges(targetField, item));
+    }
+    editor.closePicker();
+  };
+
   return (
     <GearEditorFrame
       title={t('profile.equipment.riserDampersSlot')}
@@ -232,13 +241,7 @@ export function RiserDampersEditor({ editor }: { editor: ProfileEditor }) {
         bowType={editor.basics.bow_type}
         selectedItemId={targetField && targetMount ? scalarText(targetMount[MOUNT_BINDING_KEYS[targetField]]) : undefined}
         search={editor.calls.searchCatalog}
-        onSelect={(item) => {
-          if (target && targetField) {
-            editor.cacheItem(item);
-            patchAt(target.position)(riserPickChanges(targetField, item));
-          }
-          editor.closePicker();
-        }}
+        onSelect={applyRiserDamperSelection}
         onClearBinding={() => {
           if (target && targetField) patchAt(target.position)({ [MOUNT_BINDING_KEYS[targetField]]: undefined });
           editor.closePicker();

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
+import type { EquipmentCatalogItem } from '@/training/types';
 
 import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, ToggleChip } from './EditorParts';
 import { EquipmentPickerModal } from './EquipmentPickerModal';
@@ -367,6 +368,19 @@ export function StabilizerEditor({ editor }: { editor: ProfileEditor }) {
   };
   const entry = subSlot ? STAB_SUB_SLOTS[subSlot] : undefined;
 
+  const applyStabPickerSelection = (item: EquipmentCatalogItem) => {
+    if (subSlot) {
+      editor.cacheItem(item);
+      editor.updateStab((current) => stabPickedConfig(current, subSlot, item));
+    }
+    editor.closePicker();
+  };
+
+  const clearStabPickerBinding = () => {
+    if (subSlot) editor.updateStab((current) => stabUnboundConfig(current, subSlot));
+    editor.closePicker();
+  };
+
   return (
     <GearEditorFrame
       title={t('profile.equipment.stabilizerSystem')}
@@ -454,16 +468,8 @@ export function StabilizerEditor({ editor }: { editor: ProfileEditor }) {
         bowType={editor.basics.bow_type}
         selectedItemId={entry ? scalarText(config[entry.bindingKey]) : undefined}
         search={editor.calls.searchCatalog}
-        onSelect={(item) => {
-          if (!subSlot) return;
-          editor.cacheItem(item);
-          editor.updateStab((current) => stabPickedConfig(current, subSlot, item));
-          editor.closePicker();
-        }}
-        onClearBinding={() => {
-          if (subSlot) editor.updateStab((current) => stabUnboundConfig(current, subSlot));
-          editor.closePicker();
-        }}
+        onSelect={applyStabPickerSelection}
+        onClearBinding={clearStabPickerBinding}
         onClose={editor.closePicker}
       />
     </GearEditorFrame>

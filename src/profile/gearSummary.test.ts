@@ -26,6 +26,8 @@ describe('formatGearSummary', () => {
     ['riser', { riser_length_in: '27' }, '27″'],
     ['riser', { riser: '' }, undefined],
     ['limbs', { limbs: 'Carbon', limb_length_in: 68, limb_marked_lbs: '38' }, 'Carbon · 68″ · 38#'],
+    // Blanks typed into a number field show no bare unit.
+    ['limbs', { limbs: 'Carbon', limb_marked_lbs: '  ' }, 'Carbon'],
     ['sight', { sight_extension_in: 9 }, undefined],
     ['sight', { sight: 'Scope', sight_extension_in: 9 }, 'Scope · 9″'],
     ['sight', { sight_item_id: 'sgt', sight_extension_in: 9 }, '9″'],
@@ -55,6 +57,7 @@ describe('formatGearSummary', () => {
     ['no parts: the rod name and the weight model', { main_rod: 'Long', weight_model: 'Disc' }, 'Long · Disc'],
     // An emptied weight field shows nothing, not a bare "g".
     ['emptied weights', { has_main: true, front_weight_g: '', side_weight_left_g: '' }, 'Main'],
+    ['a length of blanks', { has_main: true, main_rod_length_in: ' ' }, 'Main'],
   ])('stabilizer: %s', (_name, config, expected) => {
     expect(formatGearSummary('stabilizer', { stabilizer_config: config }, t)).toBe(expected);
   });

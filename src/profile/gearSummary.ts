@@ -17,9 +17,9 @@ function valueText(value: unknown): string {
   return scalarText(value).trim();
 }
 
-/** The text of a value that holds one, with a unit; empty otherwise. */
+/** The text of a value that holds one, with a unit; empty otherwise (blanks typed alone hold nothing). */
 function withUnit(value: unknown, unit: string): string {
-  return holdsValue(value) ? `${valueText(value)}${unit}` : '';
+  return holdsValue(value) && valueText(value) !== '' ? `${valueText(value)}${unit}` : '';
 }
 
 function joined(parts: string[], separator = ' · '): string | undefined {

@@ -1,12 +1,12 @@
 import { i18n, LANG_CODES } from '@/i18n';
 
 import { profilePills } from './profilePills';
-import { buildProfileSteps, firstStepOf, withoutQuestionMarks } from './profileSteps';
+import { profileSteps, firstStepOf, withoutQuestionMarks } from './profileSteps';
 import type { Translate } from './values';
 
 describe('profileSteps', () => {
   it.each(LANG_CODES)('gives the height step a title without question marks in %s', (lang) => {
-    const steps = buildProfileSteps(i18n.getFixedT(lang) as unknown as Translate);
+    const steps = profileSteps(i18n.getFixedT(lang) as unknown as Translate);
     expect(steps.map((s) => s.id)).toEqual(['gender', 'age_group', 'height_cm', 'hand', 'bow_type', 'draw']);
     const title = withoutQuestionMarks(steps[2].title);
     expect(title).not.toMatch(/[?？]/);

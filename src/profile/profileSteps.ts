@@ -30,7 +30,7 @@ export const BOW_TYPE_LABEL_KEYS: Readonly<Record<string, string>> = {
   traditional: 'profile.option.bowTraditional',
 };
 
-export function buildProfileSteps(t: Translate): ProfileStep[] {
+export function profileSteps(t: Translate): ProfileStep[] {
   const ownAge = (value: string): StepOption => ({ value, label: value });
   return [
     {

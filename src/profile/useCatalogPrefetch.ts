@@ -50,29 +50,34 @@ export function useCatalogPrefetch(input: PrefetchInput): void {
   useEffect(() => {
     const signal = lifetime.current?.signal;
     if (!enabled || !signal || signal.aborted) return;
-    for (const id of referencedItemIds(workingEquipment, draftItemId)) {
-      if (Object.prototype.hasOwnProperty.call(catalogCache, id) || pending.current.has(id)) continue;
-      pending.current.add(id);
-      calls
-        .getCatalogItem(id, signal)
-        .then(({ item }) => {
-          if (!signal.aborted) setCatalogCache((cache) => ({ ...cache, [id]: item }));
-        })
-        .catch(() => undefined)
-        .finally(() => pending.current.delete(id));
-    }
+    prefetchCatalogBindings(signal);
 
-    if (suggestionsRequested || asked.current || !wantsSuggestions(workingEquipment)) return;
-    asked.current = true;
-    setSuggestionsRequested(true);
-    calls
-      .suggestBindings(workingEquipment, bowType, signal)
-      .then((reply) => {
-        if (!signal.aborted && reply.available === true && Array.isArray(reply.suggestions)) {
-          setBindingSuggestions(reply.suggestions);
-        }
-      })
-      .catch(() => undefined);
+    // The binding step: every referenced item into the cache, and suggestions once per visit.
+    function prefetchCatalogBindings(signal: AbortSignal): void {
+      for (const id of referencedItemIds(workingEquipment, draftItemId)) {
+        if (Object.prototype.hasOwnProperty.call(catalogCache, id) || pending.current.has(id)) continue;
+        pending.current.add(id);
+        calls
+          .getCatalogItem(id, signal)
+          .then(({ item }) => {
+            if (!signal.aborted) setCatalogCache((cache) => ({ ...cache, [id]: item }));
+          })
+          .catch(() => undefined)
+          .finally(() => pending.current.delete(id));
+      }
+
+      if (suggestionsRequested || asked.current || !wantsSuggestions(workingEquipment)) return;
+      asked.current = true;
+      setSuggestionsRequested(true);
+      calls
+        .suggestBindings(workingEquipment, bowType, signal)
+        .then((reply) => {
+          if (!signal.aborted && reply.available === true && Array.isArray(reply.suggestions)) {
+            setBindingSuggestions(reply.suggestions);
+          }
+        })
+        .catch(() => undefined);
+    }
   }, [
     enabled,
     calls,

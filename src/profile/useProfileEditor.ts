@@ -60,14 +60,14 @@ export type TextFieldName = 'heightText' | 'drawWeightText' | 'drawLengthText';
 
 /** The server calls the editor makes; tests replace them. */
 export type ProfileCalls = PrefetchCalls & {
-  me: () => Promise<UserReply>;
+  me: (signal?: AbortSignal) => Promise<UserReply>;
   updateMe: (partial: { archery_profile: ArcheryProfile }) => Promise<UserReply>;
   searchCatalog: (params: EquipmentSearchParams, signal?: AbortSignal) => Promise<EquipmentSearchReply>;
   resolveArrowOd: (payload: ResolveArrowOdPayload, signal?: AbortSignal) => Promise<ArrowOdReply>;
 };
 
 const DEFAULT_CALLS: ProfileCalls = {
-  me: () => auth.me(),
+  me: (signal) => auth.me(signal),
   updateMe: (partial) => auth.updateMe(partial),
   searchCatalog: searchEquipmentCatalog,
   getCatalogItem: getEquipmentCatalogItem,
@@ -228,25 +228,20 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
     });
   }, []);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  // The newest pull applies; leaving the screen aborts it.
+  const refreshRequests = useLatestRequests();
   const onRefresh = useCallback(async () => {
+    const ticket = refreshRequests.start();
     setRefreshing(true);
     try {
-      const { user } = await calls.me();
-      if (mounted.current) await patchUser(user);
+      const { user } = await calls.me(ticket.signal);
+      if (ticket.isCurrent()) await patchUser(user);
     } catch {
       // A failed refresh keeps what is shown.
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (ticket.isCurrent()) setRefreshing(false);
     }
-  }, [calls, patchUser]);
+  }, [calls, patchUser, refreshRequests]);
 
   useCatalogPrefetch({
     enabled: !onboarding,
