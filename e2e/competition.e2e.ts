@@ -166,3 +166,85 @@ test('the scanner opens a locked half from a scorecard; a bad payload shows its 
     await app.close();
   }
 });
+
+test('the half chooser, the error views, a missing keypad and a changed binding on submission', async () => {
+  const user = await createUser('comp-views', 'Scorer');
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signInFromSplash(page, user);
+    await openCompetitionHome(page);
+    await connect(page, 'ARL2027', '2468');
+    await page.getByText('排位赛 第一场').waitFor();
+    const back = () => page.getByRole('button', { name: '‹ 返回' }).click();
+    const openTarget = (name: string) => page.getByRole('button', { name, exact: true }).click();
+
+    // Two halves: the chooser first; after a choice the half can be switched.
+    await openTarget('排位赛 第一场 靶 7');
+    await page.getByText('选择要录入的半场(一张计分纸只录一个半场):').waitFor();
+    await screenshot(page, 'competition-half-chooser');
+    await page.getByRole('button', { name: '第 2 距离' }).click();
+    await page.getByTestId('competition-half-label').getByText('第 2 距离', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '切换半场' }).click();
+    await page.getByRole('button', { name: '70米 第一轮' }).click();
+    await page.getByText('10/36 箭 · 90 环', { exact: true }).waitFor();
+    await back();
+
+    // A target without archers, a changed binding and an empty reply each get their error view.
+    await openTarget('排位赛 第一场 靶 1');
+    await page.getByText('该靶位暂无选手(可能未分靶或选手已撤),请确认计分纸或返回。').waitFor();
+    await page.getByRole('button', { name: '重试', exact: true }).waitFor();
+    await screenshot(page, 'competition-error-no-archers');
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+
+    await openTarget('排位赛 第一场 靶 21');
+    await page.getByText('靶位状态已变更,请重新扫码').waitFor();
+    await screenshot(page, 'competition-error-rebind');
+    await page.getByRole('button', { name: '返回重选靶位' }).click();
+
+    await openTarget('排位赛 第一场 靶 31');
+    await page.getByText('网络异常,请重试。').waitFor();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+
+    // No keypad from the server: the sheet says so instead of showing keys.
+    await openTarget('排位赛 第一场 靶 20');
+    await page.getByRole('button', { name: /郑九/ }).click();
+    const sheet = page.getByTestId('competition-archer-sheet');
+    await sheet.getByText('该靶面键盘数据未下发,请返回重新扫码/选靶。').waitFor();
+    await settle(page);
+    await screenshot(page, 'competition-sheet-no-keypad');
+    await sheet.getByRole('button', { name: '返回', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await back();
+
+    // An archer without the chosen half shows 0/0; a half without slots cannot be opened.
+    await openTarget('排位赛 第一场 靶 30');
+    await page.getByRole('button', { name: '70米 第二轮' }).click();
+    await page.getByRole('button', { name: /褚十一/ }).getByText('0/0 箭 · 0 环').waitFor();
+    await page.getByRole('button', { name: /卫十二/ }).click();
+    await page.getByRole('alert').getByText('该距离无可录入箭数', { exact: true }).waitFor();
+    await screenshot(page, 'competition-half-without-slots');
+    await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await back();
+
+    // The binding changes while the scorer enters: cancel keeps the sheet, back leaves.
+    await openTarget('场次 2 靶 3');
+    await page.getByRole('button', { name: /孙七/ }).click();
+    await pressKeys(page, 'X', '10');
+    await testRoute('POST', '/competition/unbind');
+    await sheet.getByRole('button', { name: '提交' }).click();
+    const dialog = page.getByRole('alert');
+    await dialog.getByText('该靶位绑定已变,请返回重新扫码/选靶。', { exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, 'competition-submit-rebind');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await sheet.getByText('20 环').waitFor();
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await dialog.getByRole('button', { name: '返回' }).click();
+    await page.getByText('排位赛 第一场').waitFor();
+    assert.deepEqual(await testRoute('GET', '/competition/submissions'), []);
+    assert.deepEqual(unexpectedErrors(app.errors, [409]), []);
+  } finally {
+    await app.close();
+  }
+});

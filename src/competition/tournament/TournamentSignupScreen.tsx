@@ -46,6 +46,11 @@ export const BOW_DIVISION_LABEL_KEYS: Record<BowDivision, string> = {
   longbow: 'profile.option.bowLongbow',
 };
 
+/** The translated label of a bow division. */
+export function divisionLabel(t: TFunction, division: BowDivision): string {
+  return t(BOW_DIVISION_LABEL_KEYS[division]);
+}
+
 export function buildLabels(t: TFunction, division: BowDivision): TournamentMailLabels {
   return {
     subjectPrefix: t('tournamentSignup.mail.subjectPrefix'),
@@ -57,7 +62,7 @@ export function buildLabels(t: TFunction, division: BowDivision): TournamentMail
     genderMale: t('tournamentSignup.genderMale'),
     genderFemale: t('tournamentSignup.genderFemale'),
     bowDivision: t('tournamentSignup.fields.bowDivision'),
-    divisionLabel: t(BOW_DIVISION_LABEL_KEYS[division]),
+    divisionLabel: divisionLabel(t, division),
     club: t('tournamentSignup.fields.clubOrTeam'),
     footerNote: t('tournamentSignup.mail.footerNote'),
   };
@@ -395,7 +400,7 @@ export function TournamentSignupScreen({ navigation, fetchEvents = fetchOpenTour
 
             <Chips
               label={t('tournamentSignup.fields.bowDivision')}
-              options={BOW_DIVISIONS.map((division) => ({ value: division, label: t(BOW_DIVISION_LABEL_KEYS[division]) }))}
+              options={BOW_DIVISIONS.map((division) => ({ value: division, label: divisionLabel(t, division) }))}
               selected={fields.bowDivision}
               onPress={(value) => set('bowDivision', value as BowDivision)}
             />
