@@ -76,13 +76,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportEmail: text('ARLUNE_SUPPORT_EMAIL'),
       icpFilingNumber: text('ARLUNE_ICP_FILING_NUMBER'),
       icpFilingSite: text('ARLUNE_ICP_FILING_SITE'),
-      devTestHooks: text('ARLUNE_DEV_TEST_HOOKS') === 'true',
-      // Development only: stands in for the native arc scanner in builds that lack it.
-      simulatedArcScanner: text('ARLUNE_SIMULATED_ARC_SCANNER') === 'true',
       tournamentSampleVenue: text('ARLUNE_TOURNAMENT_SAMPLE_VENUE'),
       tournamentSampleEntryEmail: text('ARLUNE_TOURNAMENT_SAMPLE_ENTRY_EMAIL'),
-      // EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER is not passed here: the bundler inlines it, so that
-      // a build without it drops the web preview's simulated QR scanner altogether.
+      // The development switches (EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS, ..._SIMULATED_ARC_SCANNER,
+      // ..._SIMULATED_QR_SCANNER) are not passed here: the bundler inlines them, so that a build
+      // without them leaves the code they switch on out altogether.
     },
   };
 };

@@ -20,6 +20,8 @@ jest.mock('@/platform/camera');
 jest.mock('@/platform/qrScanner');
 jest.mock('@/platform/recorder');
 jest.mock('@/platform/share');
+// Every catalog is there from the start in tests; the app loads each when it is first shown.
+jest.mock('@/i18n/catalogLoader');
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/imageView');

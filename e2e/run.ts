@@ -97,7 +97,7 @@ async function buildAndRun(port: number, webRoot: string, buildTmp: string, chro
     EXPO_OFFLINE: '1',
     ARLUNE_API_BASE: apiBase,
     ARLUNE_HMAC_SECRET_ENCODED: secretEncoded,
-    ARLUNE_DEV_TEST_HOOKS: 'true',
+    EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS: 'true',
     ARLUNE_STAND_IN_BUILD: 'true',
     // The scorecard scan journeys type their QR payloads into the simulated scanner.
     EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'true',

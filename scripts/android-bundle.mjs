@@ -1,6 +1,8 @@
 // `npm run android:bundle`: proves the Android (Hermes) bundle builds, and prints its size. The
 // bundle is a development bundle for the stand-in server (loopback API base unless
-// ARLUNE_API_BASE says otherwise), never one to ship: its folder and its output say so.
+// ARLUNE_API_BASE says otherwise), never one to ship: its folder and its output say so. It is
+// built with a release build's flags, the source map written beside the bytecode rather than
+// kept in it, so the size printed is the size shipped.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +15,7 @@ const out = join(root, 'dist', 'android-stand-in-dev');
 const env = { ...exampleDefaults(), ...process.env, EXPO_OFFLINE: '1', ARLUNE_STAND_IN_BUILD: 'true' };
 const apiBase = env.ARLUNE_API_BASE || 'http://127.0.0.1:8787/v1';
 console.log(`[android] development bundle for the stand-in server (${apiBase}); not a release build`);
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out], {
   cwd: root,
   stdio: 'inherit',
   env,

@@ -10,12 +10,11 @@ import { openURL } from '@/platform/linking';
 import { clearSharedImages } from '@/platform/share';
 import { colors } from '@/theme';
 import { AlertHost } from '@/components/AlertHost';
-import { i18n, t } from '@/i18n';
+import { i18n, t, useStartCatalogReady } from '@/i18n';
 import { noticeStore } from '@/auth/records';
 import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { installDevTestHooks } from './devTestHooks';
 import {
   gateView,
   INITIAL_GATE,
@@ -37,7 +36,12 @@ import { loadStoredRecords } from './storedRecords';
 import { installGlobalErrorTelemetry } from './telemetry';
 import { versionCheck } from './versionCheck';
 
-installDevTestHooks();
+// Only builds for the browser tests carry the test hook. The condition must stay this literal
+// comparison: the bundler inlines the variable and drops the require when it is false.
+if (process.env.EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS === 'true') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./devTestHooks') as typeof import('./devTestHooks')).installDevTestHooks();
+}
 
 function showPlannedAlert(plan: AlertPlan): void {
   const title = 'key' in plan.title ? t(plan.title.key) : plan.title.text;
@@ -55,6 +59,7 @@ function showPlannedAlert(plan: AlertPlan): void {
 /** The root view: the start-up gate, then the splash and the app. */
 export default function App() {
   const [gate, setGate] = useState<GateState>(INITIAL_GATE);
+  const catalogReady = useStartCatalogReady();
   const [splashDone, setSplashDone] = useState(false);
   const [recordsLoaded, setRecordsLoaded] = useState(false);
   const updateOfferShown = useRef(false);
@@ -124,7 +129,9 @@ export default function App() {
 
   const view = gateView(gate, SSL_PINNING_REQUIRED);
   let content: ReactNode;
-  if (view === 'security-blocked') content = <SecurityConnectionScreen blocked />;
+  // No screen draws before its texts are there: an empty page for the moment the catalog loads.
+  if (!catalogReady) content = null;
+  else if (view === 'security-blocked') content = <SecurityConnectionScreen blocked />;
   else if (view === 'security-waiting') content = <SecurityConnectionScreen />;
   else if (gate.state === 'force') {
     content = <ForceUpgradeScreen message={gate.message} downloadUrl={gate.downloadUrl} />;

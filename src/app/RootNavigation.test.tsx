@@ -93,6 +93,8 @@ describe('screen sets', () => {
       act(() => (navigationRef.navigate as (n: string, p?: object) => void)(name, params));
       expect(currentRoute()?.name).toBe(name);
     }
+    // The screens loaded on first opening finish loading before the app goes on.
+    await act(async () => undefined);
     act(() => navigationRef.navigate('Main', { screen: 'Me' }));
     expect(currentRoute()?.name).toBe('Me');
   });

@@ -4,6 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
+import { lazyScreen } from '@/components';
 import { useAuth } from '@/auth/store';
 
 import {
@@ -16,13 +17,9 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { ChatScreen } from '@/chat/ChatScreen';
-import { CompetitionHomeScreen } from '@/competition/CompetitionHomeScreen';
-import { CompetitionScanScreen } from '@/competition/CompetitionScanScreen';
-import { CompetitionScoringScreen } from '@/competition/CompetitionScoringScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
 import { MeScreen } from '@/profile/MeScreen';
 import { NewSessionScreen } from '@/training/NewSessionScreen';
-import { ProfileEditScreen } from '@/profile/ProfileEditScreen';
 import { RegisterScreen } from '@/auth/RegisterScreen';
 import { ResetPasswordScreen } from '@/auth/ResetPasswordScreen';
 import { ScoringScreen } from '@/training/scoring/ScoringScreen';
@@ -31,9 +28,23 @@ import { SessionDetailScreen } from '@/training/detail/SessionDetailScreen';
 import { SessionDrawerContent } from './placeholders/SessionDrawerContent';
 import { TermDetailScreen } from '@/terms/TermDetailScreen';
 import { TermFrequencyScreen } from '@/terms/TermFrequencyScreen';
-import { TournamentSignupScreen } from '@/competition/tournament/TournamentSignupScreen';
 import { TrainingHomeScreen } from '@/training/home/TrainingHomeScreen';
 import { TranslateScreen } from '@/terms/TranslateScreen';
+
+// Screens most sessions never open load when first opened, so that start-up does not run them.
+const CompetitionHomeScreen = lazyScreen(() =>
+  import('@/competition/CompetitionHomeScreen').then((m) => m.CompetitionHomeScreen),
+);
+const CompetitionScanScreen = lazyScreen(() =>
+  import('@/competition/CompetitionScanScreen').then((m) => m.CompetitionScanScreen),
+);
+const CompetitionScoringScreen = lazyScreen(() =>
+  import('@/competition/CompetitionScoringScreen').then((m) => m.CompetitionScoringScreen),
+);
+const TournamentSignupScreen = lazyScreen(() =>
+  import('@/competition/tournament/TournamentSignupScreen').then((m) => m.TournamentSignupScreen),
+);
+const ProfileEditScreen = lazyScreen(() => import('@/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen));
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();

@@ -1,5 +1,4 @@
 import { api, fetchSSE, initSecurity } from '@/net';
-import { buildConfig } from '@/platform/buildConfig';
 
 import { navigationRef } from './navigation';
 
@@ -10,11 +9,11 @@ function navigate(name: string, params?: object): void {
 }
 
 /**
- * Development builds made for the browser tests (ARLUNE_DEV_TEST_HOOKS=true) expose the network
- * core and the navigation on `window`, so a test can drive a real request or open a route from
- * inside the page.
+ * Development builds made for the browser tests (EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS=true) expose the
+ * network core and the navigation on `window`, so a test can drive a real request or open a route
+ * from inside the page. Other builds do not contain this module (see App).
  */
 export function installDevTestHooks(): void {
-  if (!buildConfig.devTestHooks || typeof window === 'undefined') return;
+  if (typeof window === 'undefined') return;
   (window as unknown as { __arluneTest?: unknown }).__arluneTest = { api, fetchSSE, initSecurity, navigate };
 }

@@ -25,4 +25,5 @@ export {
   type ScreenHeaderProps,
 } from './ScreenHeader';
 export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './SegmentedTabs';
+export { lazyComponent, lazyScreen, useLazyReady, type LazyComponent } from './lazy';
 export { TextField, type TextFieldProps } from './TextField';

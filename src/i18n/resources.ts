@@ -1,20 +1,6 @@
-import en from './locales/en.json';
-import es from './locales/es.json';
-import ko from './locales/ko.json';
-import ru from './locales/ru.json';
-import zhCN from './locales/zh-CN.json';
+import type { Catalog } from './catalogLoader';
 
-import type { LangCode } from './languages';
-
-export type Catalog = { [key: string]: string | Catalog };
-
-export const CATALOGS: Readonly<Record<LangCode, Catalog>> = {
-  'zh-CN': zhCN,
-  en,
-  ko,
-  es,
-  ru,
-};
+export type { Catalog } from './catalogLoader';
 
 // The catalogs name the maker's default web host and support mail; a build may point elsewhere.
 export const DEFAULT_LEGAL_HOST = 'www.fenwary.com';
@@ -57,16 +43,6 @@ export function withContacts(catalog: Catalog, contacts: Contacts): Catalog {
   const mailText = getPath(out, MAIL_KEY);
   if (mailText !== undefined) {
     out = setPath(out, MAIL_KEY, replaceAll(mailText, DEFAULT_SUPPORT_EMAIL, contacts.supportEmail));
-  }
-  return out;
-}
-
-export function buildResources(
-  contacts: Contacts,
-): Record<LangCode, { translation: Catalog }> {
-  const out = {} as Record<LangCode, { translation: Catalog }>;
-  for (const code of Object.keys(CATALOGS) as LangCode[]) {
-    out[code] = { translation: withContacts(CATALOGS[code], contacts) };
   }
   return out;
 }

@@ -4,7 +4,7 @@ import { getAuthToken } from '@/net';
 import * as secureStore from '@/platform/secureStore';
 import { auth } from '@/auth/api';
 
-import { applyLang } from './instance';
+import { applyLangAndWait } from './instance';
 import { isLangSetting, type LangSetting } from './languages';
 
 export const LANG_STORAGE_KEY = 'arlune.lang';
@@ -31,7 +31,8 @@ export const useSettings = create<SettingsState>()((set) => ({
 
   async hydrate() {
     const lang = await readStoredLang();
-    applyLang(lang);
+    // The stored language shows before the stores count as loaded: the splash waits for it.
+    await applyLangAndWait(lang);
     set({ lang, hydrated: true });
   },
 
@@ -41,7 +42,7 @@ export const useSettings = create<SettingsState>()((set) => ({
     } catch {
       // The language still changes for this run; the next run loads the previous record.
     }
-    const langPref = applyLang(lang);
+    const langPref = await applyLangAndWait(lang);
     set({ lang });
     if (!getAuthToken()) return;
     try {

@@ -1,7 +1,7 @@
 import type { setTestBuildConfig as SetTestBuildConfig } from '@/platform/__mocks__/buildConfig';
 
 import { applyLang, i18n, t } from './instance';
-import { CATALOGS, DEFAULT_LEGAL_HOST, DEFAULT_SUPPORT_EMAIL, withContacts, type Catalog } from './resources';
+import { DEFAULT_LEGAL_HOST, DEFAULT_SUPPORT_EMAIL, withContacts, type Catalog } from './resources';
 
 const { localeMock } = jest.requireMock<typeof import('@/platform/__mocks__/locale')>('@/platform/locale');
 
@@ -91,7 +91,7 @@ describe('legal host and support mail', () => {
   const contacts = { legalHost: 'docs.example.org', supportEmail: 'help@example.org' };
 
   it('swaps the configured values into the two texts and leaves the input alone', () => {
-    const en = CATALOGS.en;
+    const en: Catalog = require('./locales/en.json');
     const before = JSON.stringify(en);
     const out = withContacts(en, contacts) as { [ns: string]: Catalog };
     expect(JSON.stringify(en)).toBe(before);

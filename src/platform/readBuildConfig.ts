@@ -19,10 +19,6 @@ export type BuildConfig = {
   /** The ICP filing number shown on the Chinese interface, and the public filing site it links to. */
   icpFilingNumber: string;
   icpFilingSite: string;
-  /** Development only: exposes a test hook in the web preview. */
-  devTestHooks: boolean;
-  /** Development only: a build without the native arc scanner simulates one. */
-  simulatedArcScanner: boolean;
   /** Venue and entry address of the sample tournament in the entry e-mail preview. */
   tournamentSampleVenue: string;
   tournamentSampleEntryEmail: string;
@@ -67,8 +63,6 @@ export function readBuildConfig(extra: unknown): BuildConfig {
       typeof raw.appVersion === 'string' || typeof raw.appVersion === 'number' ? String(raw.appVersion).trim() : '',
     icpFilingNumber: str(raw.icpFilingNumber),
     icpFilingSite: str(raw.icpFilingSite),
-    devTestHooks: raw.devTestHooks === true,
-    simulatedArcScanner: raw.simulatedArcScanner === true,
     tournamentSampleVenue: str(raw.tournamentSampleVenue),
     tournamentSampleEntryEmail: str(raw.tournamentSampleEntryEmail),
   };

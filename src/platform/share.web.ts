@@ -1,7 +1,6 @@
 // Web preview only: draws the view with the library's canvas path into a data: URI and shares it
 // through the Web Share API where the browser offers file sharing.
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 export type ShareFileOptions = { mimeType: string; dialogTitle: string; UTI: string };
 
@@ -18,7 +17,9 @@ export async function isShareAvailable(): Promise<boolean> {
   return !!nav && typeof nav.share === 'function' && typeof nav.canShare === 'function';
 }
 
-export function captureViewToPng(view: View): Promise<string> {
+// The library draws with a large canvas package: it loads with the first share, not at start-up.
+export async function captureViewToPng(view: View): Promise<string> {
+  const { captureRef } = await import('react-native-view-shot');
   return captureRef(view, { format: 'png', quality: 1, result: 'data-uri' });
 }
 

@@ -3,9 +3,6 @@
 import type { ComponentType } from 'react';
 import { requireNativeView, requireOptionalNativeModule } from 'expo';
 
-import { buildConfig } from '@/platform/buildConfig';
-
-import { SimulatedArcScannerView, simulatedArcScannerModule } from './simulated';
 import type { ArcScannerNativeModule, ArluneArcScannerViewProps } from './types';
 
 export const ARC_SCANNER_NAME = 'ArluneArcScanner';
@@ -39,15 +36,24 @@ function lookUpView(): ComponentType<ArluneArcScannerViewProps> | null {
 
 /**
  * The scanner's module and view, each null when missing. The view is looked up only when the
- * module exists. Without the module a development build may opt into the simulated scanner.
+ * module exists. Without the module a development build may bring the simulated scanner.
  */
-export function loadArcScannerBinding(options: { simulated: boolean }): ArcScannerBinding {
+export function loadArcScannerBinding(options: { simulated: ArcScannerBinding | null }): ArcScannerBinding {
   const module = lookUpModule();
   if (module) return { module, View: lookUpView() };
-  if (options.simulated) return { module: simulatedArcScannerModule, View: SimulatedArcScannerView };
-  return { module: null, View: null };
+  return options.simulated ?? { module: null, View: null };
 }
 
-export const arcScannerBinding: ArcScannerBinding = loadArcScannerBinding({
-  simulated: buildConfig.simulatedArcScanner,
-});
+// Only development builds made with EXPO_PUBLIC_ARLUNE_SIMULATED_ARC_SCANNER=true carry the
+// simulated scanner and its sample pictures. The condition must stay this literal comparison:
+// the bundler inlines the variable and drops the require when it is false.
+const SIMULATED: ArcScannerBinding | null =
+  process.env.EXPO_PUBLIC_ARLUNE_SIMULATED_ARC_SCANNER === 'true'
+    ? (() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const simulated = require('./simulated') as typeof import('./simulated');
+        return { module: simulated.simulatedArcScannerModule, View: simulated.SimulatedArcScannerView };
+      })()
+    : null;
+
+export const arcScannerBinding: ArcScannerBinding = loadArcScannerBinding({ simulated: SIMULATED });

@@ -128,10 +128,12 @@ describe('with the module and its view', () => {
 });
 
 describe('the simulated scanner', () => {
-  it('stands in only when asked for and only without the native module', () => {
+  it('stands in only when the build brings it and only without the native module', () => {
     const { loadArcScannerBinding } = jest.requireActual<typeof import('./binding')>('./binding');
-    const simulated = loadArcScannerBinding({ simulated: true });
-    expect(simulated.View?.name).toBe('SimulatedArcScannerView');
-    expect(loadArcScannerBinding({ simulated: false })).toEqual({ module: null, View: null });
+    const { SimulatedArcScannerView, simulatedArcScannerModule } =
+      jest.requireActual<typeof import('./simulated')>('./simulated');
+    const simulated = { module: simulatedArcScannerModule, View: SimulatedArcScannerView };
+    expect(loadArcScannerBinding({ simulated })).toBe(simulated);
+    expect(loadArcScannerBinding({ simulated: null })).toEqual({ module: null, View: null });
   });
 });

@@ -1,9 +1,16 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
+import { lazyComponent, useLazyReady } from '@/components';
+
 import type { LandingCaptureSlotProps } from '../scoring/seams';
-import { ArcSweepCaptureModal } from './ArcSweepCaptureModal';
 import { CaptureBar } from './CaptureBar';
 import { useLandingCaptureQueue, type LandingCaptureQueueOptions } from './useLandingCaptureQueue';
+
+// The sweep modal (camera, guide, review) is code most sessions never run: it loads when a landing
+// screen appears, not at start-up.
+const ArcSweepCaptureModal = lazyComponent(() =>
+  import('./ArcSweepCaptureModal').then((m) => m.ArcSweepCaptureModal),
+);
 
 export type LandingCaptureProps = LandingCaptureSlotProps & {
   /** Tests hand in fake uploads and file deletion. */
@@ -18,6 +25,7 @@ export function LandingCapture(props: LandingCaptureProps) {
   const { handleRef, session, scoring, triple, endIndex, barVisible, busy } = props;
   const queue = useLandingCaptureQueue(props.queueOptions);
   const [modalOpen, setModalOpen] = useState(false);
+  const modalReady = useLazyReady(ArcSweepCaptureModal);
   const latest = useRef({ session, scoring });
   useLayoutEffect(() => {
     latest.current = { session, scoring };
@@ -53,19 +61,21 @@ export function LandingCapture(props: LandingCaptureProps) {
           onRetry={retryFailed}
         />
       ) : null}
-      <ArcSweepCaptureModal
-        visible={modalOpen}
-        endIndex={endIndex}
-        targetFaceId={session.target_face}
-        faceDiameterCm={scoring.faceDiaCm}
-        minScoringRing={scoring.minScoringRing}
-        isTriple={triple}
-        onCancel={() => setModalOpen(false)}
-        onConfirmSweep={(sweep) => {
-          queue.confirmSweep(sweep);
-          setModalOpen(false);
-        }}
-      />
+      {modalReady ? (
+        <ArcSweepCaptureModal
+          visible={modalOpen}
+          endIndex={endIndex}
+          targetFaceId={session.target_face}
+          faceDiameterCm={scoring.faceDiaCm}
+          minScoringRing={scoring.minScoringRing}
+          isTriple={triple}
+          onCancel={() => setModalOpen(false)}
+          onConfirmSweep={(sweep) => {
+            queue.confirmSweep(sweep);
+            setModalOpen(false);
+          }}
+        />
+      ) : null}
     </>
   );
 }

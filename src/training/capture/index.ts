@@ -1,4 +1,4 @@
-export { ArcSweepCaptureModal, type ArcSweepCaptureModalProps } from './ArcSweepCaptureModal';
+export type { ArcSweepCaptureModalProps } from './ArcSweepCaptureModal';
 export {
   buildCaptureBundle,
   buildFrameEntries,

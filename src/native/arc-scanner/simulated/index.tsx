@@ -1,7 +1,7 @@
-// Development only: a stand-in for the native scanner, switched on by the build flag
-// `simulatedArcScanner` (ARLUNE_SIMULATED_ARC_SCANNER=true) in a build that lacks the native
-// module. It shows a bundled picture as the camera and, while `active`, "sweeps" on a timer,
-// reporting bundled sample frames with made-up gravity vectors.
+// Development only: a stand-in for the native scanner, in builds made with
+// EXPO_PUBLIC_ARLUNE_SIMULATED_ARC_SCANNER=true that lack the native module (other builds do not
+// contain this folder). It shows a bundled picture as the camera and, while `active`, "sweeps"
+// on a timer, reporting bundled sample frames with made-up gravity vectors.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 

@@ -1,0 +1,400 @@
+// `npm run size`: what the app ships, next to a one-screen app built from the same dependencies
+// in the same run. Builds the Android Hermes bundle as a release build does (minified, bytecode
+// optimised, source map written beside it rather than kept in the bytecode) and the web export,
+// for the app and for the one-screen app (made in a temporary folder), then prints the bundle
+// sizes, the ratios, the twenty largest packages and app folders from the source maps, and the
+// web preview's first contentful paint of both. Informational: it fails only when a build fails.
+// Writes the figures to dist/size/report.json.
+// Usage: node scripts/size.mjs [--no-paint] [--runs N]
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, posix } from 'node:path';
+
+import { ensureDeps } from './ensure-deps.mjs';
+import { exampleDefaults, root } from './env.mjs';
+
+const args = process.argv.slice(2);
+const measurePaint = !args.includes('--no-paint');
+const runsArg = args.indexOf('--runs');
+const paintRuns = Math.max(1, runsArg === -1 ? 5 : Number(args[runsArg + 1]) || 5);
+const TOP = 20;
+// Modules that only development builds may carry; a release bundle that has one is reported.
+const DEVELOPMENT_ONLY = [/\/src\/app\/devTestHooks\./, /\/src\/native\/arc-scanner\/simulated\//, /\/src\/platform\/simulatedQrScanner\./];
+
+ensureDeps();
+const out = join(root, 'dist', 'size');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+// The release build of the app: no development switches, the stand-in API (a release bundle
+// otherwise needs the production host, which a size report has no use for).
+const appEnv = {
+  ...exampleDefaults(),
+  ...process.env,
+  NODE_ENV: 'production',
+  EXPO_OFFLINE: '1',
+  ARLUNE_STAND_IN_BUILD: 'true',
+  EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS: 'false',
+  EXPO_PUBLIC_ARLUNE_SIMULATED_ARC_SCANNER: 'false',
+  EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'false',
+};
+
+function exportBundle(projectRoot, platform, dir, env, extra = []) {
+  const started = Date.now();
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir, ...extra],
+    { cwd: projectRoot, env, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    console.error(`[size] the ${platform} export of ${projectRoot} failed`);
+    process.exit(1);
+  }
+  return Math.round((Date.now() - started) / 1000);
+}
+
+/** The one-screen app: one view with one text, on the project's own installed packages. */
+function makeOneScreenApp() {
+  const dir = mkdtempSync(join(tmpdir(), 'arlune-one-screen-'));
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const modules = join(root, 'node_modules');
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'one-screen', version: '1.0.0', private: true, main: 'index.js', dependencies: pkg.dependencies }, null, 2),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'One screen',
+        slug: 'one-screen',
+        platforms: ['android', 'web'],
+        web: { bundler: 'metro', output: 'single' },
+        android: { package: 'com.example.onescreen' },
+      },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      '',
+      'function App() {',
+      '  return (',
+      '    <View style={styles.root}>',
+      '      <Text>One screen</Text>',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      "const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center' } });",
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+  );
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      // The app's own bundler switches (see metro.config.js), so that both are built alike.
+      "process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';",
+      "process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  symlinkSync(modules, join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function filesIn(dir, ending) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(ending))
+    .map((f) => join(dir, f));
+}
+
+/** The bundle files that run at start: those the web page names, else all of them. */
+function startupFiles(dir, platform, sizes) {
+  const page = join(dir, 'index.html');
+  if (platform !== 'web' || !existsSync(page)) return sizes;
+  const named = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  const found = sizes.filter((s) => named.includes(s.file));
+  return found.length ? found : sizes;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Source maps: bytes per source file
+
+const VLQ = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+
+/** The segments of a source map as [generated line, generated column, source index]. */
+function* segments(mappings) {
+  let line = 0;
+  let source = 0;
+  let i = 0;
+  while (i < mappings.length) {
+    let column = 0;
+    while (i < mappings.length && mappings[i] !== ';') {
+      if (mappings[i] === ',') {
+        i += 1;
+        continue;
+      }
+      const fields = [];
+      while (i < mappings.length && mappings[i] !== ',' && mappings[i] !== ';') {
+        let value = 0;
+        let shift = 0;
+        let more = true;
+        while (more) {
+          const digit = VLQ.get(mappings[i++]);
+          more = (digit & 32) !== 0;
+          value += (digit & 31) << shift;
+          shift += 5;
+        }
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      }
+      column += fields[0];
+      if (fields.length > 1) {
+        source += fields[1];
+        yield [line, column, source];
+      } else {
+        yield [line, column, -1];
+      }
+    }
+    line += 1;
+    i += 1;
+  }
+}
+
+/** Bytes of the generated file per source, each segment running to the next one on its line (a line's last segment to the line's end). */
+function bytesPerSource(map, lineLengths) {
+  const bytes = new Map();
+  let previous = null;
+  const close = (endColumn) => {
+    if (!previous || previous[2] < 0) return;
+    const name = map.sources[previous[2]] ?? '(unknown)';
+    bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, endColumn - previous[1]));
+  };
+  for (const segment of segments(map.mappings)) {
+    if (previous && previous[0] !== segment[0]) close(lineLengths[previous[0]] ?? previous[1]);
+    else if (previous) close(segment[1]);
+    previous = segment;
+  }
+  if (previous) close(lineLengths[previous[0]] ?? previous[1]);
+  return bytes;
+}
+
+function packageOf(source) {
+  const path = source.replace(/\\/g, '/');
+  const at = path.lastIndexOf('node_modules/');
+  if (at === -1) return null;
+  const parts = path.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+function appFolderOf(source) {
+  const path = source.replace(/\\/g, '/').replace(/^\/+/, '');
+  if (path.startsWith('\u0000')) return '(bundler runtime)';
+  const dir = posix.dirname(path);
+  return dir === '.' ? '(project root)' : dir;
+}
+
+function breakdown(mapFile, generatedFile, total) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  const lineLengths = readFileSync(generatedFile, 'utf8')
+    .split('\n')
+    .map((line) => Buffer.byteLength(line, 'utf8'));
+  const bytes = bytesPerSource(map, lineLengths);
+  // The bundler gives JSON modules no positions: they count by their text, as they are inlined.
+  map.sources.forEach((source, i) => {
+    const text = map.sourcesContent?.[i];
+    if (bytes.get(source) || typeof text !== 'string' || !source.endsWith('.json')) return;
+    try {
+      bytes.set(source, Buffer.byteLength(JSON.stringify(JSON.parse(text)), 'utf8'));
+    } catch {
+      // not JSON after all
+    }
+  });
+  const packages = new Map();
+  const folders = new Map();
+  let mapped = 0;
+  for (const [source, size] of bytes) {
+    mapped += size;
+    const pkg = packageOf(source);
+    if (pkg) packages.set(pkg, (packages.get(pkg) ?? 0) + size);
+    else folders.set(appFolderOf(source), (folders.get(appFolderOf(source)) ?? 0) + size);
+  }
+  const top = (table) =>
+    [...table.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(([name, size]) => ({ name, bytes: size }));
+  const developmentOnly = map.sources.filter((source) => DEVELOPMENT_ONLY.some((pattern) => pattern.test(source)));
+  return { packages: top(packages), folders: top(folders), unmapped: Math.max(0, total - mapped), developmentOnly };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web first contentful paint
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
+
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** First contentful paint of each web export, in ms: the median of `runs` cold loads, on a phone-sized page with the CPU slowed four times. */
+async function firstPaints(dirs) {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  const servers = await Promise.all(dirs.map((dir) => serve(dir)));
+  const samples = dirs.map(() => []);
+  try {
+    for (let run = 0; run < paintRuns; run += 1) {
+      for (const [i, server] of servers.entries()) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
+        const fcp = await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const seen = performance.getEntriesByName('first-contentful-paint')[0];
+              if (seen) return resolve(seen.startTime);
+              new PerformanceObserver((list) => {
+                const entry = list.getEntriesByName('first-contentful-paint')[0];
+                if (entry) resolve(entry.startTime);
+              }).observe({ type: 'paint', buffered: true });
+              setTimeout(() => resolve(null), 30_000);
+            }),
+        );
+        if (typeof fcp === 'number') samples[i].push(fcp);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+  return samples.map((list) => (list.length ? Math.round(median(list)) : null));
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const oneScreen = makeOneScreenApp();
+// The Android bytecode's own map names bytecode only (strings and tables go unnamed), so the
+// breakdown of the Android bundle comes from the same build's JavaScript before bytecode.
+const builds = [
+  { name: 'app', platform: 'android', projectRoot: root, env: appEnv },
+  { name: 'app', platform: 'android', projectRoot: root, env: appEnv, js: true },
+  { name: 'app', platform: 'web', projectRoot: root, env: appEnv },
+  { name: 'one-screen', platform: 'android', projectRoot: oneScreen, env: { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' } },
+  { name: 'one-screen', platform: 'web', projectRoot: oneScreen, env: { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' } },
+];
+
+const report = { generated_at: new Date().toISOString(), builds: {} };
+try {
+  for (const build of builds) {
+    const key = `${build.name}-${build.platform}${build.js ? '-js' : ''}`;
+    const dir = join(out, key);
+    const seconds = exportBundle(build.projectRoot, build.platform, dir, build.env, build.js ? ['--no-bytecode'] : []);
+    const jsDir = join(dir, '_expo', 'static', 'js', build.platform);
+    const hermes = build.platform === 'android' && !build.js;
+    const bundles = filesIn(jsDir, hermes ? '.hbc' : '.js');
+    const sizes = bundles.map((file) => ({ file: file.slice(dir.length + 1), bytes: statSync(file).size }));
+    // What runs at start: the page's own scripts on the web, the one bundle on Android; the rest
+    // are chunks loaded on demand. The largest start-up file is the one broken down.
+    const startup = startupFiles(dir, build.platform, sizes);
+    const largest = startup.reduce((a, b) => (b.bytes > a.bytes ? b : a), startup[0]);
+    const entry = { file: largest.file, bytes: startup.reduce((sum, f) => sum + f.bytes, 0), files: startup.length };
+    const total = sizes.reduce((sum, f) => sum + f.bytes, 0);
+    const largestFile = join(dir, largest.file);
+    const detail = !hermes && existsSync(`${largestFile}.map`) ? breakdown(`${largestFile}.map`, largestFile, largest.bytes) : null;
+    report.builds[key] = { seconds, dir, entry, total, files: sizes, ...detail };
+  }
+  if (measurePaint) {
+    const paints = await firstPaints([join(out, 'app-web'), join(out, 'one-screen-web')]);
+    if (paints) report.first_contentful_paint_ms = { app: paints[0], 'one-screen': paints[1], runs: paintRuns, cpu_slowdown: 4 };
+  }
+} finally {
+  rmSync(oneScreen, { recursive: true, force: true });
+}
+
+writeFileSync(join(out, 'report.json'), `${JSON.stringify(report, null, 2)}\n`);
+
+// ---------------------------------------------------------------------------------------------
+// The printout
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : '-');
+const b = report.builds;
+console.log('\n=== bundle sizes (release build, source maps outside the bundles)');
+console.log('build                  loaded at start                      all files');
+for (const key of Object.keys(b).filter((k) => !k.endsWith('-js'))) {
+  const start = `${b[key].entry.bytes} B (${kb(b[key].entry.bytes)}) in ${b[key].entry.files}`;
+  console.log(`${key.padEnd(22)} ${start.padEnd(36)} ${b[key].total} B in ${b[key].files.length}`);
+}
+console.log(`android: app bundle ${ratio(b['app-android'].entry.bytes, b['one-screen-android'].entry.bytes)} the one-screen app`);
+console.log(
+  `web:     app start-up JavaScript ${ratio(b['app-web'].entry.bytes, b['one-screen-web'].entry.bytes)} the one-screen app ` +
+    `(with every chunk ${ratio(b['app-web'].total, b['one-screen-web'].total)})`,
+);
+const paint = report.first_contentful_paint_ms;
+if (paint) {
+  console.log(
+    `web first contentful paint (median of ${paint.runs}, CPU slowed ${paint.cpu_slowdown}x): app ${paint.app} ms, one-screen ${paint['one-screen']} ms, ${ratio(paint.app, paint['one-screen'])}`,
+  );
+} else if (measurePaint) {
+  console.log('web first contentful paint: not measured (no Chromium)');
+}
+for (const key of ['app-android-js', 'app-web']) {
+  const entry = b[key];
+  if (!entry.packages) continue;
+  const where = key === 'app-android-js' ? 'the Android bundle (its JavaScript before bytecode)' : entry.entry.file;
+  console.log(`\n=== ${key.replace(/-js$/, '')}: the ${TOP} largest packages in ${where}`);
+  for (const p of entry.packages) console.log(`${kb(p.bytes).padStart(12)}  ${p.name}`);
+  console.log(`\n=== ${key.replace(/-js$/, '')}: the ${TOP} largest app folders`);
+  for (const f of entry.folders) console.log(`${kb(f.bytes).padStart(12)}  ${f.name}`);
+  console.log(`${kb(entry.unmapped).padStart(12)}  (no source named: module wrappers, bundler glue)`);
+}
+const leaked = ['app-android-js', 'app-web'].flatMap((key) => b[key].developmentOnly ?? []);
+console.log(`\ndevelopment-only modules in the release bundles: ${leaked.length ? [...new Set(leaked)].join(', ') : 'none'}`);
+console.log(`\nfigures written to ${join(out, 'report.json')}`);
