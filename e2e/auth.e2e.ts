@@ -76,8 +76,9 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     await page.getByTestId('register-password').fill(firstPassword);
     // The nickname field takes no more than the server keeps, so the long name goes through.
     const nickname = page.getByTestId('register-nickname');
-    await nickname.fill('  Robin of the Longwood, keeper of the old yew bows ');
-    assert.equal(await nickname.inputValue(), '  Robin of the Longwood, keeper of the o');
+    const longName = '  Robin of the Longwood, keeper of the old yew bows and the long yew staves ';
+    await nickname.fill(longName);
+    assert.equal(await nickname.inputValue(), longName.slice(0, 64));
     await screenshot(page, 'auth-register-filled');
     await submit.click();
 

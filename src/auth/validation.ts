@@ -6,8 +6,11 @@ export const CN_MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 export const SMS_CODE_PATTERN = /^\d{6}$/;
 
 export const MIN_PASSWORD_LENGTH = 8;
-/** The server keeps at most this many characters of a nickname (after trimming). */
-export const MAX_NICKNAME_LENGTH = 40;
+/**
+ * The server keeps at most this many characters of a nickname (after trimming); the registration
+ * field and the Me page's nickname dialog take no more.
+ */
+export const MAX_NICKNAME_LENGTH = 64;
 export const EMAIL_CODE_LENGTH = 6;
 
 export type AccountField = 'email' | 'password' | 'code';

@@ -1,7 +1,9 @@
 // The Me page's readings of the signed-in user and the build, as plain functions.
 import type { UserRecord } from '@/auth';
+import { MAX_NICKNAME_LENGTH } from '@/auth/validation';
 
-export const NICKNAME_MAX_LENGTH = 64;
+/** The nickname dialog takes what the server keeps. */
+export const NICKNAME_MAX_LENGTH = MAX_NICKNAME_LENGTH;
 export const FALLBACK_VERSION = '3.0.0';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
