@@ -176,10 +176,10 @@ test('signing in swaps to the signed-in screens, the drawer reaches a stack rout
     await page.getByTestId('chat-screen').waitFor();
 
     await openDrawer(page);
-    await page.getByTestId('placeholder-drawer').waitFor();
-    await settled(page, page.getByTestId('placeholder-drawer'));
+    await page.getByTestId('session-drawer').waitFor();
+    await settled(page, page.getByTestId('session-drawer'));
     await screenshot(page, 'gate-drawer');
-    await page.getByRole('button', { name: 'TrainingHome' }).click();
+    await page.getByTestId('session-drawer').getByRole('button', { name: 'Scores', exact: true }).click();
     await page.getByText('训练记分').waitFor();
     await screenshot(page, 'gate-stack-route');
     await page.getByRole('button', { name: 'Back' }).click();

@@ -73,13 +73,28 @@ export async function signInFromSplashIn(page: Page, user: TestUser, text: (key:
 }
 
 /** The drawer content the journeys open routes from. */
-export const DRAWER_TEST_ID = 'placeholder-drawer';
+export const DRAWER_TEST_ID = 'session-drawer';
 
-/** Opens the drawer and starts a new chat from it. */
+/** Opens the drawer and starts a new chat with its quick button. */
 export async function newChatFromDrawer(page: Page): Promise<void> {
   await openDrawer(page);
-  await page.getByTestId(DRAWER_TEST_ID).getByRole('button', { name: 'New chat', exact: true }).first().click();
+  await page.getByTestId('drawer-new-chat').click();
   await page.getByTestId('chat-screen').waitFor();
+}
+
+export type DrawerEntryRoute = 'TrainingHome' | 'CompetitionHome' | 'TournamentSignup' | 'Translate' | 'Search';
+
+/** Opens the drawer and presses the entry row of a route (in any language). */
+export async function openDrawerEntry(page: Page, route: DrawerEntryRoute): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId(`drawer-entry-${route}`).click();
+}
+
+/** The Me page, through the drawer's user card (in any language). */
+export async function openMe(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId('drawer-user-card').click();
+  await page.getByTestId('me-screen').waitFor();
 }
 
 /** Opens the side drawer with the chat header's button, in any interface language. */
@@ -87,35 +102,29 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('chat-menu').click();
 }
 
-/** Through the drawer's "Me" page back to the sign-in screen. */
+/** Through the drawer's user card and the Me page back to the sign-in screen. */
 export async function signOut(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.getByTestId('placeholder-drawer').waitFor();
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
-  await page.getByTestId('me-screen').waitFor();
+  await openMe(page);
   await page.getByTestId('me-screen').getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('alert').getByRole('button', { name: 'Sign out' }).click();
   await page.getByTestId('login-screen').waitFor();
 }
 
-/** The drawer's way to the training home: the temporary drawer names the route, the real one "Scores". */
+/** The drawer's way to the training home. */
 export async function openTrainingHome(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.getByRole('button', { name: /^(TrainingHome|Scores)$/ }).first().click();
+  await openDrawerEntry(page, 'TrainingHome');
   await page.getByText('训练记分').waitFor();
 }
 
-/** The drawer's way to the competition home: the temporary drawer names the route, the real one its label. */
+/** The drawer's way to the competition home. */
 export async function openCompetitionHome(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.getByRole('button', { name: /^(CompetitionHome|Competition Scoring)$/ }).first().click();
+  await openDrawerEntry(page, 'CompetitionHome');
   await page.getByText('比赛成绩录入').waitFor();
 }
 
 /** The drawer's way to the tournament sign-up screen. */
 export async function openTournamentSignup(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.getByRole('button', { name: /^(TournamentSignup|Tournament Entry)$/ }).first().click();
+  await openDrawerEntry(page, 'TournamentSignup');
   await page.getByTestId('tournament-signup').waitFor();
 }
 
@@ -211,6 +220,12 @@ export async function openRoute(page: Page, name: string, params?: object): Prom
   );
 }
 
+/** The phone's back action (screens without a back control of their own). */
+export async function systemBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__arluneTest' in window);
+  await page.evaluate(() => (window as unknown as { __arluneTest: { goBack(): void } }).__arluneTest.goBack());
+}
+
 /** Gives an account a stored archery profile: a named seed of the stand-in ("legacy", "full", "two_defaults"). */
 export async function seedProfile(userId: string, seed: string): Promise<void> {
   await testRoute('PUT', `/users/${userId}/archery-profile`, { seed });
@@ -240,8 +255,7 @@ export async function signInAnyLanguage(page: Page, user: TestUser, signInLabel:
 
 /** Opens the profile editor's list from the drawer (the temporary drawer names the route). */
 export async function openProfileEditor(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'ProfileEdit', exact: true }).click();
+  await openRoute(page, 'ProfileEdit', { onboarding: false });
   await page.getByTestId('profile-list').waitFor();
 }
 

@@ -7,19 +7,12 @@ import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
 import { closeBrowser, openApp, screenshot, settled } from './harness';
-import { createUser, openDrawer, seedProfile, signIn, signInFromSplash, type TestUser } from './journeys';
+import { createUser, openMe, seedProfile, signIn, signInFromSplash, type TestUser } from './journeys';
 
 after(closeBrowser);
 
 /** Lets a dialog or a sheet finish its fade before a screenshot. */
 const settle = (page: Page) => settled(page);
-
-/** From anywhere in the signed-in app to the Me page, through the drawer. */
-async function openMe(page: Page) {
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Me', exact: true }).click();
-  await page.getByTestId('me-screen').waitFor();
-}
 
 async function chooseLanguage(page: Page, rowLabel: string, nativeName: string, doneLabel: string) {
   const me = page.getByTestId('me-screen');

@@ -147,7 +147,7 @@ describe('the temporary screens', () => {
     await renderNavigation();
     signIn();
     fireEvent.press(screen.getByRole('button', { name: 'Conversations' }));
-    fireEvent.press(screen.getByRole('button', { name: 'TrainingHome' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Scores' }));
     expect(currentRoute()?.name).toBe('TrainingHome');
     expect(rootRouteNames()).toEqual(['Main', 'TrainingHome']);
   });
@@ -169,7 +169,14 @@ describe('backToChat', () => {
 
     expect(rootRouteNames()).toEqual(['Main']);
     expect(currentRoute()?.name).toBe('Chat');
-    expect(currentRoute()?.params).toEqual({ sessionId: 'c1', initialMessage: 'hi', ...params });
+    // The chat took the picked trainings in and cleared them from its route.
+    expect(currentRoute()?.params).toMatchObject({
+      initialMessage: 'hi',
+      sessionId: 'freshChat' in params ? undefined : 'c1',
+      pickedSessions: undefined,
+      freshChat: undefined,
+    });
     expect(screen.getAllByTestId('chat-screen')).toHaveLength(1);
+    expect(screen.getByTestId('pending-strip')).toBeTruthy();
   });
 });

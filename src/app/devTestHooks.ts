@@ -8,6 +8,11 @@ function navigate(name: string, params?: object): void {
   (navigationRef.navigate as (route: string, routeParams?: object) => void)(name, params);
 }
 
+/** The phone's back action, which the browser preview has no key for. */
+function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
 /**
  * Development builds made for the browser tests (EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS=true) expose the
  * network core and the navigation on `window`, so a test can drive a real request or open a route
@@ -15,5 +20,5 @@ function navigate(name: string, params?: object): void {
  */
 export function installDevTestHooks(): void {
   if (typeof window === 'undefined') return;
-  (window as unknown as { __arluneTest?: unknown }).__arluneTest = { api, fetchSSE, initSecurity, navigate };
+  (window as unknown as { __arluneTest?: unknown }).__arluneTest = { api, fetchSSE, initSecurity, navigate, goBack };
 }

@@ -26,7 +26,7 @@ function makeDeps() {
       return new Promise<void>(() => undefined);
     }),
     streamVision: jest.fn(() => new Promise<void>(() => undefined)),
-    training: { getSession: jest.fn(async () => ({})) },
+    training: { ongoing: jest.fn(async () => ({ ongoing: null })), getSession: jest.fn(async () => ({})) },
     images: null,
     reportTelemetryEvent: jest.fn(),
   };
@@ -149,5 +149,16 @@ describe('ChatScreen', () => {
     await act(async () => chatBus.requestNewChat());
     expect(screen.queryByText('second')).toBeNull();
     expect(field().props.value).toBe('');
+  });
+});
+
+describe('ChatScreen and the drawer', () => {
+  it('starts a new chat when the open conversation is deleted, and ignores other deletions', async () => {
+    await renderChat();
+    await typeAndSend('first');
+    await act(async () => chatBus.conversationDeleted('other'));
+    expect(screen.getByText('first')).toBeTruthy();
+    await act(async () => chatBus.conversationDeleted('s1'));
+    expect(screen.getByText('What is on your mind today?')).toBeTruthy();
   });
 });

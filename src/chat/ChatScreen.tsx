@@ -12,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +21,9 @@ import { Button, Icon } from '@/components';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { training } from '@/training/api';
+import { describeSessionUI } from '@/training/describeSession';
+import { SessionSetupForm } from '@/training/setup/SessionSetupForm';
+import type { TrainingSession, TrainingStats } from '@/training/types';
 
 import { AICoachAvatar } from './AICoachAvatar';
 import { sessions, streamChat, streamVision } from './api';
@@ -34,6 +38,7 @@ import { EmptyState } from './EmptyState';
 import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from './imagePicking';
 import { shownMessageText } from './messageText';
 import { inputMaxLength, limitInputText } from './inputLimit';
+import { statusBarLine } from './trainingFlow';
 import { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
 
 /** How far from the end the user must scroll up before new text stops pulling the list down. */
@@ -81,6 +86,36 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
   }, [controller, sessionId]);
 
   useEffect(() => chatBus.onNewChatRequest(() => controller.startNewFromDrawer()), [controller]);
+
+  // Deleted in the drawer while open here: the next message must start a new conversation.
+  const routeSessionId = useRef(sessionId);
+  useEffect(() => {
+    routeSessionId.current = sessionId;
+  }, [sessionId]);
+  useEffect(
+    () =>
+      chatBus.onConversationDeleted((id) => {
+        if (controller.getState().session?.id !== id) return;
+        controller.startNewFromDrawer();
+        if (routeSessionId.current === id) navigation.setParams({ sessionId: undefined });
+      }),
+    [controller, navigation],
+  );
+
+  // Also on the return from the scoring screen, where the training may have been finished.
+  useFocusEffect(
+    useCallback(() => {
+      void controller.checkOngoing();
+    }, [controller]),
+  );
+
+  const pickedSessions = route.params?.pickedSessions;
+  const freshChat = route.params?.freshChat === true;
+  useEffect(() => {
+    if (controller.takePickedSessions(pickedSessions, freshChat)) {
+      navigation.setParams({ pickedSessions: undefined, freshChat: undefined });
+    }
+  }, [controller, navigation, pickedSessions, freshChat]);
 
   // `t` changes with the language, which the date labels are written in.
   const rows = useMemo(() => buildChatRows(state.messages, t), [state.messages, t]);
@@ -170,6 +205,14 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
         </Pressable>
       </View>
 
+      {state.scoringMode && state.ongoingSession ? (
+        <StatusBar
+          session={state.ongoingSession}
+          stats={state.ongoingStats}
+          onPress={(id) => navigation.navigate('TrainingScoring', { sessionId: id })}
+        />
+      ) : null}
+
       <View style={[styles.body, { paddingBottom: lifted ? keyboardHeight : 0 }]}>
         {state.messages.length === 0 ? (
           <EmptyState title={t('chat.emptyTitle')} hint={t('chat.emptyHint')} />
@@ -218,7 +261,10 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
               controller.setPanelOpen(false);
               void controller.handleAddImages('camera');
             }}
-            onStartScore={() => controller.setPanelOpen(false)}
+            onStartScore={() => {
+              controller.setPanelOpen(false);
+              controller.setSetupOpen(true);
+            }}
             onPickSessions={() => {
               controller.setPanelOpen(false);
               navigation.navigate('TrainingHome', {
@@ -234,6 +280,13 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
         </View>
       </View>
 
+      <SetupSheet
+        visible={state.setupOpen}
+        hasOngoing={state.ongoing}
+        onClose={() => controller.setSetupOpen(false)}
+        onCreated={(session) => void controller.onTrainingCreated(session)}
+      />
+
       <EditDialog
         visible={state.editingId !== null}
         text={state.editText}
@@ -243,6 +296,75 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
         onSave={() => void controller.saveEdit()}
       />
     </SafeAreaView>
+  );
+}
+
+function StatusBar({
+  session,
+  stats,
+  onPress,
+}: {
+  session: TrainingSession;
+  stats: TrainingStats | null;
+  onPress: (sessionId: string) => void;
+}) {
+  const { t } = useTranslation();
+  const line = statusBarLine(session, stats, t);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${line}, ${t('chat.statusBar.detail')}`}
+      onPress={() => onPress(session.id)}
+      style={({ pressed }) => [styles.statusBar, pressed && styles.pressed]}
+      testID="chat-status-bar"
+    >
+      <View style={styles.statusDot} />
+      <View style={styles.statusText}>
+        <AppText variant="sub" weight="semibold" color={colors.ink} numberOfLines={2}>
+          {line}
+        </AppText>
+        <AppText variant="caption" color={colors.ink3} numberOfLines={2}>
+          {describeSessionUI(session, t)}
+        </AppText>
+      </View>
+      <AppText variant="sub" color={colors.primary} numberOfLines={1}>
+        {`${t('chat.statusBar.detail')} ›`}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** The training set-up over the chat; a created training is scored through the chat. */
+function SetupSheet({
+  visible,
+  hasOngoing,
+  onClose,
+  onCreated,
+}: {
+  visible: boolean;
+  hasOngoing: boolean;
+  onClose: () => void;
+  onCreated: (session: TrainingSession) => void;
+}) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.sheet, { paddingTop: Math.max(insets.top, 24), paddingBottom: insets.bottom }]} testID="setup-sheet">
+        <View style={styles.sheetHeader}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={onClose} style={styles.sheetSide}>
+            <AppText color={colors.primary} numberOfLines={1}>
+              {t('common.cancel')}
+            </AppText>
+          </Pressable>
+          <AppText weight="semibold" align="center" numberOfLines={1} style={styles.sheetTitle} accessibilityRole="header">
+            {t('training.start_scoring')}
+          </AppText>
+          <View style={styles.sheetSide} />
+        </View>
+        {visible ? <SessionSetupForm hasOngoing={hasOngoing} onCancel={onClose} onCreated={onCreated} /> : null}
+      </View>
+    </Modal>
   );
 }
 
@@ -328,6 +450,32 @@ const styles = StyleSheet.create({
   listContent: { paddingVertical: spacing.sm },
   dateRow: { paddingVertical: spacing.sm },
   dock: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, backgroundColor: colors.bg },
+  statusBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 52,
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
+  statusText: { flex: 1 },
+  pressed: { opacity: 0.6 },
+  sheet: { flex: 1, backgroundColor: colors.bg },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  sheetSide: { width: 88, minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xs },
+  sheetTitle: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: spacing.xl },
   dialog: { backgroundColor: colors.surface, borderRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
   editField: {

@@ -40,7 +40,10 @@ function setup(change: (deps: ChatDeps) => void = () => undefined) {
     },
     streamChat: open('/chat'),
     streamVision: open('/vision'),
-    training: { getSession: jest.fn(async (id: string) => ({ session: { id, ended_at: '2025-03-01T10:00:00Z', total_ring: 100 } })) },
+    training: {
+      ongoing: jest.fn(async () => ({ ongoing: null })),
+      getSession: jest.fn(async (id: string) => ({ session: { id, ended_at: '2025-03-01T10:00:00Z', total_ring: 100 } })),
+    },
     images: { pick: jest.fn(), maxImages: 4, maxTotalBytes: 100 },
     reportTelemetryEvent: jest.fn(),
   };
@@ -603,5 +606,162 @@ describe('finalErrorText', () => {
     [new Error('watchdog timeout 60s'), '  ', 'NE'],
   ])('%p after %p', (failure, streamed, expected) => {
     expect(finalErrorText(failure, streamed, 'NE')).toBe(expected);
+  });
+});
+
+describe('the training flow', () => {
+  const ONGOING = {
+    id: 'ts_9',
+    status: 'ongoing',
+    sub_mode: 'score',
+    bow_type: 'recurve',
+    distance_m: 18,
+    target_face: '40_full',
+    arrows_per_end: 3,
+    total_ends: null,
+    ends_recorded: 2,
+  } as const;
+
+  function withOngoing(ongoing: unknown = ONGOING) {
+    return setup((d) => {
+      d.training.ongoing = jest.fn(async () => ({ ongoing }));
+      d.training.getSession = jest.fn(async () => ({ session: ongoing, stats: { total_ring: 52 } }));
+    });
+  }
+
+  it('opens the set-up sheet for a score request, sends nothing and gives the text back', async () => {
+    const { chat, state, streams, effects, deps } = setup();
+    await chat.send('帮我记一下成绩');
+    expect(state().setupOpen).toBe(true);
+    expect(streams).toHaveLength(0);
+    expect(deps.sessions.create).not.toHaveBeenCalled();
+    expect(effects.putBackText).toHaveBeenCalledWith('帮我记一下成绩');
+  });
+
+  it('sends the same text while scoring through the chat', async () => {
+    const { chat, state, last } = setup();
+    chat.update({ scoringMode: true });
+    await chat.send('帮我记一下成绩');
+    expect(state().setupOpen).toBe(false);
+    expect(last().body.content).toBe('帮我记一下成绩');
+  });
+
+  it('offers continue, new and cancel while a training is ongoing', async () => {
+    const { chat, state, last } = withOngoing();
+    await chat.checkOngoing();
+    await chat.send('记分');
+    const alert = alertMock.calls[0];
+    expect(alert.title).toBe(t('chat.ongoing_alert.title'));
+    expect(alert.message).toContain('2/∞');
+    expect(alert.message).toContain('52');
+    expect(alert.buttons.map((b) => b.text)).toEqual([
+      t('chat.ongoing_alert.continue'),
+      t('chat.ongoing_alert.new'),
+      t('common.cancel'),
+    ]);
+    expect(alert.buttons[2].style).toBe('cancel');
+
+    alert.buttons[1].onPress?.();
+    expect(state().setupOpen).toBe(true);
+
+    alert.buttons[0].onPress?.();
+    await flush();
+    expect(state().scoringMode).toBe(true);
+    expect(last().body.content).toBe('我继续刚才那场训练:分数模式 · recurve · 18米 · 40_full · 每组3支');
+  });
+
+  it('applies only the newest ongoing check and turns scoring off when none is ongoing', async () => {
+    const { chat, deps, state } = setup();
+    const first = deferred<unknown>();
+    (deps.training.ongoing as jest.Mock).mockReturnValueOnce(first.promise).mockResolvedValueOnce({ ongoing: null });
+    chat.update({ scoringMode: true, ongoing: true });
+    const older = chat.checkOngoing();
+    await chat.checkOngoing();
+    expect(state()).toMatchObject({ ongoing: false, scoringMode: false, ongoingSession: null });
+    first.resolve({ ongoing: ONGOING });
+    await older;
+    expect(state().ongoing).toBe(false);
+    expect(deps.training.getSession).not.toHaveBeenCalled();
+  });
+
+  it('keeps the last good values when a check fails', async () => {
+    const { chat, deps, state } = withOngoing();
+    await chat.checkOngoing();
+    (deps.training.ongoing as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    await chat.checkOngoing();
+    expect(state()).toMatchObject({ ongoing: true, ongoingStats: { total_ring: 52 } });
+  });
+
+  it('on a created training: closes the sheet, notes it, scores here, checks, then tells the coach', async () => {
+    const order: string[] = [];
+    const ctx = withOngoing();
+    ctx.chat.subscribe(() => {
+      const s = ctx.state();
+      order.push(`open:${s.setupOpen} ongoing:${s.ongoing} scoring:${s.scoringMode}`);
+    });
+    (ctx.deps.training.ongoing as jest.Mock).mockImplementation(async () => {
+      order.push('check');
+      return { ongoing: ONGOING };
+    });
+    ctx.chat.update({ setupOpen: true });
+    order.length = 0;
+    await ctx.chat.onTrainingCreated({ ...ONGOING, id: 'ts_new', total_ends: 6 } as never);
+    expect(order.slice(0, 2)).toEqual(['open:false ongoing:true scoring:true', 'check']);
+    expect(ctx.last().body.content).toBe('我开始了一场训练:分数模式 · recurve · 18米 · 40_full · 每组3支 · 共6组,等下报箭值');
+    expect(ctx.effects.putBackText).not.toHaveBeenCalled();
+  });
+
+  it('new chat closes the sheet and ends scoring through the chat', () => {
+    const { chat, state } = setup();
+    chat.update({ setupOpen: true, scoringMode: true, ongoing: true });
+    chat.newSession();
+    expect(state()).toMatchObject({ setupOpen: false, scoringMode: false, ongoing: true });
+  });
+
+  describe('picked trainings', () => {
+    const picked = (ids: string[]) => ids.map((id) => ({ id, summary: SUMMARY }));
+
+    it('join the pending list in the held conversation', () => {
+      const { chat, state } = setup();
+      chat.update({ pending: [PICKED[0]] });
+      expect(chat.takePickedSessions(picked(['t1', 'x1']), false)).toBe(true);
+      expect(state().pending.map((p) => (p.type === 'training_session' ? p.id : ''))).toEqual(['t1', 'x1']);
+    });
+
+    it('start a new chat first with freshChat', async () => {
+      const { chat, state, effects } = setup();
+      await chat.send('hi');
+      chat.update({ pending: [PICKED[1]] });
+      chat.takePickedSessions(picked(['x1']), true);
+      expect(state().messages).toEqual([]);
+      expect(effects.clearSessionParam).toHaveBeenCalled();
+      expect(state().pending.map((p) => (p.type === 'training_session' ? p.id : ''))).toEqual(['x1']);
+    });
+
+    it('are refused while pictures wait, also with freshChat', () => {
+      const { chat, state } = setup();
+      chat.update({ pending: [IMAGE], messages: [{ id: 'm', role: 'user', content: 'x' }] });
+      expect(chat.takePickedSessions(picked(['x1']), true)).toBe(true);
+      expect(alertMock.calls.map((a) => a.message)).toEqual([t('chat.attachment.conflict_image_vs_session')]);
+      expect(state().pending).toEqual([IMAGE]);
+      expect(state().messages).toHaveLength(1);
+    });
+
+    it('leave the route alone when there are none', () => {
+      const { chat } = setup();
+      expect(chat.takePickedSessions(undefined, true)).toBe(false);
+      expect(chat.takePickedSessions([], false)).toBe(false);
+    });
+  });
+
+  it('an edited score request deletes the old exchange and opens the set-up instead, keeping the text', async () => {
+    const { chat, state, streams, effects } = setup();
+    chat.update({ session: { id: 's1' }, messages: [{ id: 'u1', role: 'user', content: 'old' }] });
+    chat.startEdit('u1', 'old');
+    chat.setEditText('记录一下我的分');
+    await chat.saveEdit();
+    expect(state()).toMatchObject({ editingId: null, setupOpen: true, messages: [] });
+    expect(streams).toHaveLength(0);
+    expect(effects.putBackText).toHaveBeenCalledWith('记录一下我的分');
   });
 });

@@ -10,7 +10,18 @@ import type { TelemetryEvent } from '@/app/telemetry';
 
 import type { ImageSource, PickOptions, PickResult } from './imagePicking';
 import { DEFAULT_RECOVERY_DELAYS_MS, recoverAssistantReply } from './recovery';
+import {
+  continueMessage,
+  isScoreIntent,
+  ongoingAlertBody,
+  readOngoing,
+  readOngoingDetail,
+  startMessage,
+  withPickedSessions,
+} from './trainingFlow';
 import { summaryFromDetail } from './trainingSummary';
+import type { TrainingSession, TrainingStats } from '@/training/types';
+
 import type {
   ChatMessage,
   ChatSession,
@@ -18,6 +29,7 @@ import type {
   MessageAttachment,
   PendingAttachment,
   PendingImage,
+  PickedSession,
   StreamErrorData,
   StreamHandlers,
   TrainingSessionAttachment,
@@ -56,7 +68,7 @@ export type ChatDeps = {
   };
   streamChat: (body: ChatStreamBody, handlers: StreamHandlers, signal?: AbortSignal) => Promise<void>;
   streamVision: (body: VisionStreamBody, handlers: StreamHandlers, signal?: AbortSignal) => Promise<void>;
-  training: { getSession: (id: string) => Promise<unknown> };
+  training: { ongoing: () => Promise<unknown>; getSession: (id: string) => Promise<unknown> };
   images: ImagePicking | null;
   reportTelemetryEvent: (event: TelemetryEvent) => void;
   recoveryDelaysMs?: readonly number[];
@@ -87,6 +99,13 @@ export type ChatViewState = {
   editingId: string | null;
   editText: string;
   editSaving: boolean;
+  /** The server reports an ongoing training. */
+  ongoing: boolean;
+  ongoingSession: TrainingSession | null;
+  ongoingStats: TrainingStats | null;
+  /** The ongoing training is scored through the chat: the status bar shows, the score-intent gate is off. */
+  scoringMode: boolean;
+  setupOpen: boolean;
 };
 
 export type SendOptions = {
@@ -123,6 +142,11 @@ const INITIAL_STATE: ChatViewState = {
   editingId: null,
   editText: '',
   editSaving: false,
+  ongoing: false,
+  ongoingSession: null,
+  ongoingStats: null,
+  scoringMode: false,
+  setupOpen: false,
 };
 
 function isErrorObject(failure: StreamErrorData | Error): failure is Error {
@@ -176,6 +200,7 @@ export function createChatController(deps: ChatDeps) {
   let lastTemp = 0;
   /** A conversation being created for the first message; a second send waits for the same one. */
   let creating: Promise<ChatSession> | null = null;
+  let ongoingTicket = 0;
 
   function set(patch: Partial<ChatViewState> | ((s: ChatViewState) => Partial<ChatViewState>)): void {
     if (disposed) return;
@@ -374,6 +399,13 @@ export function createChatController(deps: ChatDeps) {
 
   async function send(text: string, options: SendOptions = {}): Promise<void> {
     const putBack = options.putBack !== false;
+    // A wish to record scores opens the training set-up instead of going to the coach.
+    if (!state.scoringMode && isScoreIntent(text)) {
+      if (state.ongoing && state.ongoingSession) showOngoingAlert(state.ongoingSession, state.ongoingStats);
+      else set({ setupOpen: true });
+      if (putBack && text) effects.putBackText(text);
+      return;
+    }
     const mine = epoch;
     let session = state.session;
     if (!session) {
@@ -518,6 +550,8 @@ export function createChatController(deps: ChatDeps) {
       refreshing: false,
       messages: [],
       session: null,
+      setupOpen: false,
+      scoringMode: false,
       composerGeneration: s.composerGeneration + 1,
     }));
     scrolledAway = false;
@@ -603,6 +637,65 @@ export function createChatController(deps: ChatDeps) {
   }
 
   // ----------------------------------------------------------------------------------------------
+  // Training in the chat
+
+  /** Asks for the ongoing training; only the newest check's answer applies, failures change nothing. */
+  async function checkOngoing(): Promise<void> {
+    const ticket = ++ongoingTicket;
+    try {
+      const ongoing = readOngoing(await deps.training.ongoing());
+      if (disposed || ticket !== ongoingTicket) return;
+      if (!ongoing) {
+        set({ ongoing: false, ongoingSession: null, ongoingStats: null, scoringMode: false });
+        return;
+      }
+      set({ ongoing: true });
+      const detail = readOngoingDetail(await deps.training.getSession(ongoing.id));
+      if (disposed || ticket !== ongoingTicket || !detail.session) return;
+      set({ ongoingSession: detail.session, ongoingStats: detail.stats });
+    } catch {
+      // The values of the last good check stay.
+    }
+  }
+
+  function showOngoingAlert(session: TrainingSession, stats: TrainingStats | null): void {
+    showAlert(t('chat.ongoing_alert.title'), ongoingAlertBody(session, stats, t), [
+      {
+        text: t('chat.ongoing_alert.continue'),
+        onPress: () => {
+          set({ scoringMode: true });
+          void send(continueMessage(session), { putBack: false });
+        },
+      },
+      { text: t('chat.ongoing_alert.new'), onPress: () => set({ setupOpen: true }) },
+      { text: t('common.cancel'), style: 'cancel' },
+    ]);
+  }
+
+  /** The set-up sheet created a training: close, note it, score it here, and tell the coach. */
+  async function onTrainingCreated(session: TrainingSession): Promise<void> {
+    set({ setupOpen: false, ongoing: true, scoringMode: true });
+    await checkOngoing();
+    if (disposed) return;
+    await send(startMessage(session), { putBack: false });
+  }
+
+  /**
+   * Takes in trainings picked in the history. True when the route's `pickedSessions` and
+   * `freshChat` are to be removed.
+   */
+  function takePickedSessions(picked: readonly PickedSession[] | undefined, freshChat: boolean): boolean {
+    if (!Array.isArray(picked) || picked.length === 0) return false;
+    if (state.pending.some((p) => p.type === 'image')) {
+      showAlert('', t('chat.attachment.conflict_image_vs_session'));
+      return true;
+    }
+    if (freshChat) newSession();
+    set((s) => ({ pending: withPickedSessions(freshChat ? [] : s.pending, picked) }));
+    return true;
+  }
+
+  // ----------------------------------------------------------------------------------------------
   // Attachments
 
   async function handleAddImages(source: ImageSource): Promise<void> {
@@ -675,6 +768,10 @@ export function createChatController(deps: ChatDeps) {
     handleAddImages,
     removePending,
     setPanelOpen: (panelOpen: boolean) => set({ panelOpen }),
+    checkOngoing,
+    onTrainingCreated,
+    takePickedSessions,
+    setSetupOpen: (setupOpen: boolean) => set({ setupOpen }),
     togglePanel: () => set((s) => ({ panelOpen: !s.panelOpen })),
     dispose() {
       abortActive();
