@@ -338,3 +338,34 @@ export async function finishedLandingSession(email: string, password: string): P
   await signedCall('POST', `/training/sessions/${id}/finalize`, { confirmed: true }, token);
   return id;
 }
+
+/** A finished score-mode training (122 cm face, 70 m), its ends scored by ring, made through the training endpoints. */
+export async function finishedScoreSession(email: string, password: string, ends: number[][]): Promise<string> {
+  const login = await signedCall('POST', '/auth/login', { email, password });
+  const token = login.token as string;
+  const created = await signedCall(
+    'POST',
+    '/training/sessions',
+    {
+      sub_mode: 'score',
+      bow_type: 'recurve',
+      distance_m: 70,
+      target_face: '122_full',
+      arrows_per_end: ends[0].length,
+      total_ends: ends.length,
+      replace_ongoing: false,
+    },
+    token,
+  );
+  const id = (created.session as { id: string }).id;
+  for (const [i, rings] of ends.entries()) {
+    await signedCall(
+      'POST',
+      `/training/sessions/${id}/ends`,
+      { end_index: i + 1, arrows: rings.map((ring) => ({ ring })), source: 'manual', voice_input_mode: 'manual' },
+      token,
+    );
+  }
+  await signedCall('POST', `/training/sessions/${id}/finalize`, { confirmed: true }, token);
+  return id;
+}
