@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
 import {
   catalog,
   chooseLanguageAtSignIn,
@@ -19,7 +19,7 @@ import {
 
 after(closeBrowser);
 
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => settled(page);
 
 const LANGUAGES = [
   ['en', 'en', null],

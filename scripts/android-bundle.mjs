@@ -8,11 +8,17 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDeps } from './ensure-deps.mjs';
-import { exampleDefaults, root } from './env.mjs';
+import { exampleDefaults, releaseCacheDir, root } from './env.mjs';
 
 ensureDeps();
 const out = join(root, 'dist', 'android-stand-in-dev');
-const env = { ...exampleDefaults(), ...process.env, EXPO_OFFLINE: '1', ARLUNE_STAND_IN_BUILD: 'true' };
+const env = {
+  ...exampleDefaults(),
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  ARLUNE_STAND_IN_BUILD: 'true',
+  TMPDIR: releaseCacheDir(),
+};
 const apiBase = env.ARLUNE_API_BASE || 'http://127.0.0.1:8787/v1';
 console.log(`[android] development bundle for the stand-in server (${apiBase}); not a release build`);
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out], {

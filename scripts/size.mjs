@@ -5,7 +5,7 @@
 // sizes, the ratios, the twenty largest packages and app folders from the source maps, and the
 // web preview's first contentful paint of both. Informational: it fails only when a build fails.
 // Writes the figures to dist/size/report.json.
-// Usage: node scripts/size.mjs [--no-paint] [--runs N]
+// Usage: node scripts/size.mjs [--no-paint] [--runs N] [--clear]
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -14,10 +14,11 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, posix } from 'node:path';
 
 import { ensureDeps } from './ensure-deps.mjs';
-import { exampleDefaults, root } from './env.mjs';
+import { exampleDefaults, releaseCacheDir, root } from './env.mjs';
 
 const args = process.argv.slice(2);
 const measurePaint = !args.includes('--no-paint');
+const clearCache = args.includes('--clear');
 const runsArg = args.indexOf('--runs');
 const paintRuns = Math.max(1, runsArg === -1 ? 5 : Number(args[runsArg + 1]) || 5);
 const TOP = 20;
@@ -28,6 +29,9 @@ ensureDeps();
 const out = join(root, 'dist', 'size');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
+// The bundler's transform cache does not tell builds apart by the switches it inlines, so these
+// builds keep a cache of their own rather than share one with builds made with other switches.
+const cacheRoot = releaseCacheDir();
 
 // The release build of the app: no development switches, the stand-in API (a release bundle
 // otherwise needs the production host, which a size report has no use for).
@@ -46,8 +50,8 @@ function exportBundle(projectRoot, platform, dir, env, extra = []) {
   const started = Date.now();
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir, ...extra],
-    { cwd: projectRoot, env, encoding: 'utf8' },
+    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir, ...extra, ...(clearCache ? ['--clear'] : [])],
+    { cwd: projectRoot, env: { ...env, TMPDIR: cacheRoot }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');

@@ -1,10 +1,9 @@
 // The stand-in's check of an archery profile sent with PATCH /me: the stored form and its
 // limits, written apart from the app's cleaning so that a fault there shows here.
+import { isRecord } from '../src/lib/guards';
 
 type Fields = Record<string, unknown>;
 type Range = [min: number, max: number, integer?: boolean];
-
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const CHOICES: Record<string, readonly string[]> = {
   gender: ['M', 'F'],

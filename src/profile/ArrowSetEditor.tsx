@@ -30,12 +30,13 @@ import { syncPrimaryArrowFromSets, type ArrowSet } from './profileRecord';
 import { SelectChips } from './SelectChips';
 import type { ProfileEditor } from './useProfileEditor';
 import { numberText, scalarText } from './values';
+import { ownValue } from '@/lib/guards';
 
 /** The draft's handlers: field changes, catalog picks, the diameter resolution, save and removal. */
 export function useArrowSetActions(editor: ProfileEditor) {
   const { t } = useTranslation();
   const { arrowSetDraft: draft, setArrowSetDraft, odRequests, calls, catalogCache } = editor;
-  const item = draft?.item_id ? catalogCache[String(draft.item_id)] : undefined;
+  const item = draft?.item_id ? ownValue(catalogCache, String(draft.item_id)) : undefined;
 
   /** Estimates at once, then asks the server; only the newest request's answer may apply. */
   const triggerAutoResolveOd = useCallback(

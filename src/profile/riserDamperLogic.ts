@@ -1,6 +1,6 @@
 // The riser dampers editor's rules: at most one mount per bushing port, every change moving
 // the mount to the end of the list, and what each catalog pick writes into a mount. Pure.
-import { isRecord } from '@/lib/guards';
+import { isFiniteNumber as finite, isRecord } from '@/lib/guards';
 import type { EquipmentCatalogItem } from '@/training/types';
 
 import type { RiserDamperMount, RiserPosition } from './profileRecord';
@@ -55,7 +55,6 @@ export function mountModeChanges(mount: RiserDamperMount, mode: 'adapter_combo' 
   return changes;
 }
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** What a pick writes into the mount, by the field the picker was opened for. */
 export function riserPickChanges(field: MountField, item: EquipmentCatalogItem): Fields {

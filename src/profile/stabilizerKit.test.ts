@@ -100,6 +100,7 @@ describe('resolveFactoryDamperForPosition', () => {
     ['a kit without one falls back to the bound rod', 'front', { kit_item_id: 'kit_single', main_rod_item_id: 'rod_nl_long' }, { name: 'Northline Dome', itemId: 'dmp_nl_dome', weightG: 30 }],
     ['a side rod without a factory damper gives none', 'left', { kit_item_id: 'kit_nl_pro', side_rod_item_id: 'rod_nl_side' }, undefined],
     ['an uncached kit and rod give none', 'front', { kit_item_id: 'kit_gone', main_rod_item_id: 'rod_gone' }, undefined],
+    ['stored ids that name built-in members find nothing', 'front', { kit_item_id: 'constructor', main_rod_item_id: '__proto__' }, undefined],
   ] as const)('%s', (_name, tip, config, expected) => {
     expect(resolveFactoryDamperForPosition(tip, config, cache)).toEqual(expected);
   });

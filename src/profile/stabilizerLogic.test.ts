@@ -19,6 +19,7 @@ describe('getSubLengths', () => {
     ['the first ten lengths of a bound rod with twelve', 'rod_nl_long', [26, 28], [24, 25, 26, 27, 28, 29, 30, 31, 32, 33]],
     ['the kit lengths without a cached rod', 'rod_unknown', [26, 28, 30, 32, 33], [26, 28, 30, 32, 33]],
     ['the fallback without either', undefined, [], [3, 4, 5, 6]],
+    ['the fallback for a stored id naming a built-in member', 'constructor', [], [3, 4, 5, 6]],
   ])('%s', (_name, bound, kitLengths, expected) => {
     expect(getSubLengths(bound, kitLengths, [3, 4, 5, 6], cache)).toEqual(expected);
   });
