@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, cutTexts, openApp, screenshot, settled, testRoute } from './harness';
 import {
   catalog,
   createUser,
@@ -195,7 +195,7 @@ async function expectStoredReply(user: TestUser, question: string): Promise<void
 }
 
 for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
-  test(`a crisis reply shows the hotline card (${lang})`, async () => {
+  test(`a crisis reply shows the hotline card; streaming, failed and recovered replies read ${lang}`, async () => {
     const user = await createUser(`crisis-${lang.toLowerCase()}`, 'Crisis');
     const text = catalog(lang);
     const app = await openApp('/', { locale: lang });
@@ -213,7 +213,32 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       await settled(page, page.getByTestId('edit-dialog'));
       await screenshot(page, `chat-edit-dialog-${lang}`);
       await page.getByRole('button', { name: text('chatEdit.cancel') }).click();
-      assert.deepEqual(app.errors, []);
+      await page.getByTestId('edit-dialog').waitFor({ state: 'detached' });
+
+      // A reply on its way, one that failed, and one fetched back after its stream broke.
+      await testRoute('PUT', '/chat/scenario', { scenario: 'slow', user_id: user.id });
+      await send(page, '我的撒放总是不干净', text('common.send'));
+      await page.getByText(/▋/).waitFor();
+      assert.deepEqual(await cutTexts(page), []);
+      await screenshot(page, `chat-streaming-${lang}`);
+      await replyFinished(page);
+      await testRoute('PUT', '/chat/scenario', { scenario: 'error_blank', user_id: user.id });
+      await send(page, '那开弓呢', text('common.send'));
+      // What streamed before the failure stays, the network text after it.
+      const failed = `（${text('chat.networkError')}）`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await page.getByText(new RegExp(`^关于"那开弓呢"[\\s\\S]*\\s${failed}$`)).waitFor();
+      assert.deepEqual(await cutTexts(page), []);
+      await screenshot(page, `chat-error-${lang}`);
+      await testRoute('PUT', '/chat/scenario', { scenario: 'drop', user_id: user.id });
+      await send(page, '靠位应该在哪里', text('common.send'));
+      await page.getByText(/^关于"靠位应该在哪里"：.*让响片自然响起。$/).waitFor({ timeout: 10_000 });
+      await replyFinished(page);
+      assert.deepEqual(await cutTexts(page), []);
+      await screenshot(page, `chat-recovered-${lang}`);
+      assert.deepEqual(
+        app.errors.filter((e) => !e.includes('ERR_INCOMPLETE_CHUNKED_ENCODING')),
+        [],
+      );
     } finally {
       await app.close();
     }
