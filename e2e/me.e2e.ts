@@ -53,6 +53,15 @@ test('the Me page: nickname, language there and back, and the profile editor fro
     await card.getByText('Robin Hood', { exact: true }).waitFor();
     await card.getByText('R', { exact: true }).waitFor();
 
+    // The drawer's user card shows the new name too.
+    await me.getByRole('button', { name: 'Conversations' }).click();
+    const drawerCard = page.getByTestId('drawer-user-card');
+    await drawerCard.getByText('Robin Hood', { exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, 'me-drawer-nickname');
+    await drawerCard.click();
+    await settle(page);
+
     await me.getByRole('button', { name: 'Account & security' }).click();
     const security = page.getByTestId('me-security-sheet');
     await security.getByText(user.email).waitFor();

@@ -10,7 +10,7 @@ import en from '../src/i18n/locales/en.json';
 import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, openApp, screenshot, settled } from './harness';
 import { createUser, openTournamentSignup, passSplash, signInFromSplash, type TestUser } from './journeys';
 
 after(closeBrowser);
@@ -18,7 +18,7 @@ after(closeBrowser);
 type Catalog = typeof en;
 
 function settle(page: Page) {
-  return page.waitForTimeout(500);
+  return settled(page);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -237,6 +237,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
             sub={t('termFreq.entryHint')}
             onPress={() => navigation.navigate('TermFrequency')}
             isLast
+            testID="me-term-frequency"
           />
         </SectionV2>
 
