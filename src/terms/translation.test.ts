@@ -1,3 +1,5 @@
+import { expectOnlyInvalidReply } from '@/test-fuzz';
+
 import { buildTranslateBody, planPhotoPick, rateLimitCountdown, readTermHits, readTranslateEvent } from './translation';
 
 const photo = (n: number) => ({ dataUrl: `data:image/jpeg;base64,${n}`, sizeBytes: 1 });
@@ -39,6 +41,16 @@ describe('readTranslateEvent', () => {
     ['another event', 'message', { content: 'x' }, null],
   ])('reads %s', (_label, name, data, expected) => {
     expect(readTranslateEvent(name, data)).toEqual(expected);
+  });
+
+  it.each(['start', 'delta', 'done', 'error', 'message'])('never fails on the data of a %s event', (name) => {
+    const keys = ['term_hits', 'ocr_text', 'content', 'message', 'zh', 'en', 'hit_key', 'toString', 'valueOf'];
+    expectOnlyInvalidReply((data) => {
+      const event = readTranslateEvent(name, data);
+      if (event?.kind === 'start') JSON.stringify(event.termHits);
+      return event;
+    }, keys);
+    expect(() => readTranslateEvent(name, { message: { toString: 1 }, content: { valueOf: 1 } })).not.toThrow();
   });
 });
 
