@@ -82,8 +82,21 @@ test('the Me page: nickname, language there and back, and the profile editor fro
       await chooseLanguage(page, rowLabel, name, doneLabel);
       await me.getByText(catalog.me.section.archeryProfile).waitFor();
       if (code === 'zh') await me.getByText('京ICP备00000000号-1').waitFor();
+      await page.getByTestId('me-user-card').scrollIntoViewIfNeeded();
       await settle(page);
       await screenshot(page, `me-page-${code}`);
+      for (const [row, sheetId] of [
+        [catalog.me.entry.privacy, 'me-privacy-sheet'],
+        [catalog.me.entry.data, 'me-data-sheet'],
+      ] as const) {
+        await me.getByRole('button', { name: row, exact: true }).click();
+        const sheet = page.getByTestId(sheetId);
+        await sheet.waitFor();
+        await settle(page);
+        await screenshot(page, `${sheetId}-${code}`);
+        await sheet.getByRole('button', { name: catalog.common.cancel, exact: true }).click();
+        await sheet.waitFor({ state: 'detached' });
+      }
       await me.getByText(catalog.me.logout).last().scrollIntoViewIfNeeded();
       await settle(page);
       await screenshot(page, `me-page-${code}-about`);

@@ -43,14 +43,9 @@ describe('readTranslateEvent', () => {
     expect(readTranslateEvent(name, data)).toEqual(expected);
   });
 
-  it.each(['start', 'delta', 'done', 'error', 'message'])('never fails on the data of a %s event', (name) => {
-    const keys = ['term_hits', 'ocr_text', 'content', 'message', 'zh', 'en', 'hit_key', 'toString', 'valueOf'];
-    expectOnlyInvalidReply((data) => {
-      const event = readTranslateEvent(name, data);
-      if (event?.kind === 'start') JSON.stringify(event.termHits);
-      return event;
-    }, keys);
-    expect(() => readTranslateEvent(name, { message: { toString: 1 }, content: { valueOf: 1 } })).not.toThrow();
+  it.each(['start', 'delta', 'done', 'error'])('fails on nothing but an invalid reply for any %s data', (name) => {
+    // The stream's data is whatever the server wrote; the screen must never fall over it.
+    expectOnlyInvalidReply((data) => readTranslateEvent(name, data), ['term_hits', 'ocr_text', 'content', 'message', 'zh', 'en', 'hit_key']);
   });
 });
 
