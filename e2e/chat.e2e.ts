@@ -3,8 +3,16 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
-import { catalog, createUser, newChatFromDrawer, signInFromSplash, signInFromSplashIn, type TestUser } from './journeys';
+import { closeBrowser, cutTexts, openApp, screenshot, settled, testRoute } from './harness';
+import {
+  catalog,
+  createUser,
+  newChatFromDrawer,
+  pullToRefresh,
+  signInFromSplash,
+  signInFromSplashIn,
+  type TestUser,
+} from './journeys';
 
 after(closeBrowser);
 
@@ -127,8 +135,67 @@ test('a dropped stream shows the reply the server kept; a failed one shows its e
   }
 });
 
+type Hooks = {
+  fetchSSE(path: string, body: unknown, handlers: { onEvent(name: string): void; onError(e: unknown): void }): Promise<void>;
+};
+
+test('pulling the conversation down stops a streaming reply and shows what the server holds', async () => {
+  const user = await createUser('chatpull', 'Puller');
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await signInFromSplash(page, user);
+    await send(page, 'How long should I hold at full draw?');
+    await replyFinished(page);
+    const state = (await testRoute('GET', '/chat/state')) as Stored;
+    const conversation = state.sessions.find((s) => s.userId === user.id)?.id;
+    assert.ok(conversation);
+
+    // The same conversation goes on elsewhere (another phone): this screen does not know yet.
+    await page.waitForFunction(() => '__arluneTest' in window);
+    await page.evaluate(async (id) => {
+      const hooks = (window as unknown as { __arluneTest: Hooks }).__arluneTest;
+      await hooks.fetchSSE('/chat', { session_id: id, content: 'Asked on my other phone' }, { onEvent: () => undefined, onError: () => undefined });
+    }, conversation);
+    assert.equal(await page.getByText('Asked on my other phone', { exact: true }).count(), 0);
+
+    // A pull in the middle of a slow reply: the stream stops, the list is the server's.
+    await testRoute('PUT', '/chat/scenario', { scenario: 'slow', user_id: user.id });
+    await send(page, 'And how do I breathe?');
+    await page.getByText(/Good question about "And how/).waitFor();
+    await page.getByTestId('chat-input-field').fill('half a thought');
+    await pullToRefresh(page, 'chat-list');
+    await page.getByText('Asked on my other phone', { exact: true }).waitFor();
+    await replyFinished(page, 5_000);
+    // The composer keeps what was being typed, and may send again.
+    assert.equal(await page.getByTestId('chat-input-field').inputValue(), 'half a thought');
+    assert.equal(await page.getByRole('button', { name: 'Send', exact: true }).getAttribute('aria-disabled'), null);
+
+    // The server finished that reply after the phone left; the next pull brings it whole.
+    await expectStoredReply(user, 'And how do I breathe?');
+    await pullToRefresh(page, 'chat-list');
+    await page.getByText('And how do I breathe?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Like this answer' }).nth(2).waitFor();
+    await screenshot(page, 'chat-refreshed');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+/** Waits until the server holds a reply right after the user's message with this text. */
+async function expectStoredReply(user: TestUser, question: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const { messages } = await storedMessages(user);
+    const at = messages.findIndex((m) => m.role === 'user' && m.content === question);
+    if (at >= 0 && messages[at + 1]?.role === 'assistant') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`the server stored no reply to "${question}"`);
+}
+
 for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
-  test(`a crisis reply shows the hotline card (${lang})`, async () => {
+  test(`a crisis reply shows the hotline card; streaming, failed and recovered replies read ${lang}`, async () => {
     const user = await createUser(`crisis-${lang.toLowerCase()}`, 'Crisis');
     const text = catalog(lang);
     const app = await openApp('/', { locale: lang });
@@ -146,7 +213,32 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       await settled(page, page.getByTestId('edit-dialog'));
       await screenshot(page, `chat-edit-dialog-${lang}`);
       await page.getByRole('button', { name: text('chatEdit.cancel') }).click();
-      assert.deepEqual(app.errors, []);
+      await page.getByTestId('edit-dialog').waitFor({ state: 'detached' });
+
+      // A reply on its way, one that failed, and one fetched back after its stream broke.
+      await testRoute('PUT', '/chat/scenario', { scenario: 'slow', user_id: user.id });
+      await send(page, '我的撒放总是不干净', text('common.send'));
+      await page.getByText(/▋/).waitFor();
+      assert.deepEqual(await cutTexts(page), []);
+      await screenshot(page, `chat-streaming-${lang}`);
+      await replyFinished(page);
+      await testRoute('PUT', '/chat/scenario', { scenario: 'error_blank', user_id: user.id });
+      await send(page, '那开弓呢', text('common.send'));
+      // What streamed before the failure stays, the network text after it.
+      const failed = `（${text('chat.networkError')}）`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await page.getByText(new RegExp(`^关于"那开弓呢"[\\s\\S]*\\s${failed}$`)).waitFor();
+      assert.deepEqual(await cutTexts(page), []);
+      await screenshot(page, `chat-error-${lang}`);
+      await testRoute('PUT', '/chat/scenario', { scenario: 'drop', user_id: user.id });
+      await send(page, '靠位应该在哪里', text('common.send'));
+      await page.getByText(/^关于"靠位应该在哪里"：.*让响片自然响起。$/).waitFor({ timeout: 10_000 });
+      await replyFinished(page);
+      assert.deepEqual(await cutTexts(page), []);
+      await screenshot(page, `chat-recovered-${lang}`);
+      assert.deepEqual(
+        app.errors.filter((e) => !e.includes('ERR_INCOMPLETE_CHUNKED_ENCODING')),
+        [],
+      );
     } finally {
       await app.close();
     }

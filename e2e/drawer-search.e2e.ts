@@ -10,6 +10,7 @@ import {
   longTouch,
   newChatFromDrawer,
   openDrawer,
+  pullToRefresh,
   signInFromSplash,
   signInFromSplashIn,
   signOut,
@@ -101,8 +102,14 @@ test('the drawer opens, submits and deletes conversations; search finds a messag
     const left = await storedConversations(user);
     assert.deepEqual(left.map((s) => s.title).sort(), ['A fresh question', 'String walking for b']);
 
-    // Search, from the drawer's entry: a word sent earlier, and its conversation opens.
+    // The drawer lists a conversation made since it fetched only after a pull.
     await openDrawer(page);
+    await drawer(page).getByRole('button', { name: /^String walking for b/ }).waitFor();
+    assert.equal(await drawer(page).getByRole('button', { name: /^A fresh question/ }).count(), 0);
+    await pullToRefresh(page, 'drawer-list');
+    await drawer(page).getByRole('button', { name: /^A fresh question/ }).waitFor();
+
+    // Search, from the drawer's entry: a word sent earlier, and its conversation opens.
     await drawer(page).getByRole('button', { name: 'Search Chat History', exact: true }).click();
     await page.getByTestId('search-screen').waitFor();
     await page.getByTestId('search-screen').getByText('Search chat history', { exact: true }).waitFor();

@@ -6,8 +6,8 @@ import { after, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
-import { catalog, createUser, openRoute, signInFromSplashIn, storedSessions, type TestUser } from './journeys';
+import { afterFrames, closeBrowser, cutTexts, openApp, screenshot, settled, testRoute } from './harness';
+import { catalog, createUser, finishedScoreSession, openRoute, signInFromSplashIn, type TestUser } from './journeys';
 import { jpegSize, writePng } from './pictures';
 
 after(closeBrowser);
@@ -122,63 +122,61 @@ test('two pictures go to the coach and come back from the server after a reload'
   }
 });
 
-type Hooks = {
-  api(path: string, options?: object): Promise<unknown>;
-  fetchSSE(path: string, body: unknown, handlers: { onEvent(name: string): void; onError(e: unknown): void }): Promise<void>;
-};
+type Stored = { messages: Record<string, { role: string; content: string; attachments?: { type: string; id?: string }[] }[]> };
 
-test('the panel opens the training picker; a sent training shows as a score card that opens it', async () => {
-  const user = await createUser('photoscores', 'Scorer');
-  await testRoute('POST', '/training/seed-history', { user_id: user.id });
-  const finished = (await storedSessions<{ user_id: string; session: { id: string; status: string } }>(user.id)).find(
-    (s) => s.session.status === 'completed',
-  );
-  assert.ok(finished, 'the seeded history holds a finished training');
-  const text = catalog('en');
-  const app = await openApp();
-  try {
-    const { page } = app;
-    await signInFromSplashIn(page, user, text);
-    await page.getByTestId('chat-screen').waitFor();
+for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
+  test(`a finished training picked through the panel waits under the composer, goes to the coach and opens from its card (${lang})`, async () => {
+    const user = await createUser(`photoscores-${lang.toLowerCase()}`, 'Scorer');
+    // 10 9 9 and 8 8 7: 51 rings over six arrows.
+    const training = await finishedScoreSession(user.email, user.password, [
+      [10, 9, 9],
+      [8, 8, 7],
+    ]);
+    const text = catalog(lang);
+    const app = await openApp('/', { locale: lang });
+    try {
+      const { page } = app;
+      await signInFromSplashIn(page, user, text);
+      await page.getByTestId('chat-screen').waitFor();
 
-    await openPanel(page, text);
-    await page.getByTestId('attachment-sheet').getByRole('button', { name: text('chat.attachment.send_scores') }).click();
-    await page.getByText(text('training.picker.title')).waitFor();
-    await page.getByTestId('history-row-check').first().waitFor();
-    await screenshot(page, 'images-score-picker');
-    // Back out of the picker, then out of the training history.
-    await page.getByRole('button', { name: text('common.back'), exact: true }).click();
-    await page.getByText(text('training.picker.title')).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: text('common.back'), exact: true }).click();
-    await page.getByTestId('chat-screen').waitFor();
+      await openPanel(page, text);
+      await page.getByTestId('attachment-sheet').getByRole('button', { name: text('chat.attachment.send_scores') }).click();
+      await page.getByText(text('training.picker.title')).waitFor();
+      await page.getByRole('button', { name: /Completed, .*51$/ }).click();
+      await screenshot(page, `images-score-picker-${lang}`);
+      await page.getByRole('button', { name: text('training.picker.send').replace('{{n}}', '1') }).click();
 
-    // A conversation whose message carries the training, sent as the chat sends it.
-    await page.waitForFunction(() => '__arluneTest' in window);
-    const conversation = await page.evaluate(async (trainingId) => {
-      const hooks = (window as unknown as { __arluneTest: Hooks }).__arluneTest;
-      const created = (await hooks.api('/sessions', { method: 'POST', json: {} })) as { session: { id: string } };
-      const body = {
-        session_id: created.session.id,
-        content: '请帮我分析下这几场成绩',
-        attachments: [{ type: 'training_session', id: trainingId }],
-      };
-      await hooks.fetchSSE('/chat', body, { onEvent: () => undefined, onError: () => undefined });
-      return created.session.id;
-    }, finished.session.id);
-    await openRoute(page, 'Main', { screen: 'Chat', params: { sessionId: conversation } });
-    await page.getByText('请帮我分析下这几场成绩', { exact: true }).waitFor();
-    const card = page.getByTestId('sent-attachments').getByTestId('session-card');
-    await card.getByRole('button').waitFor();
-    assert.match(await card.innerText(), /\d{4}-\d\d-\d\d · 训练[\s\S]*Total \d+ · Avg (\d+\.\d|-)/);
-    await screenshot(page, 'images-sent-score');
+      // Back in the chat, the training waits under the composer as its card.
+      const waiting = page.getByTestId('pending-strip').getByTestId('session-card');
+      await waiting.waitFor();
+      assert.match(await waiting.innerText(), /\d{4}-\d\d-\d\d · 训练[\s\S]*51[\s\S]*8\.5/);
+      assert.deepEqual(await cutTexts(page), []);
+      await screenshot(page, `images-score-pending-${lang}`);
 
-    await card.getByRole('button').click();
-    await page.getByTestId('chat-screen').waitFor({ state: 'hidden' });
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
-});
+      // Sent with no words of its own: the coach is asked to analyse it.
+      await page.getByTestId('chat-screen').getByRole('button', { name: text('common.send'), exact: true }).click();
+      await page.getByText('请帮我分析下这几场成绩', { exact: true }).waitFor();
+      await page.getByText(/我看了这1场成绩/).waitFor();
+      await replyFinished(page);
+      assert.equal(await page.getByTestId('pending-strip').count(), 0);
+      const card = page.getByTestId('sent-attachments').getByTestId('session-card');
+      assert.match(await card.innerText(), /\d{4}-\d\d-\d\d · 训练[\s\S]*51[\s\S]*8\.5/);
+      assert.deepEqual(await cutTexts(page), []);
+      await screenshot(page, `images-sent-score-${lang}`);
+
+      const [conversation] = await conversationsOf(user);
+      const stored = ((await testRoute('GET', '/chat/state')) as Stored).messages[conversation];
+      assert.deepEqual(stored[0].attachments, [{ type: 'training_session', id: training }]);
+
+      // The card opens the training's detail.
+      await card.getByRole('button').click();
+      await page.getByTestId('chat-screen').waitFor({ state: 'hidden' });
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
 
 for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
   test(`pictures the server no longer has show as expired (${lang})`, async () => {
@@ -209,6 +207,16 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       await page.getByTestId('sent-attachments').getByTestId('image-card-expired').nth(1).waitFor();
       await page.getByText(text('chat.attachment.image_expired')).first().waitFor();
       await screenshot(page, `images-expired-${lang}`);
+
+      // Only words can be resent, so pictures sent alone offer no edit.
+      const box = await page.getByText('[图像]', { exact: true }).boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await afterFrames(page);
+      assert.equal(await page.getByTestId('edit-dialog').count(), 0);
     } finally {
       await app.close();
     }

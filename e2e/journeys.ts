@@ -338,3 +338,59 @@ export async function finishedLandingSession(email: string, password: string): P
   await signedCall('POST', `/training/sessions/${id}/finalize`, { confirmed: true }, token);
   return id;
 }
+
+/** A finished score-mode training (122 cm face, 70 m), its ends scored by ring, made through the training endpoints. */
+export async function finishedScoreSession(email: string, password: string, ends: number[][]): Promise<string> {
+  const login = await signedCall('POST', '/auth/login', { email, password });
+  const token = login.token as string;
+  const created = await signedCall(
+    'POST',
+    '/training/sessions',
+    {
+      sub_mode: 'score',
+      bow_type: 'recurve',
+      distance_m: 70,
+      target_face: '122_full',
+      arrows_per_end: ends[0].length,
+      total_ends: ends.length,
+      replace_ongoing: false,
+    },
+    token,
+  );
+  const id = (created.session as { id: string }).id;
+  for (const [i, rings] of ends.entries()) {
+    await signedCall(
+      'POST',
+      `/training/sessions/${id}/ends`,
+      { end_index: i + 1, arrows: rings.map((ring) => ({ ring })), source: 'manual', voice_input_mode: 'manual' },
+      token,
+    );
+  }
+  await signedCall('POST', `/training/sessions/${id}/finalize`, { confirmed: true }, token);
+  return id;
+}
+
+/**
+ * Pulls a list with a refresh control down. The browser preview has no pull gesture:
+ * react-native-web draws the refresh control as a plain view and drops its `onRefresh`. So
+ * this calls the very handler the gesture calls on the phone, found in React's tree above the
+ * list's element; what the refresh then does runs as it would there.
+ */
+export async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  const pulled = await page.evaluate((id) => {
+    type Fiber = { memoizedProps?: Record<string, unknown> | null; return: Fiber | null };
+    const node = document.querySelector(`[data-testid="${id}"]`);
+    const key = node ? Object.keys(node).find((k) => k.startsWith('__reactFiber$')) : undefined;
+    let fiber = key ? (node as unknown as Record<string, Fiber>)[key] : null;
+    for (; fiber; fiber = fiber.return) {
+      const onRefresh = fiber.memoizedProps?.onRefresh;
+      if (typeof onRefresh === 'function') {
+        onRefresh();
+        return true;
+      }
+    }
+    return false;
+  }, testId);
+  assert.ok(pulled, `the list ${testId} has a refresh control`);
+}

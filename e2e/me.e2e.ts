@@ -53,6 +53,15 @@ test('the Me page: nickname, language there and back, and the profile editor fro
     await card.getByText('Robin Hood', { exact: true }).waitFor();
     await card.getByText('R', { exact: true }).waitFor();
 
+    // The drawer's user card shows the new name too.
+    await me.getByRole('button', { name: 'Conversations' }).click();
+    const drawerCard = page.getByTestId('drawer-user-card');
+    await drawerCard.getByText('Robin Hood', { exact: true }).waitFor();
+    await settle(page);
+    await screenshot(page, 'me-drawer-nickname');
+    await drawerCard.click();
+    await settle(page);
+
     await me.getByRole('button', { name: 'Account & security' }).click();
     const security = page.getByTestId('me-security-sheet');
     await security.getByText(user.email).waitFor();
@@ -73,8 +82,21 @@ test('the Me page: nickname, language there and back, and the profile editor fro
       await chooseLanguage(page, rowLabel, name, doneLabel);
       await me.getByText(catalog.me.section.archeryProfile).waitFor();
       if (code === 'zh') await me.getByText('京ICP备00000000号-1').waitFor();
+      await page.getByTestId('me-user-card').scrollIntoViewIfNeeded();
       await settle(page);
       await screenshot(page, `me-page-${code}`);
+      for (const [row, sheetId] of [
+        [catalog.me.entry.privacy, 'me-privacy-sheet'],
+        [catalog.me.entry.data, 'me-data-sheet'],
+      ] as const) {
+        await me.getByRole('button', { name: row, exact: true }).click();
+        const sheet = page.getByTestId(sheetId);
+        await sheet.waitFor();
+        await settle(page);
+        await screenshot(page, `${sheetId}-${code}`);
+        await sheet.getByRole('button', { name: catalog.common.cancel, exact: true }).click();
+        await sheet.waitFor({ state: 'detached' });
+      }
       await me.getByText(catalog.me.logout).last().scrollIntoViewIfNeeded();
       await settle(page);
       await screenshot(page, `me-page-${code}-about`);

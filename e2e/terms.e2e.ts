@@ -7,7 +7,17 @@ import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
 import { closeBrowser, openApp, screenshot, settled } from './harness';
-import { chooseLanguageAtSignIn, createUser, openRoute, passSplash, signInAnyLanguage, signInFromSplash } from './journeys';
+import {
+  chooseLanguageAtSignIn,
+  createUser,
+  openDrawerEntry,
+  openMe,
+  openRoute,
+  passSplash,
+  signInAnyLanguage,
+  signInFromSplash,
+  systemBack,
+} from './journeys';
 
 after(closeBrowser);
 
@@ -25,6 +35,17 @@ async function signedIn(prefix: string) {
   return app;
 }
 
+async function openTranslate(page: Page) {
+  await openDrawerEntry(page, 'Translate');
+  await page.getByTestId('translate-screen').waitFor();
+}
+
+async function openTermFrequency(page: Page) {
+  await openMe(page);
+  await page.getByTestId('me-term-frequency').click();
+  await page.getByTestId('term-frequency-screen').waitFor();
+}
+
 async function translateOnce(page: Page) {
   const submit = page.getByTestId('translate-submit');
   await submit.click();
@@ -38,8 +59,7 @@ test('translates a Chinese sentence to English and shows the term hits', async (
   const app = await signedIn('terms-translate');
   const { page } = app;
   try {
-    await openRoute(page, 'Translate');
-    await page.getByTestId('translate-screen').waitFor();
+    await openTranslate(page);
     await settle(page);
     await screenshot(page, 'translate-empty');
 
@@ -77,7 +97,7 @@ test('translates two photos: the recognised text replaces them', async () => {
   const app = await signedIn('terms-photo');
   const { page } = app;
   try {
-    await openRoute(page, 'Translate');
+    await openTranslate(page);
     await page.getByRole('button', { name: 'Photo translate' }).click();
     await page.getByTestId('translate-photo-sheet').waitFor();
     await settle(page);
@@ -108,7 +128,7 @@ test('a sixth translation within the minute shows the countdown', async () => {
   const app = await signedIn('terms-rate');
   const { page } = app;
   try {
-    await openRoute(page, 'Translate');
+    await openTranslate(page);
     await page.getByRole('textbox').fill('check the clicker and the plunger');
     for (let i = 0; i < 5; i += 1) await translateOnce(page);
     await page.getByTestId('translate-result').getByText('check the 响片 and the 弹簧按钮').waitFor();
@@ -142,7 +162,7 @@ test('the term frequency page shows the cloud and switches timeframes', async ()
   const app = await signedIn('terms-freq');
   const { page } = app;
   try {
-    await openRoute(page, 'TermFrequency');
+    await openTermFrequency(page);
     const top = page.getByTestId('term-top-list');
     await top.waitFor();
     await top.getByText('撒放').waitFor();
@@ -211,14 +231,15 @@ for (const { code, name, catalog, sentence } of LANGUAGES) {
       await chooseLanguageAtSignIn(page, name);
       await signInAnyLanguage(page, user, catalog.auth.login);
 
-      await openRoute(page, 'Translate');
+      await openTranslate(page);
       await page.getByRole('textbox').fill(sentence);
       await translateOnce(page);
       await page.getByTestId('translate-result').getByText('2 个术语命中').waitFor();
       await settle(page);
       await screenshot(page, `translate-result-${code}`);
 
-      await openRoute(page, 'TermFrequency');
+      await systemBack(page);
+      await openTermFrequency(page);
       await page.getByTestId('term-top-list').waitFor();
       await settle(page);
       await screenshot(page, `term-frequency-${code}`);

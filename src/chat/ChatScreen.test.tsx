@@ -134,6 +134,24 @@ describe('ChatScreen', () => {
     expect(screen.queryByTestId('edit-dialog')).toBeNull();
   });
 
+  it('offers no edit for a message of pictures alone', async () => {
+    await renderChat({ sessionId: 'c1' }, (d) => {
+      (d.sessions.get as jest.Mock).mockResolvedValueOnce({
+        session: { id: 'c1' },
+        messages: [
+          { id: 'u1', role: 'user', content: '', attachments: [{ type: 'image', filename: 'a.jpg', url_path: 'u/a.jpg' }] },
+          { id: 'a1', role: 'assistant', content: 'Nice stance.' },
+          { id: 'u2', role: 'user', content: 'And this?', attachments: [{ type: 'image', filename: 'b.jpg', url_path: 'u/b.jpg' }] },
+        ],
+      });
+    });
+    expect(screen.getByText('[图像]')).toBeTruthy();
+    // Only the message with words of its own has the edit entry.
+    expect(screen.getAllByHintText('Edit This Message')).toHaveLength(1);
+    fireEvent(screen.getByHintText('Edit This Message'), 'longPress');
+    expect(screen.getByTestId('edit-field').props.value).toBe('And this?');
+  });
+
   it('starts over on new chat and on the drawer’s new chat, restarting the composer', async () => {
     const { setParams } = await renderChat();
     await typeAndSend('first');

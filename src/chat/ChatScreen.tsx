@@ -36,7 +36,7 @@ import { buildChatRows, type ChatRow } from './chatRows';
 import { ChatInput, type ChatInputHandle } from './ChatInput';
 import { EmptyState } from './EmptyState';
 import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from './imagePicking';
-import { shownMessageText } from './messageText';
+import { isPicturesOnly, shownMessageText } from './messageText';
 import { inputMaxLength, limitInputText } from './inputLimit';
 import { statusBarLine } from './trainingFlow';
 import { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
@@ -152,7 +152,7 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
             content={shownMessageText(message)}
             streaming={message.streaming === true}
             safetyLevel={message.safety_level}
-            onLongPressEdit={controller.startEdit}
+            onLongPressEdit={isPicturesOnly(message) ? undefined : controller.startEdit}
           />
           {message.role === 'user' && message.attachments && message.attachments.length > 0 ? (
             <SentAttachmentRow attachments={message.attachments} summaries={state.summaries} onOpenSession={openSession} />

@@ -528,6 +528,21 @@ describe('edit and resend', () => {
     expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.notice'), message: t('chatEdit.duringStream') })]);
     expect(state().editingId).toBeNull();
   });
+
+  it('does not open for pictures sent without words, whose resend would lose them', async () => {
+    const { chat, state, last } = setup();
+    chat.update({ pending: [IMAGE] });
+    await chat.send('');
+    last().handlers.onStart?.({ user_message_id: 'u9' });
+    last().handlers.onDone?.({ assistant_message_id: 'a9' });
+    // The device copy, now under the server's id and showing the placeholder.
+    chat.startEdit('u9', IMAGE_ONLY_TEXT);
+    // The copy the server keeps: no text, the stored pictures.
+    chat.update({ messages: [{ id: 'u8', role: 'user', content: '', attachments: [{ type: 'image', filename: 'a.jpg', url_path: 'u/a.jpg' }] }] });
+    chat.startEdit('u8', IMAGE_ONLY_TEXT);
+    expect(state().editingId).toBeNull();
+    expect(alertMock.calls).toEqual([]);
+  });
 });
 
 describe('the summary cache', () => {

@@ -9,6 +9,7 @@ import { messageOf } from '@/lib/errorMessage';
 import type { TelemetryEvent } from '@/app/telemetry';
 
 import type { ImageSource, PickOptions, PickResult } from './imagePicking';
+import { IMAGE_ONLY_TEXT, isPicturesOnly } from './messageText';
 import { DEFAULT_RECOVERY_DELAYS_MS, recoverAssistantReply } from './recovery';
 import {
   continueMessage,
@@ -42,8 +43,7 @@ import { hasServerId, TEMP_ID_PREFIX } from './types';
 export const WATCHDOG_MS = 60_000;
 /** Sent for the coach when only finished trainings are attached. */
 export const ANALYSIS_REQUEST_TEXT = '请帮我分析下这几场成绩';
-/** Shown for a message that is only pictures. */
-export const IMAGE_ONLY_TEXT = '[图像]';
+export { IMAGE_ONLY_TEXT };
 /** The device's own copy of a sent picture shows for a day (or until the conversation reloads). */
 const IMAGE_COPY_TTL_MS = 86_400_000;
 
@@ -591,6 +591,9 @@ export function createChatController(deps: ChatDeps) {
   // Edit and resend
 
   function startEdit(messageId: string, content: string): void {
+    // Only words can be resent: a message of pictures alone is not edited.
+    const message = state.messages.find((m) => m.id === messageId);
+    if (message && isPicturesOnly(message)) return;
     if (state.busy) {
       showAlert(t('common.notice'), t('chatEdit.duringStream'));
       return;

@@ -135,6 +135,31 @@ describe('useVoiceTranscription', () => {
     expect(hook.result.current.phase).toBe('idle');
   });
 
+  it.each([
+    ['a release', (hook: Hook) => hook.result.current.onHoldEnd(), [['released_before_recording']]],
+    ['a cancel', (hook: Hook) => hook.result.current.cancel(), []],
+  ])('undoes the file made so far on %s while the recorder prepares', async (_label, interrupt, reports) => {
+    const prepared = deferred<string | null>();
+    const hook = mount();
+    await settle();
+    jest.mocked(fakeRecorder.prepare).mockImplementationOnce(async () => {
+      recorderMock.uri = REC;
+      return prepared.promise;
+    });
+    act(() => hook.result.current.onHoldStart());
+    await settle();
+    act(() => interrupt(hook));
+    prepared.resolve(REC);
+    await settle();
+    expect(hook.onFailure.mock.calls).toEqual(reports);
+    expect(fakeRecorder.start).not.toHaveBeenCalled();
+    expect(hook.result.current.phase).toBe('idle');
+    expectCleanedUp();
+    // The recorder is free again.
+    await holdFor(hook, 800);
+    expect(hook.onTranscript).toHaveBeenCalledWith('靠位不稳');
+  });
+
   it('reports a missing permission at hold start', async () => {
     recorderMock.permission = 'denied';
     const hook = mount();

@@ -97,7 +97,7 @@ describe('saveNickname', () => {
     renderMe(ANN);
     fireEvent.changeText(openDialog(), ' Bo ');
     await act(async () => fireEvent.press(save()));
-    expect(auth.updateMe).toHaveBeenCalledWith({ nickname: 'Bo' });
+    expect(auth.updateMe).toHaveBeenCalledWith({ nickname: 'Bo' }, expect.any(AbortSignal));
     expect(useAuth.getState().user?.nickname).toBe('Bo');
     expect(screen.queryByTestId('nickname-dialog')).toBeNull();
     expect(within(screen.getByTestId('me-user-card')).getByText('Bo')).toBeTruthy();
@@ -116,6 +116,24 @@ describe('saveNickname', () => {
     await act(async () => fireEvent.press(save()));
     expect(alerts.lastAlert()).toMatchObject({ title: 'Save failed', message: 'nickname has at most 40 characters' });
     expect(screen.getByTestId('nickname-input').props.value).toBe('A much longer nickname');
+  });
+
+  it('aborts a save still running when the page goes away, and shows nothing of it', async () => {
+    let signal: AbortSignal | undefined;
+    jest.spyOn(auth, 'updateMe').mockImplementation(
+      (_partial, requestSignal) =>
+        new Promise((_resolve, reject) => {
+          signal = requestSignal;
+          requestSignal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+        }),
+    );
+    const view = renderMe(ANN);
+    fireEvent.changeText(openDialog(), 'Bo');
+    fireEvent.press(save());
+    view.unmount();
+    await flushPromises();
+    expect(signal?.aborted).toBe(true);
+    expect(alerts.alertMock.calls).toHaveLength(0);
   });
 
   it('holds Cancel while a save runs', async () => {

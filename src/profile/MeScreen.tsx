@@ -10,7 +10,9 @@ import { clearLocalTournamentProfile } from '@/competition/tournament/tournament
 import { BottomSheetPicker, Button, HeaderButton, Icon } from '@/components';
 import { APP_LANG_NATIVE_LABELS, LANG_SETTINGS, useSettings, type LangSetting } from '@/i18n';
 import { messageOf } from '@/lib/errorMessage';
+import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { isAbortError } from '@/net';
 import { showAlert } from '@/platform/alert';
 import { buildConfig, manifestVersion } from '@/platform/buildConfig';
 import { openAppSettings, openURL } from '@/platform/linking';
@@ -50,6 +52,8 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
   const [nicknameOpen, setNicknameOpen] = useState(false);
   const [nicknameText, setNicknameText] = useState('');
   const nicknameSaving = useSingleFlight();
+  // A nickname update still running when the page goes away (signed out) is aborted.
+  const nicknameRequests = useLatestRequests();
   const deletion = useSingleFlight();
 
   const nickname = textOf(user?.nickname);
@@ -70,12 +74,13 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
         setNicknameOpen(false);
         return;
       }
+      const ticket = nicknameRequests.start();
       try {
-        const reply = await auth.updateMe(save.body);
+        const reply = await auth.updateMe(save.body, ticket.signal);
         await useAuth.getState().patchUser(reply.user);
         if (alive()) setNicknameOpen(false);
       } catch (error) {
-        showAlert(t('common.save_failed'), messageOf(error));
+        if (alive() && !isAbortError(error)) showAlert(t('common.save_failed'), messageOf(error));
       }
     });
 
@@ -237,6 +242,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
             sub={t('termFreq.entryHint')}
             onPress={() => navigation.navigate('TermFrequency')}
             isLast
+            testID="me-term-frequency"
           />
         </SectionV2>
 

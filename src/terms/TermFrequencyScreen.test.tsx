@@ -86,6 +86,23 @@ describe('TermFrequencyScreen', () => {
     expect(screen.queryByText('anchor')).toBeNull();
   });
 
+  it('loads afresh when going back to a timeframe that loaded before', async () => {
+    renderScreen();
+    await answer(0, ENTRIES);
+    fireEvent.press(chip('Last 7d'));
+    fireEvent.press(chip('Last 30d'));
+    expect(pending.map((p) => p.timeframe)).toEqual(['30d', '7d', '30d']);
+    // The cloud waits for the new answer; the figures keep the last list meanwhile.
+    const cloud = () => within(screen.getByTestId('term-cloud'));
+    expect(cloud().queryByText('spine')).toBeNull();
+    expect(screen.getByText('84')).toBeTruthy();
+
+    await answer(1, [{ text: '推弓', count: 2, lang: 'zh' }]);
+    expect(screen.queryByText('推弓')).toBeNull();
+    await answer(2, [{ text: 'tiller', count: 4, lang: 'en' }]);
+    expect(cloud().getByText('tiller')).toBeTruthy();
+  });
+
   it('keeps the last list while a failed load shows its message in the cloud', async () => {
     renderScreen();
     await answer(0, ENTRIES);

@@ -112,7 +112,10 @@ export function TermFrequencyScreen({ navigation }: RootStackScreenProps<'TermFr
   const top = entries.slice(0, TOP_COUNT);
 
   const choose = (next: TermTimeframe) => {
-    if (next !== timeframe) setTimeframe(next);
+    if (next === timeframe) return;
+    setTimeframe(next);
+    // Back to a timeframe that loaded before is a new load too: spinner on, old failure gone.
+    setSettled(null);
   };
 
   return (

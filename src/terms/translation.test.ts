@@ -1,3 +1,5 @@
+import { expectOnlyInvalidReply } from '@/test-fuzz';
+
 import { buildTranslateBody, planPhotoPick, rateLimitCountdown, readTermHits, readTranslateEvent } from './translation';
 
 const photo = (n: number) => ({ dataUrl: `data:image/jpeg;base64,${n}`, sizeBytes: 1 });
@@ -39,6 +41,11 @@ describe('readTranslateEvent', () => {
     ['another event', 'message', { content: 'x' }, null],
   ])('reads %s', (_label, name, data, expected) => {
     expect(readTranslateEvent(name, data)).toEqual(expected);
+  });
+
+  it.each(['start', 'delta', 'done', 'error'])('fails on nothing but an invalid reply for any %s data', (name) => {
+    // The stream's data is whatever the server wrote; the screen must never fall over it.
+    expectOnlyInvalidReply((data) => readTranslateEvent(name, data), ['term_hits', 'ocr_text', 'content', 'message', 'zh', 'en', 'hit_key']);
   });
 });
 
