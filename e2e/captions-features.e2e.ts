@@ -303,6 +303,7 @@ async function profileScreens(walk: Walk): Promise<void> {
 
 async function competitionScreens(walk: Walk): Promise<void> {
   const { page, look, button } = walk;
+  await testRoute('POST', '/competition/reset');
   await toChat(page);
   await openDrawerEntry(page, 'CompetitionHome');
   await button('连接赛事').waitFor();
@@ -321,18 +322,33 @@ async function competitionScreens(walk: Walk): Promise<void> {
   await look('competition-scoring');
   await page.getByRole('button', { name: '‹ 返回' }).click();
 
+  // A half entered on the keypad and sent: the sheet, the confirmation and the list with the result.
   await button('场次 2 靶 3').click();
   await page.getByRole('button', { name: /孙七/ }).click();
   const sheet = page.getByTestId('competition-archer-sheet');
   await sheet.waitFor();
   await look('competition-archer-sheet');
-  await sheet.getByRole('button', { name: '返回', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
+  for (const key of ['X', '10', '9', '8', '7', '6']) await sheet.locator(`[role="button"][aria-label="${key}"]`).click();
+  await sheet.getByText('50 环').waitFor();
+  await look('competition-archer-sheet-full');
+  await sheet.getByRole('button', { name: '提交' }).click();
+  const dialog = page.getByRole('alert');
+  await dialog.getByText('成绩已提交', { exact: true }).waitFor();
+  await look('competition-submitted');
+  await dialog.getByRole('button').last().click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByText('6/6 箭 · 50 环 · 已录满').waitFor();
+  await look('competition-results');
   await page.getByRole('button', { name: '‹ 返回' }).click();
 
+  // The scanner, and the half a scorecard locks.
   await button('扫描计分纸二维码').click();
   await page.getByText('对准计分纸上的二维码').waitFor();
   await look('competition-scan');
+  await page.getByRole('textbox', { name: '模拟二维码内容' }).fill('{"c":"ARL2027|2468","st":"Q","s":"1","t":"007","d":"1"}');
+  await button('模拟识别').click();
+  await page.getByText('70米 第一轮(扫码锁定)').waitFor();
+  await look('competition-scan-locked');
 }
 
 async function tournamentScreens(walk: Walk): Promise<void> {
@@ -348,6 +364,11 @@ async function tournamentScreens(walk: Walk): Promise<void> {
   const dialog = page.getByRole('alert');
   await dialog.getByText(t('tournamentSignup.previewAlertTitle'), { exact: true }).waitFor();
   await look('tournament-preview');
+  await dialog.getByRole('button').last().click();
+  await dialog.waitFor({ state: 'detached' });
+  await button(t('tournamentSignup.saveLocalBtn')).click();
+  await dialog.getByText(t('tournamentSignup.savedTitle'), { exact: true }).waitFor();
+  await look('tournament-saved');
   await dialog.getByRole('button').last().click();
   await dialog.waitFor({ state: 'detached' });
 }
