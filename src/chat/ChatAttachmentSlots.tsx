@@ -2,6 +2,7 @@
 // under a sent message, both drawn with the attachment cards.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ownValue } from '@/lib/guards';
 import { spacing } from '@/theme';
 
 import { ImageAttachmentCard, SessionAttachmentCard } from './attachments';
@@ -45,7 +46,8 @@ export function SentAttachmentRow({
     <View style={styles.sentRow} testID="sent-attachments">
       {attachments.map((attachment, index) => {
         if (attachment.type === 'training_session') {
-          const summary = summaries[attachment.id] ?? null;
+          // Own keys only: an id such as "constructor" must not read a built-in member.
+          const summary = ownValue(summaries, attachment.id) ?? null;
           return (
             <View key={`${attachment.id}-${index}`} style={styles.sessionSlot}>
               <SessionAttachmentCard

@@ -103,7 +103,7 @@ describe('ChatScreen', () => {
     (rendered.deps.sessions.get as jest.Mock).mockClear();
     await act(async () => rendered.navigation().setParams({ sessionId: 'c8' }));
     await flushPromises();
-    expect(rendered.deps.sessions.get).toHaveBeenCalledWith('c8');
+    expect(rendered.deps.sessions.get).toHaveBeenCalledWith('c8', { signal: expect.any(AbortSignal) });
   });
 
   it('gives the text back when the conversation cannot be created', async () => {

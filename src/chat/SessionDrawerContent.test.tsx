@@ -136,6 +136,39 @@ describe('SessionDrawerContent', () => {
     expect(deleted).toHaveBeenCalledWith('c1');
   });
 
+  it('lets only the newest fetch apply, and none asked before a deletion went through', async () => {
+    type Reply = { sessions: ChatSession[] };
+    const replies: { resolve: (reply: Reply) => void; signal?: AbortSignal }[] = [];
+    const { api } = setup((a) => {
+      a.list = jest.fn(
+        (options?: { signal?: AbortSignal }) => new Promise<Reply>((resolve) => replies.push({ resolve, signal: options?.signal })),
+      );
+    });
+    await act(async () => replies[0].resolve({ sessions: LIST }));
+    // A slow pull, then the deletion of the row it still holds.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent(screen.getByRole('button', { name: 'Release timing, Today' }), 'longPress');
+    pressAlertButton('Delete');
+    await act(async () => pressAlertButton('Delete'));
+    await flushPromises();
+    expect(api.remove).toHaveBeenCalledWith('c1');
+    await act(async () => replies[1].resolve({ sessions: LIST }));
+    expect(screen.queryByText('Release timing')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    // Two pulls: the older answer, arriving last, is dropped.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => replies[3].resolve({ sessions: [{ id: 'c3', title: 'Newest' }] }));
+    await act(async () => replies[2].resolve({ sessions: LIST }));
+    expect(screen.getByText('Newest')).toBeTruthy();
+    expect(screen.queryByText('Release timing')).toBeNull();
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    screen.unmount();
+    expect(replies[4].signal?.aborted).toBe(true);
+  });
+
   it('keeps the row silently when the deletion fails', async () => {
     const deleted = jest.fn();
     const stop = chatBus.onConversationDeleted(deleted);

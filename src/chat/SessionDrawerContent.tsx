@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Icon, type IconName } from '@/components';
 import { useAuth } from '@/auth/store';
+import { useLatestRequests, type RequestTicket } from '@/lib/latest';
 import type { SignedInParamList } from '@/app/navigation';
 
 import { COACH_AVATAR } from './AICoachAvatar';
@@ -54,22 +55,25 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
     };
   }, []);
 
-  // A failed fetch keeps the list as it was.
-  const fetchList = useCallback(
-    () =>
-      api
-        .list()
-        .then(
-          (reply) => {
-            if (mounted.current) setList(reply.sessions);
-          },
-          () => undefined,
-        )
-        .finally(() => {
-          if (mounted.current) setRefreshing(false);
-        }),
-    [api],
-  );
+  // A failed fetch keeps the list as it was. Only the newest fetch applies, and none asked
+  // before a deletion or a submission went through (it could bring the old row back).
+  const requests = useLatestRequests();
+  const newestFetch = useRef<RequestTicket | null>(null);
+  const fetchList = useCallback(() => {
+    const ticket = requests.start();
+    newestFetch.current = ticket;
+    return api
+      .list({ signal: ticket.signal })
+      .then(
+        (reply) => {
+          if (ticket.isCurrent()) setList(reply.sessions);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (mounted.current && newestFetch.current === ticket) setRefreshing(false);
+      });
+  }, [api, requests]);
 
   useEffect(() => {
     void fetchList();
@@ -97,6 +101,7 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
     try {
       const reply = await api.submitForReview(session.id);
       if (!mounted.current) return;
+      requests.invalidate();
       setList((rows) =>
         rows.map((row) =>
           row.id === session.id
@@ -116,7 +121,10 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
     } catch {
       return;
     }
-    if (mounted.current) setList((rows) => rows.filter((row) => row.id !== session.id));
+    if (mounted.current) {
+      requests.invalidate();
+      setList((rows) => rows.filter((row) => row.id !== session.id));
+    }
     // A conversation open in the chat must not take the next message.
     chatBus.conversationDeleted(session.id);
   };

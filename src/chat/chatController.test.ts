@@ -367,7 +367,8 @@ describe('recovery after a dropped stream', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect(ctx.deps.reportTelemetryEvent).not.toHaveBeenCalled();
     // One poll before the event; the load of a refresh or another conversation is no poll.
-    expect((ctx.deps.sessions.get as jest.Mock).mock.calls.filter(([, options]) => options?.signal)).toHaveLength(1);
+    const streamSignal = ctx.last().signal;
+    expect((ctx.deps.sessions.get as jest.Mock).mock.calls.filter(([, options]) => options?.signal === streamSignal)).toHaveLength(1);
     if (_name === 'leaving the screen') expect(ctx.state()).toBe(before);
   });
 });
@@ -430,6 +431,29 @@ describe('what each event resets', () => {
     await flush();
     expect(state().session).toBeNull();
     expect(state().refreshing).toBe(false);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('aborts the load, the ongoing check and the summary lookups it started', async () => {
+    const { chat, deps } = setup((d) => {
+      const never = () => new Promise<never>(() => undefined);
+      d.sessions.get = jest.fn(never);
+      d.training.ongoing = jest.fn(never);
+      d.training.getSession = jest.fn(never);
+    });
+    chat.openConversation('s1');
+    void chat.checkOngoing();
+    chat.update({ messages: [{ id: 'm1', role: 'user', content: 'x', attachments: [{ type: 'training_session', id: 't9' }] }] });
+    await flush();
+    const signals = [
+      (deps.sessions.get as jest.Mock).mock.calls[0][1]?.signal,
+      (deps.training.ongoing as jest.Mock).mock.calls[0][0],
+      (deps.training.getSession as jest.Mock).mock.calls[0][1],
+    ] as (AbortSignal | undefined)[];
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false, false, false]);
+    chat.dispose();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true, true]);
   });
 });
 

@@ -6,6 +6,7 @@ import { ApiError, isNetworkSecurityError, isTransportError } from '@/net';
 import { showAlert } from '@/platform/alert';
 import { t } from '@/i18n';
 import { messageOf } from '@/lib/errorMessage';
+import { createLatestRequests } from '@/lib/latest';
 import type { TelemetryEvent } from '@/app/telemetry';
 
 import type { ImageSource, PickOptions, PickResult } from './imagePicking';
@@ -68,7 +69,7 @@ export type ChatDeps = {
   };
   streamChat: (body: ChatStreamBody, handlers: StreamHandlers, signal?: AbortSignal) => Promise<void>;
   streamVision: (body: VisionStreamBody, handlers: StreamHandlers, signal?: AbortSignal) => Promise<void>;
-  training: { ongoing: () => Promise<unknown>; getSession: (id: string) => Promise<unknown> };
+  training: { ongoing: (signal?: AbortSignal) => Promise<unknown>; getSession: (id: string, signal?: AbortSignal) => Promise<unknown> };
   images: ImagePicking | null;
   reportTelemetryEvent: (event: TelemetryEvent) => void;
   recoveryDelaysMs?: readonly number[];
@@ -193,14 +194,17 @@ export function createChatController(deps: ChatDeps) {
   let disposed = false;
   /** Raised by every reset of the conversation; work started before a reset does not apply after it. */
   let epoch = 0;
-  let loadTicket = 0;
+  // Only the newest load and the newest ongoing check apply; leaving the screen aborts them and
+  // the lookups in the background.
+  const loads = createLatestRequests();
+  const ongoingChecks = createLatestRequests();
+  const background = new AbortController();
   /** An earlier stream was cut short by a newer send and left copies without server ids. */
   let resyncWanted = false;
   const lookingUp = new Set<string>();
   let lastTemp = 0;
   /** A conversation being created for the first message; a second send waits for the same one. */
   let creating: Promise<ChatSession> | null = null;
-  let ongoingTicket = 0;
 
   function set(patch: Partial<ChatViewState> | ((s: ChatViewState) => Partial<ChatViewState>)): void {
     if (disposed) return;
@@ -374,7 +378,7 @@ export function createChatController(deps: ChatDeps) {
     resyncWanted = false;
     const mine = epoch;
     try {
-      const reply = await deps.sessions.get(sessionId);
+      const reply = await deps.sessions.get(sessionId, { signal: background.signal });
       if (disposed || mine !== epoch || activeRun !== null || state.session?.id !== sessionId) return;
       set({ session: reply.session, messages: reply.messages });
     } catch {
@@ -504,18 +508,18 @@ export function createChatController(deps: ChatDeps) {
 
   async function load(id: string): Promise<void> {
     resetStream();
-    const ticket = ++loadTicket;
+    const ticket = loads.start();
     const mine = epoch;
     set({ busy: false, refreshing: true });
     try {
-      const reply = await deps.sessions.get(id);
-      if (disposed || ticket !== loadTicket || mine !== epoch) return;
+      const reply = await deps.sessions.get(id, { signal: ticket.signal });
+      if (disposed || !ticket.isCurrent() || mine !== epoch) return;
       set({ session: reply.session, messages: reply.messages });
     } catch (error) {
-      if (disposed || ticket !== loadTicket || mine !== epoch) return;
+      if (disposed || !ticket.isCurrent() || mine !== epoch) return;
       showAlert(t('common.error'), messageOf(error));
     } finally {
-      if (!disposed && ticket === loadTicket) set({ refreshing: false });
+      if (!disposed && ticket.isCurrent()) set({ refreshing: false });
     }
   }
 
@@ -526,7 +530,7 @@ export function createChatController(deps: ChatDeps) {
       return;
     }
     resetStream();
-    loadTicket += 1;
+    loads.invalidate();
     set({ busy: false, refreshing: false, session: null, messages: [] });
   }
 
@@ -544,7 +548,7 @@ export function createChatController(deps: ChatDeps) {
 
   function newSession(): void {
     resetStream();
-    loadTicket += 1;
+    loads.invalidate();
     set((s) => ({
       busy: false,
       refreshing: false,
@@ -577,7 +581,7 @@ export function createChatController(deps: ChatDeps) {
       const found: Record<string, TrainingSessionSummary | null> = {};
       for (const id of ids) {
         try {
-          found[id] = summaryFromDetail(await deps.training.getSession(id));
+          found[id] = summaryFromDetail(await deps.training.getSession(id, background.signal));
         } catch {
           found[id] = null;
         }
@@ -644,17 +648,17 @@ export function createChatController(deps: ChatDeps) {
 
   /** Asks for the ongoing training; only the newest check's answer applies, failures change nothing. */
   async function checkOngoing(): Promise<void> {
-    const ticket = ++ongoingTicket;
+    const ticket = ongoingChecks.start();
     try {
-      const ongoing = readOngoing(await deps.training.ongoing());
-      if (disposed || ticket !== ongoingTicket) return;
+      const ongoing = readOngoing(await deps.training.ongoing(ticket.signal));
+      if (disposed || !ticket.isCurrent()) return;
       if (!ongoing) {
         set({ ongoing: false, ongoingSession: null, ongoingStats: null, scoringMode: false });
         return;
       }
       set({ ongoing: true });
-      const detail = readOngoingDetail(await deps.training.getSession(ongoing.id));
-      if (disposed || ticket !== ongoingTicket || !detail.session) return;
+      const detail = readOngoingDetail(await deps.training.getSession(ongoing.id, ticket.signal));
+      if (disposed || !ticket.isCurrent() || !detail.session) return;
       set({ ongoingSession: detail.session, ongoingStats: detail.stats });
     } catch {
       // The values of the last good check stay.
@@ -778,6 +782,9 @@ export function createChatController(deps: ChatDeps) {
     togglePanel: () => set((s) => ({ panelOpen: !s.panelOpen })),
     dispose() {
       abortActive();
+      loads.abortAll();
+      ongoingChecks.abortAll();
+      background.abort();
       disposed = true;
       listeners.clear();
     },

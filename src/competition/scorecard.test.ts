@@ -52,6 +52,9 @@ describe('parseScorecardQr', () => {
     // Step order: a bad session is found before a bad target.
     ['{"c":"A","s":"x","t":"x"}', 'qr_invalid'],
     ['{"c":"A","t":"x","d":"x"}', 'qr_target_invalid'],
+    // Values that cannot be turned into text read as missing instead of throwing.
+    ['{"c":{"toString":1}}', 'qr_missing_code'],
+    ['{"c":"A","t":{"toString":"7","valueOf":7}}', 'qr_target_invalid'],
   ];
 
   it.each(failures)('%s gives %s', (text, error) => {

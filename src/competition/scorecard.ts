@@ -24,7 +24,12 @@ function field(payload: Record<string, unknown>, key: string): string {
   if (!Object.prototype.hasOwnProperty.call(payload, key)) return '';
   const value = payload[key];
   if (value === undefined || value === null) return '';
-  return String(value).trim();
+  try {
+    return String(value).trim();
+  } catch {
+    // An object whose own "toString" or "valueOf" is no function cannot become text.
+    return '';
+  }
 }
 
 /** Leading zeros go, unless nothing would be left ("007" is 7, "000" stays). */

@@ -3,6 +3,7 @@ import { API_BASE } from './config';
 import { ApiError, rateLimitFromHeaders, TransportError } from './errors';
 import { encodeQuery, type QueryValue } from './query';
 import { assertNetworkSecurityReady } from './security';
+import { limitedSignal } from './timeLimit';
 import { wireUrl } from './wire';
 
 export type ApiOptions = Omit<RequestInit, 'method' | 'headers' | 'body'> & {
@@ -23,33 +24,6 @@ export type ApiOptions = Omit<RequestInit, 'method' | 'headers' | 'body'> & {
 export const API_TIMEOUT_MS = 20_000;
 /** Time limit for multipart uploads (frames, recordings). */
 export const UPLOAD_TIMEOUT_MS = 120_000;
-
-/**
- * One abort signal for the request: the caller's, plus the time limit. `timedOut` tells the
- * two apart afterwards; `release` clears the timer and the listener.
- */
-function requestSignal(callerSignal: AbortSignal | null | undefined, timeoutMs: number) {
-  const controller = new AbortController();
-  let timedOut = false;
-  const onAbort = () => controller.abort(callerSignal?.reason);
-  if (callerSignal?.aborted) controller.abort(callerSignal.reason);
-  else callerSignal?.addEventListener('abort', onAbort);
-  const timer =
-    timeoutMs > 0 && Number.isFinite(timeoutMs)
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, timeoutMs)
-      : null;
-  return {
-    signal: controller.signal,
-    timedOut: () => timedOut,
-    release() {
-      if (timer !== null) clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', onAbort);
-    },
-  };
-}
 
 /** Header names compare without regard to case; later entries win. */
 class HeaderSet {
@@ -124,7 +98,7 @@ export async function api(path: string, options: ApiOptions = {}): Promise<unkno
   if (hasJson) headers.set('Content-Type', 'application/json');
   const body = hasJson ? JSON.stringify(json) : (callerBody ?? undefined);
 
-  const limit = requestSignal(callerSignal, timeoutMs);
+  const limit = limitedSignal(callerSignal, timeoutMs);
   try {
     const response = await fetch(url, { ...rest, method, headers: headers.toObject(), body, signal: limit.signal });
 

@@ -46,6 +46,31 @@ describe('fetchPinnedImageDataUrl', () => {
     expect(fn).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['headers', false],
+    ['body', true],
+  ])('ends a download whose %s never arrive with a time-out', async (_label, headersArrive) => {
+    jest.useFakeTimers();
+    try {
+      const net = loadNet();
+      const stalled = (signal: AbortSignal | null | undefined) =>
+        new Promise<never>((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))),
+        );
+      globalThis.fetch = jest.fn(async (_url: string, init: RequestInit = {}) =>
+        headersArrive
+          ? ({ status: 200, headers: new Headers({ 'content-type': 'image/png' }), arrayBuffer: () => stalled(init.signal) } as unknown as Response)
+          : stalled(init.signal),
+      ) as unknown as typeof fetch;
+      const pending = net.fetchPinnedImageDataUrl(url, {}, undefined, 1000);
+      const settled = expect(pending).rejects.toMatchObject({ isTransportError: true, transportKind: 'timeout' });
+      await jest.advanceTimersByTimeAsync(1000);
+      await settled;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('accepts uploads under an API base written with a trailing slash', async () => {
     const net = loadNet({ apiBase: 'https://api.test/v1/' });
     fakeFetch(() => imageResponse(1, 'image/webp'));

@@ -1,9 +1,12 @@
 import { encodeBase64 } from './base64';
 import { API_BASE, uploadsPrefix } from './config';
-import { ApiError } from './errors';
+import { ApiError, TransportError } from './errors';
 import { assertNetworkSecurityReady } from './security';
+import { limitedSignal } from './timeLimit';
 
 export const MAX_IMAGE_BYTES = 12_582_912;
+/** Time limit of one image download, body included: up to 12 MiB over a slow mobile link. */
+export const IMAGE_TIMEOUT_MS = 60_000;
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 /** Downloads an image stored under the API's uploads path as a data URL. */
@@ -11,11 +14,25 @@ export async function fetchPinnedImageDataUrl(
   url: string,
   headers: Record<string, string> = {},
   signal?: AbortSignal,
+  timeoutMs: number = IMAGE_TIMEOUT_MS,
 ): Promise<string> {
   assertNetworkSecurityReady();
   if (typeof url !== 'string' || !url.startsWith(uploadsPrefix(API_BASE))) {
     throw new Error('unexpected image origin');
   }
+  // A download that stalls must not leave the picture loading for ever.
+  const limit = limitedSignal(signal, timeoutMs);
+  try {
+    return await download(url, headers, limit.signal);
+  } catch (error) {
+    if (limit.timedOut()) throw new TransportError('network timeout (status=0, bytes=0)', 'timeout', 0);
+    throw error;
+  } finally {
+    limit.release();
+  }
+}
+
+async function download(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<string> {
   const response = await fetch(url, {
     method: 'GET',
     headers: { Accept: 'image/*', ...headers },

@@ -13,7 +13,7 @@ export {
   RateLimitError,
   TransportError,
 } from './errors';
-export { fetchPinnedImageDataUrl } from './images';
+export { fetchPinnedImageDataUrl, IMAGE_TIMEOUT_MS } from './images';
 export {
   assertNetworkSecurityReady,
   getSslPinningPolicy,
@@ -31,6 +31,6 @@ export {
   SSL_PINNING_HOST,
   SSL_PINNING_REQUIRED,
 } from './security';
-export { fetchSSE, type SSEHandlers, type StreamEvent } from './sse';
+export { fetchSSE, type SSEHandlers, type SSEOptions, type StreamEvent } from './sse';
 export { pathSegment } from './path';
 export * from './reply';

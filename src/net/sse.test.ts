@@ -266,6 +266,58 @@ describe('fetchSSE', () => {
     expect(sink.errors).toEqual([expect.objectContaining({ transportKind: kind, message })]);
   });
 
+  describe('with a silence limit', () => {
+    async function startLimited(net: ReturnType<typeof loadNet>) {
+      const sink = collect();
+      let resolved = false;
+      const done = net.fetchSSE('/translate', {}, sink.handlers, undefined, { idleTimeoutMs: 1000 }).then(() => {
+        resolved = true;
+      });
+      await jest.advanceTimersByTimeAsync(0);
+      return { sink, done, xhr: FakeXHR.last!, isResolved: () => resolved };
+    }
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('ends a stream that never answers with a time-out and aborts the request', async () => {
+      const { sink, done, xhr, isResolved } = await startLimited(loadNet());
+      await jest.advanceTimersByTimeAsync(999);
+      expect(isResolved()).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(xhr.aborted).toBe(true);
+      expect(sink.errors).toEqual([
+        expect.objectContaining({ transportKind: 'timeout', message: 'network timeout (status=0, bytes=0)' }),
+      ]);
+    });
+
+    it('counts every arrival, heartbeats included, and times out a stream that stalls half-way', async () => {
+      const { sink, done, xhr, isResolved } = await startLimited(loadNet());
+      xhr.respond(200);
+      for (let i = 0; i < 3; i++) {
+        await jest.advanceTimersByTimeAsync(900);
+        xhr.chunk(i === 1 ? ': ping\n\n' : 'event: delta\ndata: {"content":"x"}\n\n');
+      }
+      expect(isResolved()).toBe(false);
+      await jest.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(sink.events).toHaveLength(2);
+      expect(sink.errors).toEqual([expect.objectContaining({ transportKind: 'timeout', bytesReceived: xhr.responseText.length })]);
+    });
+
+    it('sets no timer once the stream is over', async () => {
+      const { sink, done, xhr } = await startLimited(loadNet());
+      xhr.respond(200);
+      xhr.chunk('event: done\ndata: {"ok":true}\n\n');
+      xhr.end();
+      await done;
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(sink.errors).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
   it('resolves at once and sends nothing when the signal is already aborted', async () => {
     const net = loadNet();
     const controller = new AbortController();

@@ -13,6 +13,15 @@ export type SSEHandlers = {
   onHeartbeat?: () => void;
 };
 
+export type SSEOptions = {
+  /**
+   * Ends the stream with a TransportError of kind "timeout" when no response text at all (not
+   * even a heartbeat) arrives for this long; 0 or absent for no limit. Streams whose caller
+   * watches the silence itself (the chat's watchdog) leave it out.
+   */
+  idleTimeoutMs?: number;
+};
+
 /** The start of what arrived, for error messages; stream content itself is never quoted. */
 export function responseSnippet(text: string): string {
   const trimmed = (text ?? '').trim();
@@ -63,12 +72,15 @@ export function fetchSSE(
   body: unknown,
   handlers: SSEHandlers,
   signal?: AbortSignal | null,
+  options: SSEOptions = {},
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     let finished = false;
     let aborted = false;
     let processed = 0;
     let xhr: XMLHttpRequest | null = null;
+    let idleTimer: ReturnType<typeof setTimeout> | null = null;
+    const idleMs = options.idleTimeoutMs ?? 0;
 
     const report = (error: unknown) => {
       if (finished) return;
@@ -81,8 +93,25 @@ export function fetchSSE(
     const finish = () => {
       if (finished) return;
       finished = true;
+      if (idleTimer !== null) clearTimeout(idleTimer);
       signal?.removeEventListener('abort', onAbortSignal);
       resolve();
+    };
+    const armIdle = () => {
+      if (!(idleMs > 0) || !Number.isFinite(idleMs) || finished) return;
+      if (idleTimer !== null) clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => {
+        idleTimer = null;
+        if (finished) return;
+        const request = xhr;
+        report(transportError('timeout', request?.status || 0, responseText()));
+        finish();
+        try {
+          request?.abort();
+        } catch {
+          // ignored
+        }
+      }, idleMs);
     };
     const framer = createFramer(
       (event) => {
@@ -104,6 +133,7 @@ export function fetchSSE(
       if (text.length > processed) {
         const piece = text.slice(processed);
         processed = text.length;
+        armIdle();
         framer.push(piece);
       }
     };
@@ -193,6 +223,7 @@ export function fetchSSE(
         };
         try {
           request.send(JSON.stringify(body));
+          armIdle();
         } catch (error) {
           report(error);
           finish();

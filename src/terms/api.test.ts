@@ -1,7 +1,7 @@
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { expectOnlyInvalidReply } from '@/test-fuzz';
 
-import { readTermList, readTermReply, terms } from './api';
+import { readTermList, readTermReply, streamTranslation, terms, TRANSLATE_IDLE_TIMEOUT_MS } from './api';
 
 describe('readTermReply', () => {
   it('reads a term with only the required fields, the rest empty', () => {
@@ -52,5 +52,44 @@ describe('terms calls', () => {
     const { calls } = fakeFetch(() => jsonResponse({ terms: [{ slug: 'end', term_zh: '组' }], total: 1 }));
     await expect(terms.list({ q: '组', category: '', system: null })).resolves.toMatchObject({ terms: [{ slug: 'end' }], total: 1 });
     expect(calls[0].url).toBe('https://api.test/v1/terms?q=%E7%BB%84');
+  });
+});
+
+describe('streamTranslation', () => {
+  // An XMLHttpRequest that opens and then never answers.
+  class SilentXHR {
+    static last: SilentXHR | null = null;
+    status = 0;
+    responseText = '';
+    readyState = 1;
+    aborted = false;
+    onabort: (() => void) | null = null;
+    constructor() {
+      SilentXHR.last = this;
+    }
+    open() {}
+    setRequestHeader() {}
+    send() {}
+    abort() {
+      this.aborted = true;
+      this.onabort?.();
+    }
+  }
+
+  it('ends with a time-out when the server goes quiet, so the screen is not left busy', async () => {
+    jest.useFakeTimers();
+    const original = globalThis.XMLHttpRequest;
+    (globalThis as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = SilentXHR;
+    try {
+      const onError = jest.fn();
+      const done = streamTranslation({ source_text: 'x' }, { onEvent: jest.fn(), onError }, new AbortController().signal);
+      await jest.advanceTimersByTimeAsync(TRANSLATE_IDLE_TIMEOUT_MS);
+      await done;
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ isTransportError: true, transportKind: 'timeout' }));
+      expect(SilentXHR.last?.aborted).toBe(true);
+    } finally {
+      globalThis.XMLHttpRequest = original;
+      jest.useRealTimers();
+    }
   });
 });

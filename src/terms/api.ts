@@ -58,7 +58,11 @@ export const terms = {
   },
 };
 
+/** Silence (no text, not even a heartbeat) after which a translation counts as timed out. */
+export const TRANSLATE_IDLE_TIMEOUT_MS = 60_000;
+
 /** Opens the translation stream; the events are read by `translation.ts`. */
 export function streamTranslation(body: unknown, handlers: SSEHandlers, signal: AbortSignal): Promise<void> {
-  return fetchSSE('/translate', body, handlers, signal);
+  // Nothing else watches this stream: a server that goes quiet must not leave the screen busy.
+  return fetchSSE('/translate', body, handlers, signal, { idleTimeoutMs: TRANSLATE_IDLE_TIMEOUT_MS });
 }
