@@ -312,7 +312,8 @@ function UserCard({ initial, name, detail, onPress }: { initial: string; name: s
           {name}
         </AppText>
         {detail ? (
-          <AppText variant="caption" color={colors.ink3} numberOfLines={1}>
+          // A long address wraps rather than losing its domain.
+          <AppText variant="caption" color={colors.ink3} numberOfLines={2}>
             {detail}
           </AppText>
         ) : null}

@@ -68,7 +68,7 @@ export function RowV2({
         ) : null}
       </View>
       {detail ? (
-        <AppText variant="sub" color={colors.ink3} numberOfLines={1} style={styles.detail}>
+        <AppText variant="sub" color={colors.ink3} style={styles.detail}>
           {detail}
         </AppText>
       ) : null}

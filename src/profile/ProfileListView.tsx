@@ -225,10 +225,9 @@ function GearRow({ slot, first, editor, t }: GearRowProps) {
         {summary ? (
           <AppText
             variant="sub"
-            numberOfLines={1}
             color={bound ? colors.primary : colors.ink3}
             weight={bound ? 'semibold' : undefined}
-            style={styles.shrink}
+            style={styles.summary}
           >
             {summary}
           </AppText>
@@ -311,4 +310,6 @@ const styles = StyleSheet.create({
   defaultTag: { paddingHorizontal: spacing.sm, paddingVertical: 1, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
   grow: { flex: 1, gap: 2 },
   shrink: { flexShrink: 1 },
+  // A long summary (a whole stabilizer system) wraps under itself, right-aligned.
+  summary: { flexShrink: 1, textAlign: 'right' },
 });
