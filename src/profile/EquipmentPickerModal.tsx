@@ -14,7 +14,7 @@ import {
 } from '@/training/equipmentApi';
 import type { EquipmentCatalogItem } from '@/training/types';
 
-import { summarizeItemSpec } from './summarizeItemSpec';
+import { summarizeItemSpec } from './catalogItemSummary';
 
 export const SEARCH_DEBOUNCE_MS = 220;
 export const SEARCH_LIMIT = 30;

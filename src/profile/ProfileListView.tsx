@@ -40,7 +40,7 @@ function basicRows(editor: ProfileEditor, t: Translate): BasicRow[] {
   ];
 }
 
-/** The specification line of an arrow set card. */
+/** The details line of an arrow set card: inner diameter, spine, outer diameter, cut length, point weight. */
 export function arrowSetSpecLine(set: ArrowSet): string {
   const part = (value: unknown, before: string, after = '') => (holdsValue(value) ? `${before}${scalarText(value)}${after}` : '');
   return [

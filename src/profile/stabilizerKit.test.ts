@@ -84,7 +84,7 @@ describe('applyStabilizerKit', () => {
     for (const key of absent) expect(config).not.toHaveProperty(key);
   });
 
-  it('reads a kit without a bill from its specification', () => {
+  it('reads a kit without a bill from its spec record', () => {
     expect(applyStabilizerKit(kit({ side_count_default: 1, components: { long_rod: { display_name: 'L' } } }, true))).toMatchObject({
       has_main: true,
       main_rod: 'L',

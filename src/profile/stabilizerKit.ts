@@ -4,7 +4,7 @@ import { isRecord, ownValue } from '@/lib/guards';
 import type { EquipmentCatalogItem } from '@/training/types';
 
 import type { DamperMode, StabilizerConfig } from './profileRecord';
-import { kitBillOf } from './summarizeItemSpec';
+import { kitBillOf } from './catalogItemSummary';
 import { holdsValue, isPresent, mergeFields, scalarText, type Fields } from './values';
 
 export type DamperTip = 'front' | 'left' | 'right';
@@ -44,7 +44,7 @@ function slotFromFactory(tip: DamperTip, entry: Fields): Fields {
   return slotFields(tip, 'default', nonEmpty(entry.damper_name), nonEmpty(entry.damper_item_id), numberOf(entry.damper_g));
 }
 
-/** A tip as a rod's own specification describes its factory damper. */
+/** A tip as a rod's own spec record describes its factory damper. */
 export function slotFromRod(tip: DamperTip, rod: EquipmentCatalogItem): Fields {
   const spec = isRecord(rod.spec) ? rod.spec : {};
   if (spec.factory_includes_damper !== true) return NO_DAMPER(tip);

@@ -58,7 +58,7 @@ const FACE_SPECS: Readonly<Record<string, string>> = {
   '40_triple_compound': 'WA_40cm_3spot_compound',
 };
 
-/** The face's specification name; an id outside the table is returned unchanged. */
+/** The face's name in the capture bundle; an id outside the table is returned unchanged. */
 export function mapTargetFaceToSpec(faceId: string): string {
   return Object.prototype.hasOwnProperty.call(FACE_SPECS, faceId) ? FACE_SPECS[faceId] : faceId;
 }

@@ -1,4 +1,4 @@
-// The one-line specification of a catalog item under its name in the picker. The fragments are
+// The one-line technical summary of a catalog item under its name in the picker. The fragments are
 // fixed texts in every language.
 import { isRecord } from '@/lib/guards';
 import type { EquipmentCatalogItem } from '@/training/types';
@@ -29,7 +29,7 @@ function sub(record: Fields, key: string): Fields {
   return isRecord(value) ? value : {};
 }
 
-/** A kit's bill of materials, else the same fields in its specification. */
+/** A kit's bill of materials, else the same fields in its `spec` record. */
 export function kitBillOf(item: EquipmentCatalogItem): Fields {
   return isRecord(item.kit_bom) ? item.kit_bom : isRecord(item.spec) ? item.spec : {};
 }

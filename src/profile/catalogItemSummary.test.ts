@@ -1,6 +1,6 @@
 import type { EquipmentCatalogItem } from '@/training/types';
 
-import { summarizeItemSpec } from './summarizeItemSpec';
+import { summarizeItemSpec } from './catalogItemSummary';
 
 const item = (category_key: string, spec: Record<string, unknown>, extra: Partial<EquipmentCatalogItem> = {}): EquipmentCatalogItem => ({
   item_id: 'x',
@@ -56,7 +56,7 @@ describe('summarizeItemSpec', () => {
     expect(summarizeItemSpec(item('stabilizer_kits', {}, { category_label: '平衡杆套装', kit_bom: bill }))).toBe(expected);
   });
 
-  it('reads a kit from its specification when it has no bill, and shows only the label for other categories', () => {
+  it('reads a kit from its spec record when it has no bill, and shows only the label for other categories', () => {
     expect(summarizeItemSpec(item('stabilizer_kits', { side_count_default: 1, components: { long_rod: {} } }))).toBe('1主1侧');
     expect(summarizeItemSpec(item('rod_dampers', { mass_weight_g: 33 }, { category_label: '减震球' }))).toBe('减震球');
     expect(summarizeItemSpec(item('anything', {}))).toBe('');
