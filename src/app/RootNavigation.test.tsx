@@ -59,7 +59,8 @@ describe('screen sets', () => {
     expect(currentRoute()?.name).toBe('TrainingDetail');
     signOut();
     expect(currentRoute()?.name).toBe('Login');
-    expect(screen.queryByTestId('placeholder-TrainingDetail')).toBeNull();
+    // The signed-in stack is gone, not kept under the sign-in screen.
+    expect(JSON.stringify(navigationRef.getRootState())).not.toContain('TrainingDetail');
   });
 
   it('drops the signed-out routes and their state on sign-in', async () => {
