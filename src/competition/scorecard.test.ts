@@ -52,9 +52,16 @@ describe('parseScorecardQr', () => {
     // Step order: a bad session is found before a bad target.
     ['{"c":"A","s":"x","t":"x"}', 'qr_invalid'],
     ['{"c":"A","t":"x","d":"x"}', 'qr_target_invalid'],
-    // Values that cannot be turned into text read as missing instead of throwing.
-    ['{"c":{"toString":1}}', 'qr_missing_code'],
-    ['{"c":"A","t":{"toString":"7","valueOf":7}}', 'qr_target_invalid'],
+    // Values are numbers or text; an object, a list or a boolean is never read as text.
+    ['{"c":{}}', 'qr_invalid'],
+    ['{"c":["A","B"]}', 'qr_invalid'],
+    ['{"c":true}', 'qr_invalid'],
+    ['{"c":{"toString":1}}', 'qr_invalid'],
+    ['{"c":"A","t":{"toString":"7","valueOf":7}}', 'qr_invalid'],
+    ['{"c":"A","s":"1","t":[7]}', 'qr_invalid'],
+    ['{"c":"A","s":false,"t":"1"}', 'qr_invalid'],
+    ['{"c":"A","t":"1","d":{"x":1}}', 'qr_invalid'],
+    ['{"c":"A","st":["Q"],"t":"1"}', 'qr_invalid'],
   ];
 
   it.each(failures)('%s gives %s', (text, error) => {
@@ -78,6 +85,7 @@ describe('decideScan', () => {
     ['not a scorecard', 'hello', SCAN_MESSAGES.unreadable],
     ['missing code', '{"t":"1"}', SCAN_MESSAGES.unreadable],
     ['another stage, other keys malformed', '{"c":"ARL2027","st":"E","t":"abc"}', SCAN_MESSAGES.otherStage],
+    ['another stage with a value that is no number or text', '{"c":"ARL2027","st":"E","s":"1","t":{}}', SCAN_MESSAGES.unreadable],
     ['no session', '{"c":"ARL2027","t":"5"}', SCAN_MESSAGES.incomplete],
     ['a code longer than the home field allows', `{"c":"${'A'.repeat(17)}|1","s":"1","t":"1"}`, SCAN_MESSAGES.unreadable],
     ['a PIN longer than the home field allows', '{"c":"A|123456789","s":"1","t":"1"}', SCAN_MESSAGES.unreadable],

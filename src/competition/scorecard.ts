@@ -19,17 +19,17 @@ export type ScorecardResult = { ok: true; card: ParsedScorecard } | { ok: false;
 const DIGITS_1_4 = /^[0-9]{1,4}$/;
 const DIGITS_1_3 = /^[0-9]{1,3}$/;
 
-/** A payload value as trimmed text; missing and JSON null read as empty. */
-function field(payload: Record<string, unknown>, key: string): string {
+/**
+ * A payload value as trimmed text; missing and JSON null read as empty. Values are numbers or
+ * text: anything else (an object, a list, a boolean) gives null, an unreadable code.
+ */
+function field(payload: Record<string, unknown>, key: string): string | null {
   if (!Object.prototype.hasOwnProperty.call(payload, key)) return '';
   const value = payload[key];
   if (value === undefined || value === null) return '';
-  try {
-    return String(value).trim();
-  } catch {
-    // An object whose own "toString" or "valueOf" is no function cannot become text.
-    return '';
-  }
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number') return String(value).trim();
+  return null;
 }
 
 /** Leading zeros go, unless nothing would be left ("007" is 7, "000" stays). */
@@ -51,14 +51,20 @@ export function parseScorecardQr(text: string): ScorecardResult {
   const payload: Record<string, unknown> = isRecord(parsed) ? parsed : {};
 
   const joined = field(payload, 'c');
+  if (joined === null) return { ok: false, error: 'qr_invalid' };
   if (!joined) return { ok: false, error: 'qr_missing_code' };
   const [code, pin = ''] = joined.split('|');
   if (!code) return { ok: false, error: 'qr_missing_tocode' };
 
-  const stage = field(payload, 'st') || 'Q';
+  const rawStage = field(payload, 'st');
   const session = field(payload, 's');
   const distance = field(payload, 'd');
-  let target = field(payload, 't');
+  const rawTarget = field(payload, 't');
+  if (rawStage === null || session === null || distance === null || rawTarget === null) {
+    return { ok: false, error: 'qr_invalid' };
+  }
+  const stage = rawStage || 'Q';
+  let target = rawTarget;
 
   if (stage === 'Q') {
     if (session && !DIGITS_1_4.test(session)) return { ok: false, error: 'qr_invalid' };
