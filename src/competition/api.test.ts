@@ -20,6 +20,8 @@ const SCAN_REPLY = {
   letterPoint: [
     { letter: 'X', point: 'X', num: 10, bg: '#F4C430', fg: 'url(javascript:alert(1))' },
     { letter: 'AB', point: '10', num: 10 },
+    { letter: 'a', point: '10', num: 10 },
+    { letter: 'ß', point: '9', num: 9 },
     { letter: 'M', point: 'M', num: 'zero' },
   ],
   archers: [
@@ -77,6 +79,7 @@ describe('reply readers', () => {
   it('keeps what the screens can use of a scan reply', () => {
     const reply = readTargetScanReply(SCAN_REPLY);
     expect(reply.session_id).toBe(9001);
+    // A key is one character and never a lower-case letter ("a" would count 0 and show "a").
     expect(reply.letterPoint).toEqual([
       { letter: 'X', point: 'X', num: 10, bg: '#F4C430', fg: undefined },
       { letter: 'M', point: 'M', num: 0, bg: undefined, fg: undefined },

@@ -111,8 +111,10 @@ export function colourOrUndefined(value: unknown): string | undefined {
 function readKey(item: unknown): LetterPointEntry | null {
   if (!isRecord(item)) return null;
   const { letter } = item;
-  // One character of the arrow string; a blank would mean an empty slot.
+  // One character of the arrow string; a blank would mean an empty slot. A lower-case letter
+  // stands for its upper-case key in the server's strings, so it can never be a key itself.
   if (typeof letter !== 'string' || letter.length !== 1 || letter === ' ') return null;
+  if (letter !== letter.toUpperCase()) return null;
   const num = isFiniteNumber(item.num) ? item.num : 0;
   const point = typeof item.point === 'string' ? item.point : isFiniteNumber(item.point) ? String(item.point) : letter;
   return { letter, point, num, bg: colourOrUndefined(item.bg), fg: colourOrUndefined(item.fg) };
