@@ -115,6 +115,15 @@ describe('auth group', () => {
     ]);
   });
 
+  it('keeps no more term frequencies than the cloud shows, the first ones sent', () => {
+    const many = Array.from({ length: 200_000 }, (_, i) => ({ text: `t${i}`, count: 200_000 - i }));
+    const entries = readTermFrequency(many);
+    expect(entries).toHaveLength(100);
+    expect(entries[0]).toEqual({ text: 't0', count: 200_000, lang: '' });
+    expect(entries[99].text).toBe('t99');
+    expect(readTermFrequency([{ text: 'far', count: 1e400 }])).toEqual([{ text: 'far', count: 0, lang: '' }]);
+  });
+
   it.each<[string, (reply: unknown) => unknown, string[]]>([
     ['readSignInReply', readSignInReply, ['token', 'user']],
     ['readNewUserSignInReply', readNewUserSignInReply, ['token', 'user', 'is_new_user']],

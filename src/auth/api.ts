@@ -1,4 +1,4 @@
-import { api, expectRecord, expectText, invalidReply, listOf, numberOr, textOr } from '@/net';
+import { api, expectRecord, expectText, invalidReply, numberOr, textOr } from '@/net';
 import { isNonEmptyText, isRecord } from '@/lib/guards';
 
 import type { UserRecord } from './records';
@@ -44,13 +44,19 @@ export function readUserReply(reply: unknown): UserReply {
   return { user: readUser(expectRecord(reply).user) };
 }
 
-/** Entries without a text are dropped; a missing count reads 0. */
+// The word cloud shows no more words than this; the server sends the most used terms first.
+const MAX_TERM_FREQUENCY_ENTRIES = 100;
+
+/** Entries without a text are dropped; a missing or non-finite count reads 0; the list is capped. */
 export function readTermFrequency(reply: unknown): TermFrequencyEntry[] {
   if (!Array.isArray(reply)) invalidReply('term frequency is not a list');
-  return listOf(reply, (item) => {
-    if (!isRecord(item) || !isNonEmptyText(item.text)) return null;
-    return { text: item.text, count: numberOr(item.count, 0), lang: textOr(item.lang, '') };
-  });
+  const entries: TermFrequencyEntry[] = [];
+  for (const item of reply) {
+    if (entries.length === MAX_TERM_FREQUENCY_ENTRIES) break;
+    if (!isRecord(item) || !isNonEmptyText(item.text)) continue;
+    entries.push({ text: item.text, count: numberOr(item.count, 0), lang: textOr(item.lang, '') });
+  }
+  return entries;
 }
 
 function post(path: string, json?: unknown): Promise<unknown> {

@@ -59,6 +59,49 @@ describe('layoutCloud', () => {
   });
 });
 
+describe('layoutCloud on hostile counts', () => {
+  const sizesAreSound = (word: { fontSize: number; opacity: number }) => {
+    expect(Number.isInteger(word.fontSize)).toBe(true);
+    expect(word.fontSize).toBeGreaterThanOrEqual(14);
+    expect(word.fontSize).toBeLessThanOrEqual(32);
+    expect(word.opacity).toBeGreaterThanOrEqual(0.55);
+    expect(word.opacity).toBeLessThanOrEqual(1);
+  };
+
+  it.each([
+    ['±1e308', [1e308, -1e308, 0], [32, 23, 14]],
+    ['the largest numbers', [Number.MAX_VALUE, -Number.MAX_VALUE], [32, 14]],
+    ['the largest number and 0', [Number.MAX_VALUE, 0], [32, 14]],
+  ])('sizes counts of %s whole and in range, largest first', (_label, counts, sizes) => {
+    const words = layoutCloud(counts.map((count, i) => entry(`w${i}`, count)), 358, 380);
+    expect(words.map((w) => w.fontSize)).toEqual(sizes);
+    for (const word of words) {
+      sizesAreSound(word);
+      expect(Number.isFinite(word.x) && Number.isFinite(word.y)).toBe(true);
+    }
+  });
+
+  it('keeps sizes and opacities in range for any finite counts', () => {
+    const entries = array(record({ text: string({ minLength: 1 }), count: double({ noNaN: true, noDefaultInfinity: true }), lang: string() }), {
+      minLength: 1,
+      maxLength: 30,
+    });
+    assert(
+      property(entries, (list) => {
+        for (const word of layoutCloud(list, 358, 380)) sizesAreSound(word);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('lays out a list longer than a spread call can take', () => {
+    const many = Array.from({ length: 200_000 }, (_, i) => entry(`w${i}`, i % 97));
+    const words = layoutCloud(many, 358, 380);
+    expect(words).toHaveLength(200_000);
+    expect(words[0]).toMatchObject({ count: 96, fontSize: 32 });
+  });
+});
+
 describe('cloudWidth', () => {
   it.each([
     [390, 358],

@@ -26,6 +26,27 @@ export function cloudWidth(windowWidth: number | null | undefined): number {
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
+/** Smallest and largest finite count, found without spreading a list of any length. */
+function countRange(entries: readonly TermFrequencyEntry[]): { min: number; max: number } {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const { count } of entries) {
+    if (!Number.isFinite(count)) continue;
+    if (count < min) min = count;
+    if (count > max) max = count;
+  }
+  return { min, max };
+}
+
+/** Where a count lies between the smallest and the largest, from 0 to 1. */
+function share(count: number, min: number, max: number): number {
+  if (max === min) return 1;
+  if (!Number.isFinite(count)) return 0;
+  // Halved, the difference of two finite counts stays finite (1e308 − −1e308 would not).
+  const t = (count / 2 - min / 2) / (max / 2 - min / 2);
+  return Math.min(1, Math.max(0, t));
+}
+
 /**
  * Places the words on a golden-angle spiral: the most used near the centre, the least used near
  * the rim. There is no overlap test; the jitter depends only on the place, so a list always
@@ -33,17 +54,16 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
  */
 export function layoutCloud(entries: readonly TermFrequencyEntry[], width: number, height: number): CloudWord[] {
   if (entries.length === 0) return [];
-  const counts = entries.map((entry) => entry.count);
-  const max = Math.max(...counts);
-  const min = Math.min(...counts);
+  const { min, max } = countRange(entries);
   const cx = width / 2;
   const cy = height / 2;
   const R = 0.46 * Math.min(width, height);
 
-  // Array.prototype.sort is stable, so equal counts keep the server's order.
-  const sorted = [...entries].sort((a, b) => b.count - a.count);
+  // Array.prototype.sort is stable, so equal counts keep the server's order. Compared rather
+  // than subtracted, so that no difference overflows.
+  const sorted = [...entries].sort((a, b) => (b.count > a.count ? 1 : b.count < a.count ? -1 : 0));
   return sorted.map((entry, idx) => {
-    const t = max === min ? 1 : (entry.count - min) / (max - min);
+    const t = share(entry.count, min, max);
     const angle = idx * GOLDEN_ANGLE + (((idx * 7853 + 12721) % 100) / 100 - 0.5) * 0.5;
     const jitter = (((idx * 9301 + 49297) % 233280) / 233280 - 0.5) * 22;
     const radius = Math.max(MIN_RADIUS, Math.min(R + 8, (1 - t) * R + jitter));
