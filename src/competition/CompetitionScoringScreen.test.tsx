@@ -128,6 +128,7 @@ describe('loading and the half', () => {
     ['a foreign scanned half among several', TWO_HALVES, { ...FROM_SCAN, distance: '9' }, '计分纸的半场与该靶位不符,请确认计分纸或改用输码。', '重试'],
     ['a rebind refusal', new ApiError('靶位状态已变更,请重新扫码', 409), FROM_HOME, '靶位状态已变更,请重新扫码', '返回重选靶位'],
     ['another refusal', new ApiError('未找到该靶位', 404), FROM_HOME, '未找到该靶位', '重试'],
+    ['a refusal without a message', new ApiError('', 404), FROM_HOME, '未取到选手', '重试'],
     ['an empty reply', new InvalidReplyError('invalid reply: reply is not an object'), FROM_HOME, '网络异常,请重试。', '重试'],
     ['no connection', new TypeError('Network request failed'), FROM_HOME, '网络异常,请重试。', '重试'],
   ])('shows the error view for %s', async (_name, reply, params, message, button) => {
@@ -287,6 +288,7 @@ describe('submitting', () => {
 
   it.each([
     ['a refusal', new ApiError('箭数与该距离不符', 422), '箭数与该距离不符'],
+    ['a refusal without a message', new ApiError('', 422), ''],
     ['any other failure', new TypeError('Network request failed'), '请重试'],
   ])('reports %s and keeps the slots', async (_name, failure, message) => {
     const api = fakeApi(targetReply());

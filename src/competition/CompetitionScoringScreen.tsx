@@ -51,6 +51,7 @@ export function CompetitionScoringScreen({ navigation, route, api = competition 
 
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<TargetScanReply | null>(null);
+  // Null: no error. A refusal may come without a message: the error view then has its own text.
   const [error, setError] = useState<string | null>(null);
   const [selected, setSelectedState] = useState<string | null>(routeDistance);
   const selectedRef = useRef<string | null>(routeDistance);
@@ -205,7 +206,7 @@ export function CompetitionScoringScreen({ navigation, route, api = competition 
         <CompetitionHeader title={targetTitle} onBack={goBack} />
         <View style={styles.errorView}>
           <AppText variant="body" align="center" testID="competition-scoring-error">
-            {error ?? '未取到选手'}
+            {error || '未取到选手'}
           </AppText>
           {rebind ? (
             <Button label="返回重选靶位" onPress={goBack} />

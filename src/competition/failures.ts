@@ -3,10 +3,10 @@
 import { ApiError, InvalidReplyError } from '@/net';
 
 /**
- * The server's message for a refusal (`emptyMessage` when it sent none); `otherFailure` for
- * every other failure, an unusable reply included.
+ * The server's message for a refusal, as it came (`emptyMessage` in place of an empty one);
+ * `otherFailure` for every other failure, an unusable reply included.
  */
-export function failureText(error: unknown, otherFailure: string, emptyMessage = otherFailure): string {
+export function failureText(error: unknown, otherFailure: string, emptyMessage = ''): string {
   if (!(error instanceof ApiError) || error instanceof InvalidReplyError) return otherFailure;
   return error.message || emptyMessage;
 }
