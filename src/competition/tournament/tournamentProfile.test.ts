@@ -187,6 +187,16 @@ describe('buildTournamentEmailDraft', () => {
     expect(draft.body.endsWith('\n')).toBe(false);
   });
 
+  it('counts texts of blanks as empty and writes the others trimmed', () => {
+    const card = { ...CARD, realName: '   ', idNumber: ' E1234567 ', phone: '\t', age: ' 24 ', clubOrTeam: '  ' };
+    const draft = buildTournamentEmailDraft({ event: EVENT, localProfile: card, labels: LABELS });
+    expect(draft.subject).toBe('[Entry] Spring Open - Athlete (Compound)');
+    const lines = draft.body.split('\n');
+    expect(lines.slice(3, 7)).toEqual(['Name: —', 'ID: E1234567', 'Phone: —', 'Age: 24']);
+    expect(lines).toHaveLength(11);
+    expect(lines.some((line) => line.startsWith('Club'))).toBe(false);
+  });
+
   it('percent-encodes exactly as encodeURIComponent does', () => {
     const event = { ...EVENT, title: "It's [Open]!", location: '' };
     const card = { ...CARD, realName: 'Zoë', age: '', gender: 'M' as const };

@@ -159,22 +159,27 @@ const NONE = '—';
 
 type DraftInput = { event: OpenTournament; localProfile: LocalTournamentProfile; labels: TournamentMailLabels };
 
-/** Subject and body of the entry e-mail; the card is used as given (the ID in full). */
+/**
+ * Subject and body of the entry e-mail from the card as given (the ID in full), its texts
+ * trimmed as a save would store them: a text of blanks only counts as empty.
+ */
 export function tournamentEmailTexts({ event, localProfile: card, labels }: DraftInput): { subject: string; body: string } {
-  const subject = `[${labels.subjectPrefix}] ${event.title} - ${card.realName || 'Athlete'} (${labels.divisionLabel})`;
+  const realName = card.realName.trim();
+  const clubOrTeam = card.clubOrTeam.trim();
+  const subject = `[${labels.subjectPrefix}] ${event.title} - ${realName || 'Athlete'} (${labels.divisionLabel})`;
   const gender = card.gender === 'M' ? labels.genderMale : card.gender === 'F' ? labels.genderFemale : NONE;
   const lines = [
     event.title,
     event.location ? `${event.eventDateRange} · ${event.location}` : event.eventDateRange,
     RULE,
-    `${labels.name}: ${card.realName || NONE}`,
-    `${labels.idNumber}: ${card.idNumber || NONE}`,
-    `${labels.phone}: ${card.phone || NONE}`,
-    `${labels.age}: ${card.age || NONE}`,
+    `${labels.name}: ${realName || NONE}`,
+    `${labels.idNumber}: ${card.idNumber.trim() || NONE}`,
+    `${labels.phone}: ${card.phone.trim() || NONE}`,
+    `${labels.age}: ${card.age.trim() || NONE}`,
     `${labels.gender}: ${gender}`,
     `${labels.bowDivision}: ${labels.divisionLabel}`,
   ];
-  if (card.clubOrTeam) lines.push(`${labels.club}: ${card.clubOrTeam}`);
+  if (clubOrTeam) lines.push(`${labels.club}: ${clubOrTeam}`);
   lines.push(RULE, labels.footerNote);
   return { subject, body: lines.join('\n') };
 }
