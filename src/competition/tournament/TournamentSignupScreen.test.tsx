@@ -2,16 +2,19 @@ import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import { i18n } from '@/i18n';
+import { deferred } from '@/test-async';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 
 import { TournamentSignupScreen } from './TournamentSignupScreen';
 import { TOURNAMENT_PROFILE_KEY, type OpenTournament, type OpenTournamentList } from './tournamentProfile';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
-const { secureStoreMock } = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
-const { linkingMock } = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
+const secureStore = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
+const { secureStoreMock } = secureStore;
+const linking = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
+const { linkingMock } = linking;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -150,6 +153,20 @@ describe('the entry card', () => {
     expect(field(NAME).props.value).toBe('Stored');
   });
 
+  it('applies only the newest read of the card when the user record changes twice', async () => {
+    await renderSignup();
+    const slow = deferred<string | null>();
+    secureStore.getItem.mockImplementationOnce(() => slow.promise);
+    await act(async () => signInWithProfile({ bow_type: 'barebow' }));
+    secureStoreMock.values.set(TOURNAMENT_PROFILE_KEY, JSON.stringify({ realName: 'Newer', bowDivision: 'longbow' }));
+    await act(async () => signInWithProfile({ bow_type: 'recurve' }));
+    expect(field(NAME).props.value).toBe('Newer');
+
+    await act(async () => slow.resolve(JSON.stringify({ realName: 'Older', bowDivision: 'barebow' })));
+    expect(field(NAME).props.value).toBe('Newer');
+    expect(checked('Longbow')).toBe(true);
+  });
+
   it('clears after confirming, back to recurve whatever the profile says; cancelling changes nothing', async () => {
     await renderSignup();
     await type(NAME, 'Li');
@@ -240,5 +257,16 @@ describe('the entry e-mail', () => {
     await press('Generate & Email Entry Form');
     expect(alerts.lastAlert()).toMatchObject({ title: 'Something went wrong', message: 'Retry' });
     expect(linkingMock.opened).toHaveLength(1);
+  });
+
+  it('says nothing of a mail app failure that arrives after the screen went away', async () => {
+    await renderSignup([{ ...EVENT, requiredFields: [] }]);
+    const opening = deferred<undefined>();
+    linking.openURL.mockImplementationOnce(() => opening.promise);
+    await press('Generate & Email Entry Form');
+    const shown = alerts.alertMock.calls.length;
+    screen.unmount();
+    await act(async () => opening.reject(new Error('cannot open mailto')));
+    expect(alerts.alertMock.calls).toHaveLength(shown);
   });
 });
