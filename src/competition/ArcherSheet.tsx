@@ -10,7 +10,7 @@ import { halfProgress, pointFromLetter } from './arrowString';
 import type { LetterPointEntry } from './records';
 import type { Sheet } from './scoringLogic';
 
-export type ArcherSheetProps = {
+type ArcherSheetProps = {
   visible: boolean;
   title: string;
   sheet: Sheet;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '@/components';
 import { AppText, colors, spacing } from '@/theme';
 
-export const BACK_LABEL = '‹ 返回';
+const BACK_LABEL = '‹ 返回';
 
 /** The competition pages' bar: "‹ 返回" on the left, the title centred on one line, a spacer. */
 export function CompetitionHeader({ title, onBack }: { title: string; onBack: () => void }) {

@@ -17,13 +17,13 @@ import { failureText } from './failures';
 import type { CompetitionEvent, EventSession, EventTarget } from './records';
 import { MAX_EVENT_CODE_LENGTH, MAX_PIN_LENGTH } from './scorecard';
 
-export type CompetitionHomeScreenProps = RootStackScreenProps<'CompetitionHome'> & {
+type CompetitionHomeScreenProps = RootStackScreenProps<'CompetitionHome'> & {
   /** Tests replace the server calls. */
   api?: Pick<CompetitionApi, 'connect'>;
 };
 
 /** The alert text of a failed connect. */
-export function humanError(error: unknown): string {
+function humanError(error: unknown): string {
   return failureText(error, '网络异常,请检查后重试。', '连接出错,请重试。');
 }
 

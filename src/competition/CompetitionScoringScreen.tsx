@@ -31,7 +31,7 @@ import {
   type Sheet,
 } from './scoringLogic';
 
-export type CompetitionScoringScreenProps = RootStackScreenProps<'CompetitionScoring'> & {
+type CompetitionScoringScreenProps = RootStackScreenProps<'CompetitionScoring'> & {
   /** Tests replace the server calls. */
   api?: Pick<CompetitionApi, 'scan' | 'submitEnd'>;
 };

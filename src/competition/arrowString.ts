@@ -50,7 +50,7 @@ export function fitSlots(arrowString: string | null | undefined, count: number):
   return letters;
 }
 
-export type HalfProgress = { entered: number; slots: number; total: number; full: boolean };
+type HalfProgress = { entered: number; slots: number; total: number; full: boolean };
 
 /** Arrows entered, the total and whether every slot is filled. */
 export function halfProgress(keypad: readonly LetterPointEntry[], slots: readonly Slot[]): HalfProgress {

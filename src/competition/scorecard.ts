@@ -14,7 +14,7 @@ export type ParsedScorecard = {
   stage: string;
 };
 
-export type ScorecardResult = { ok: true; card: ParsedScorecard } | { ok: false; error: ScorecardError };
+type ScorecardResult = { ok: true; card: ParsedScorecard } | { ok: false; error: ScorecardError };
 
 const DIGITS_1_4 = /^[0-9]{1,4}$/;
 const DIGITS_1_3 = /^[0-9]{1,3}$/;
@@ -91,7 +91,7 @@ export const SCAN_MESSAGES = {
   incomplete: '计分纸二维码缺少场次/靶位信息。',
 } as const;
 
-export type ScoringTarget = {
+type ScoringTarget = {
   code: string;
   pin?: string;
   stage: 'Q';
@@ -100,7 +100,7 @@ export type ScoringTarget = {
   distance?: string;
 };
 
-export type ScanDecision = { kind: 'open'; params: ScoringTarget } | { kind: 'message'; message: string };
+type ScanDecision = { kind: 'open'; params: ScoringTarget } | { kind: 'message'; message: string };
 
 /** What one detected code leads to: the scoring page of its target, or a message. */
 export function decideScan(text: string): ScanDecision {

@@ -9,7 +9,7 @@ export const SCORING_MESSAGES = {
   network: '网络异常,请重试。',
 } as const;
 
-export type Half = { key: string; label: string };
+type Half = { key: string; label: string };
 
 const defaultHalfLabel = (key: string) => `第 ${key} 距离`;
 
@@ -37,7 +37,7 @@ export function scoringOf(archer: CompetitionArcher | undefined, selected: strin
 export const slotCountOf = (scoring: DistanceScoring | undefined): number =>
   scoring ? scoring.ends * scoring.arrows : 0;
 
-export type HalfChoice = { ok: true; selected: string | null } | { ok: false; error: string };
+type HalfChoice = { ok: true; selected: string | null } | { ok: false; error: string };
 
 /**
  * The selected half after a load. Without a scorecard's half a selection stays, a single half is

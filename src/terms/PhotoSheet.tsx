@@ -6,7 +6,7 @@ import type { ImageSource } from '@/chat/imagePicking';
 import { Button, Icon, type IconName } from '@/components';
 import { AppText, colors, radius, spacing } from '@/theme';
 
-export type PhotoSheetProps = {
+type PhotoSheetProps = {
   visible: boolean;
   onClose: () => void;
   onPick: (source: ImageSource) => void;

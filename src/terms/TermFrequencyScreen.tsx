@@ -15,7 +15,7 @@ import { AppText, colors, fontSize, fontWeight, radius, spacing } from '@/theme'
 import { Chip } from './Chip';
 import { CLOUD_HEIGHT, cloudWidth, layoutCloud, type CloudWord } from './layoutCloud';
 
-export const TIMEFRAMES: readonly TermTimeframe[] = ['7d', '30d', 'all'];
+const TIMEFRAMES: readonly TermTimeframe[] = ['7d', '30d', 'all'];
 
 const WORD_BOX_WIDTH = 100;
 const WORD_COLOR = 'rgba(26,58,82,0.85)';

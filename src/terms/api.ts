@@ -15,7 +15,7 @@ export type TermRecord = {
   related_slugs: string[];
 };
 
-export type TermList = { terms: TermRecord[]; total: number };
+type TermList = { terms: TermRecord[]; total: number };
 
 type RequestOptions = { signal?: AbortSignal };
 

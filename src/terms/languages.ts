@@ -1,5 +1,5 @@
-export const TRANSLATE_LANG_CODES = ['auto', 'zh', 'en', 'ja', 'ko', 'ru', 'es', 'fr', 'de', 'it', 'pt', 'ar'] as const;
-export type TranslateLangCode = (typeof TRANSLATE_LANG_CODES)[number];
+const TRANSLATE_LANG_CODES = ['auto', 'zh', 'en', 'ja', 'ko', 'ru', 'es', 'fr', 'de', 'it', 'pt', 'ar'] as const;
+type TranslateLangCode = (typeof TRANSLATE_LANG_CODES)[number];
 
 export type LangOption = { code: string; label: string };
 
@@ -18,7 +18,7 @@ const FIXED_LABELS: Readonly<Record<Exclude<TranslateLangCode, 'zh'>, string>> =
   ar: '🇸🇦 العربية',
 };
 
-export function isTranslateLang(code: string): code is TranslateLangCode {
+function isTranslateLang(code: string): code is TranslateLangCode {
   return (TRANSLATE_LANG_CODES as readonly string[]).includes(code);
 }
 
@@ -43,8 +43,8 @@ export function initialLanguages(displayLang: string | null | undefined): { sour
   return { source, target: source === 'en' ? 'zh' : 'en' };
 }
 
-export type SwapInput = { busy: boolean; source: string; target: string; resultText: string };
-export type SwapOutcome = { source: string; target: string; moveResultToSource: boolean };
+type SwapInput = { busy: boolean; source: string; target: string; resultText: string };
+type SwapOutcome = { source: string; target: string; moveResultToSource: boolean };
 
 /** The "⇄" rule: nothing while busy or from "auto"; a shown result becomes the new source text. */
 export function swapLanguages({ busy, source, target, resultText }: SwapInput): SwapOutcome | null {

@@ -26,7 +26,7 @@ export function readTermHits(value: unknown): TermHit[] | null {
   return hits;
 }
 
-export type TranslateRequest = {
+type TranslateRequest = {
   sourceText: string;
   photos: readonly { dataUrl: string }[];
   source: string;
@@ -48,7 +48,7 @@ export function hasTranslatableInput(sourceText: string, photoCount: number): bo
   return sourceText.trim().length > 0 || photoCount > 0;
 }
 
-export type TranslateEvent =
+type TranslateEvent =
   | { kind: 'start'; termHits: TermHit[] | null; ocrText: string | null }
   | { kind: 'delta'; text: string }
   | { kind: 'done' }
@@ -81,7 +81,7 @@ export function rateLimitCountdown(retryAfterSec: number): number {
   return Math.max(1, Math.min(MAX_COUNTDOWN_SEC, seconds));
 }
 
-export type PhotoPickPlan =
+type PhotoPickPlan =
   | { kind: 'full' }
   | { kind: 'no_budget' }
   | { kind: 'pick'; max: number; maxTotalBytes: number };

@@ -24,7 +24,7 @@ export type LocalTournamentProfile = {
   updatedAt?: string;
 };
 
-export type TournamentField = Exclude<keyof LocalTournamentProfile, 'updatedAt'>;
+type TournamentField = Exclude<keyof LocalTournamentProfile, 'updatedAt'>;
 
 export const EMPTY_TOURNAMENT_PROFILE: Readonly<LocalTournamentProfile> = Object.freeze({
   realName: '',
@@ -74,7 +74,7 @@ export function isTournamentGender(value: unknown): value is 'M' | 'F' {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A stored card as the app can use it: wrong values repaired, unknown fields dropped. */
-export function repairTournamentProfile(stored: Record<string, unknown>): LocalTournamentProfile {
+function repairTournamentProfile(stored: Record<string, unknown>): LocalTournamentProfile {
   const card: LocalTournamentProfile = {
     realName: textOf(stored.realName),
     idNumber: textOf(stored.idNumber),
@@ -141,7 +141,7 @@ export function maskIdNumber(text: string): string {
   return chars.slice(0, head).join('') + BULLET.repeat(hidden) + chars.slice(n - (shown - head)).join('');
 }
 
-export const DEFAULT_REQUIRED_FIELDS: readonly TournamentField[] = ['realName', 'idNumber', 'phone', 'age', 'bowDivision'];
+const DEFAULT_REQUIRED_FIELDS: readonly TournamentField[] = ['realName', 'idNumber', 'phone', 'age', 'bowDivision'];
 
 /** The required fields left empty (blanks count as empty), in the order of the list. */
 export function validateProfileForTournament(

@@ -21,7 +21,7 @@ import {
   type LocalTournamentProfile,
 } from './tournamentProfile';
 
-export type CardFields = Omit<LocalTournamentProfile, 'updatedAt'>;
+type CardFields = Omit<LocalTournamentProfile, 'updatedAt'>;
 
 const fieldsOf = (card: LocalTournamentProfile): CardFields => ({
   realName: card.realName,
