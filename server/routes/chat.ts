@@ -31,7 +31,8 @@ import {
 import { HttpError } from '../http';
 import { delay, openEventStream, type EventStream } from '../sse';
 import type { ServerState } from '../state';
-import { ownSession, statsOf } from '../trainingState';
+import { statsOf } from '../trainingScores';
+import { ownSession } from '../trainingState';
 import { isLoopback } from './testControl';
 import type { UserOf } from './training';
 
