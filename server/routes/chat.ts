@@ -1,33 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isStreamScenario, scenarioFor, type StreamScenario } from '../chatScenarios';
+import { searchMessages, takeSearch } from '../chatSearch';
 import {
   addReply,
   addUserMessage,
   chatId,
   chatStateOf,
-  coachReply,
   createChatSession,
   deleteChatSession,
   deleteUserMessage,
-  isStreamScenario,
   listChatSessions,
   messagesOf,
   ownChatSession,
   publicSession,
   recordFeedback,
   renameChatSession,
-  replyChunks,
-  scenarioFor,
-  searchMessages,
   submitForReview,
-  takeSearch,
   type ChatState,
-  type CoachReply,
-  type ReplyContext,
   type StoredAttachment,
   type StoredChatSession,
-  type StreamScenario,
 } from '../chatState';
+import { coachReply, replyChunks, type CoachReply, type ReplyContext } from '../coachReplies';
 import { HttpError } from '../http';
 import { delay, openEventStream, type EventStream } from '../sse';
 import type { ServerState } from '../state';
