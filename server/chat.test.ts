@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { chatStateOf } from './chatState';
 import { coachReply, replyChunks } from './coachReplies';
-import { chatRoutes, VISION_BODY_LIMIT } from './routes/chat';
+import { chatRoutes } from './routes/chat';
+import { VISION_BODY_LIMIT } from './routes/chatStreams';
 import { trainingRoutes } from './routes/training';
 import { routeServer } from './testSupport';
 
