@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { createUser, issueToken } from './auth-helpers';
 import { addUserMessage, chatStateOf, createChatSession } from './chatState';
-import { createSession } from './trainingState';
+import { createSession } from './trainingLifecycle';
 
 const TRAINING = {
   sub_mode: 'score',

@@ -1,8 +1,10 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chatStateOf, coachReply, replyChunks } from './chatState';
-import { chatRoutes, VISION_BODY_LIMIT } from './routes/chat';
+import { chatStateOf } from './chatState';
+import { coachReply, replyChunks } from './coachReplies';
+import { chatRoutes } from './routes/chat';
+import { VISION_BODY_LIMIT } from './routes/chatStreams';
 import { trainingRoutes } from './routes/training';
 import { routeServer } from './testSupport';
 
@@ -149,7 +151,8 @@ describe('the /chat stream', () => {
     const id = await ctx.newSession();
     ctx.chat.config.slowDeltaMs = 20;
     const slow = ctx.wire('/v1/chat', { session_id: id, content: 'first #slow' });
-    await new Promise((r) => setTimeout(r, 30));
+    // The second stream starts once the first one has stored its user message.
+    while (ctx.chat.messages.get(id)?.length !== 1) await new Promise((r) => setImmediate(r));
     await ctx.wire('/v1/chat', { session_id: id, content: 'second' });
     await slow;
     const list = await ctx.messages(id);

@@ -1,7 +1,7 @@
 import { routeServer, manualEnd } from './testSupport';
 import { trainingRoutes } from './routes/training';
 import { TARGET_FACES } from './seed/trainingCatalog';
-import { arrowLabel } from './trainingState';
+import { arrowLabel } from './trainingScores';
 import ringVectors from './testdata/ring-vectors.json';
 
 // Rings worked out from the printed faces in millimetres (scripts/ring-vectors.mjs). The server

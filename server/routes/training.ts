@@ -3,20 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http';
 import { seedTrainingHistory } from '../seed/trainingSessions';
 import type { ServerState } from '../state';
-import {
-  abandonSession,
-  catalogFor,
-  createSession,
-  deleteSession,
-  finalizeSession,
-  listSessions,
-  ongoingOf,
-  ownSession,
-  patchEnd,
-  recordEnd,
-  sessionDetail,
-  statsOverview,
-} from '../trainingState';
+import { patchEnd, recordEnd } from '../trainingEnds';
+import { sessionDetail, statsOverview } from '../trainingScores';
+import { abandonSession, createSession, deleteSession, finalizeSession } from '../trainingLifecycle';
+import { catalogFor } from '../trainingSetups';
+import { listSessions, ongoingOf, ownSession } from '../trainingState';
 import { isLoopback } from './testControl';
 
 /** The signed-in user of a request; rejects (with a 401 reply) when there is none. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerState } from '../state';
-import { closeSegment, ownSession } from '../trainingState';
+import { closeSegment } from '../trainingLifecycle';
+import { ownSession } from '../trainingState';
 import { landingAnalysis, sightProfileOf } from '../tuningAnalysis';
 import { withUser, type UserOf } from './training';
 

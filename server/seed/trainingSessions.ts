@@ -1,13 +1,9 @@
 // A training history for a seeded user, built through the same operations as live requests so
 // that totals and statistics follow the ring rule. Fixed clock: the same data on every start.
 import type { ArrowRecord, RingLabel } from '../../src/training/types';
-import {
-  abandonSession,
-  createSession,
-  finalizeSession,
-  recordEnd,
-  type TrainingState,
-} from '../trainingState';
+import { recordEnd } from '../trainingEnds';
+import { abandonSession, createSession, finalizeSession } from '../trainingLifecycle';
+import type { TrainingState } from '../trainingState';
 
 const DAY_MS = 86_400_000;
 const HISTORY_START = Date.parse('2025-02-01T09:00:00Z');
