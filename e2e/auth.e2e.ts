@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, screenshot, settled, testRoute, withApp } from './harness';
 import { passSplash, signIn, signOut } from './journeys';
 
 after(closeBrowser);
@@ -14,11 +14,6 @@ async function codeFor(email: string, purpose: 'register' | 'reset'): Promise<st
   const reply = (await testRoute('GET', `/codes?email=${encodeURIComponent(email)}&purpose=${purpose}`)) as CodeReply;
   assert.match(reply.code ?? '', /^\d{6}$/);
   return reply.code as string;
-}
-
-/** Console errors other than the browser's own log of the refusals the journey provokes. */
-function unexpectedErrors(errors: string[], statuses: number[]): string[] {
-  return errors.filter((e) => !statuses.some((status) => e.includes(`status of ${status}`)));
 }
 
 /** Waits for the in-app alert with this title (and text), then presses its OK. */
@@ -35,9 +30,8 @@ test('register with a mailed code, sign out and in, reset the password and sign 
   const firstPassword = 'first-arrows-1';
   const newPassword = 'second-arrows-2';
   await testRoute('PUT', '/auth-config', { resetSendCounts: true });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  // The browser logs the wrong password's refusal.
+  await withApp({ expectErrors: ['status of 401'] }, async ({ page }) => {
     await passSplash(page);
     await page.getByTestId('login-screen').waitFor();
     await page.getByText('Welcome back').waitFor();
@@ -123,47 +117,43 @@ test('register with a mailed code, sign out and in, reset the password and sign 
     await signIn(page, email, newPassword);
     await page.getByTestId('chat-screen').waitFor();
     assert.equal(await page.getByTestId('profile-wizard').count(), 0);
-    assert.deepEqual(unexpectedErrors(app.errors, [401]), []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a rate-limited code request shows a readable text and the sign-in screen reads Chinese', async () => {
   const email = `limited-${Date.now()}@example.com`;
   await testRoute('PUT', '/auth-config', { sendCodeLimit: 1, resetSendCounts: true });
-  const app = await openApp();
   try {
-    const { page } = app;
-    await passSplash(page);
-    await page.getByTestId('login-screen').waitFor();
-    await page.getByRole('button', { name: 'New user' }).click();
-    await page.getByTestId('register-email').fill(email);
-    await page.getByTestId('register-code-send').click();
-    await confirmAlert(page, 'Code sent');
-    // Leaving and coming back starts without a countdown, so a second request can be made.
-    await page.getByRole('button', { name: 'Have an account? Sign in' }).click();
-    await page.getByRole('button', { name: 'New user' }).click();
-    await page.getByTestId('register-email').fill(email);
-    await page.getByTestId('register-code-send').click();
-    await page.getByRole('alert').getByText('Code requested too frequently — please wait a moment').waitFor();
-    await settled(page);
-    await screenshot(page, 'auth-register-rate-limited');
-    await confirmAlert(page, 'Something went wrong');
-    await page.getByTestId('register-screen').getByRole('button', { name: 'Send code' }).waitFor();
+    // The browser logs the refused request.
+    await withApp({ expectErrors: ['status of 429'] }, async ({ page }) => {
+      await passSplash(page);
+      await page.getByTestId('login-screen').waitFor();
+      await page.getByRole('button', { name: 'New user' }).click();
+      await page.getByTestId('register-email').fill(email);
+      await page.getByTestId('register-code-send').click();
+      await confirmAlert(page, 'Code sent');
+      // Leaving and coming back starts without a countdown, so a second request can be made.
+      await page.getByRole('button', { name: 'Have an account? Sign in' }).click();
+      await page.getByRole('button', { name: 'New user' }).click();
+      await page.getByTestId('register-email').fill(email);
+      await page.getByTestId('register-code-send').click();
+      await page.getByRole('alert').getByText('Code requested too frequently — please wait a moment').waitFor();
+      await settled(page);
+      await screenshot(page, 'auth-register-rate-limited');
+      await confirmAlert(page, 'Something went wrong');
+      await page.getByTestId('register-screen').getByRole('button', { name: 'Send code' }).waitFor();
 
-    await page.getByRole('button', { name: 'Have an account? Sign in' }).click();
-    await page.getByRole('button', { name: 'Language' }).click();
-    await page.getByRole('radio', { name: '简体中文' }).click();
-    await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('radio').first().waitFor({ state: 'detached' });
-    await page.getByText('欢迎回到训练场').waitFor();
-    await page.getByText('用户服务协议').waitFor();
-    await settled(page);
-    await screenshot(page, 'auth-login-zh');
-    assert.deepEqual(unexpectedErrors(app.errors, [429]), []);
+      await page.getByRole('button', { name: 'Have an account? Sign in' }).click();
+      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('radio', { name: '简体中文' }).click();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('radio').first().waitFor({ state: 'detached' });
+      await page.getByText('欢迎回到训练场').waitFor();
+      await page.getByText('用户服务协议').waitFor();
+      await settled(page);
+      await screenshot(page, 'auth-login-zh');
+    });
   } finally {
     await testRoute('PUT', '/auth-config', { sendCodeLimit: 10, resetSendCounts: true });
-    await app.close();
   }
 });

@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { afterFrames, closeBrowser, cutTexts, openApp, screenshot, settled, testRoute } from './harness';
+import { afterFrames, closeBrowser, cutTexts, screenshot, settled, testRoute, withApp } from './harness';
 import {
   catalog,
   createUser,
@@ -381,21 +381,19 @@ for (const { lang, locale, sentence } of LANGUAGES) {
     const user = await createUser(`captions-features-${lang.toLowerCase()}`, 'Caption');
     await seedProfile(user.id, 'full');
     await testRoute('POST', '/training/seed-history', { user_id: user.id });
-    const app = await openApp('/', { locale });
-    const { page } = app;
-    const cut: string[] = [];
-    const walk: Walk = {
-      page,
-      t,
-      sentence,
-      button: (name) => page.getByRole('button', { name, exact: true }),
-      look: async (name) => {
-        await settled(page);
-        await screenshot(page, `captions-${lang}-${name}`);
-        for (const caption of await cutTexts(page)) cut.push(`${name}: ${caption}`);
-      },
-    };
-    try {
+    await withApp({ locale }, async ({ page }) => {
+      const cut: string[] = [];
+      const walk: Walk = {
+        page,
+        t,
+        sentence,
+        button: (name) => page.getByRole('button', { name, exact: true }),
+        look: async (name) => {
+          await settled(page);
+          await screenshot(page, `captions-${lang}-${name}`);
+          for (const caption of await cutTexts(page)) cut.push(`${name}: ${caption}`);
+        },
+      };
       const signIn = () => signInFromSplashIn(page, user, text);
       await signIn();
       await chatScreens(walk);
@@ -406,9 +404,6 @@ for (const { lang, locale, sentence } of LANGUAGES) {
       await competitionScreens(walk);
       await tournamentScreens(walk);
       assert.deepEqual(cut, [], `${lang}: texts drawn cut`);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -7,7 +7,7 @@ import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, cutTexts, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, cutTexts, screenshot, settled, testRoute, withApp } from './harness';
 import { createUser, finishedLandingSession, longTouch, openDrawer, placeOnPad, signedCall } from './journeys';
 
 after(closeBrowser);
@@ -58,11 +58,9 @@ for (const { lang, locale } of LANGUAGES) {
     const user = await createUser(`captions-${lang}`, 'Caption');
     await finishedLandingSession(user.email, user.password);
     await ongoingScoreSession(user.email, user.password);
-    const app = await openApp('/', { locale });
-    const { page } = app;
-    const look = looker(page, lang);
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
-    try {
+    await withApp({ locale }, async ({ page }) => {
+      const look = looker(page, lang);
+      const button = (name: string) => page.getByRole('button', { name, exact: true });
       const start = button(t('splash.cta'));
       await start.waitFor({ timeout: 15_000 });
       await look('splash');
@@ -87,10 +85,7 @@ for (const { lang, locale } of LANGUAGES) {
       await page.getByTestId('login-screen').waitFor({ state: 'detached' });
 
       await trainingScreens(page, t, look);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test(`the gate screens show their captions whole in ${lang}`, async () => {
@@ -100,23 +95,17 @@ for (const { lang, locale } of LANGUAGES) {
       message: t('forceUpgrade.fallbackMessage'),
       download_url: 'https://www.fenwary.com/download/arlune.apk',
     });
-    let app = await openApp('/', { locale });
-    try {
-      await app.page.getByTestId('gate-force-upgrade').waitFor();
-      await looker(app.page, lang)('gate-force-upgrade');
-    } finally {
-      await app.close();
-    }
+    await withApp({ locale }, async ({ page }) => {
+      await page.getByTestId('gate-force-upgrade').waitFor();
+      await looker(page, lang)('gate-force-upgrade');
+    });
     await testRoute('PUT', '/version', {
       notice: { id: `maint-${lang}`, title: t('common.notice'), message: t('forceUpgrade.fallbackMessage'), block_app: true },
     });
-    app = await openApp('/', { locale });
-    try {
-      await app.page.getByTestId('gate-maintenance').waitFor();
-      await looker(app.page, lang)('gate-maintenance');
-    } finally {
-      await app.close();
-    }
+    await withApp({ locale }, async ({ page }) => {
+      await page.getByTestId('gate-maintenance').waitFor();
+      await looker(page, lang)('gate-maintenance');
+    });
   });
 }
 

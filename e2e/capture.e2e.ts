@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, screenshot, settled, testRoute, withApp } from './harness';
 import { createUser, openTrainingHome, placeOnPad, signInFromSplash, startSession, storedSessions } from './journeys';
 
 after(closeBrowser);
@@ -20,9 +20,7 @@ const isDisabled = (page: Page, label: string) =>
 test('the capture entry shows the scanner notice in the web preview, and scoring goes on', async () => {
   const user = await createUser('capture', 'Capture');
 
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await openTrainingHome(page);
     await startSession(page, 'Location mode');
@@ -66,8 +64,5 @@ test('the capture entry shows the scanner notice in the web preview, and scoring
     // No sweep was taken, so no bundle was sent.
     const captures = (await testRoute('GET', '/training/captures')) as Captures;
     assert.equal(captures.captures.filter((c) => c.session_id === mine[0].session.id).length, 0);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled } from './harness';
+import { closeBrowser, screenshot, settled, withApp } from './harness';
 import { catalog, choose, createUser, signInFromSplash, signInFromSplashIn, storedSessions, systemBack } from './journeys';
 
 after(closeBrowser);
@@ -32,9 +32,7 @@ async function scoreEnd(page: Page, rings: string[]): Promise<void> {
 
 test('a score request starts a training from the chat, scored there with its status bar; the finished one goes to the coach', async () => {
   const user = await createUser('chat-training', 'Trainer');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await chat(page).waitFor();
 
@@ -103,19 +101,14 @@ test('a score request starts a training from the chat, scored there with its sta
     // Its card opens the training's detail.
     await page.getByTestId('sent-attachments').getByRole('button').first().click();
     await page.getByText('Session details').first().waitFor({ timeout: 10_000 });
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 for (const lang of ['zh-CN', 'es', 'ru'] as const) {
   test(`the set-up sheet and the status bar read ${lang}`, async () => {
     const user = await createUser(`chat-training-${lang.toLowerCase()}`, 'Trainer');
     const text = catalog(lang);
-    const app = await openApp('/', { locale: lang });
-    try {
-      const { page } = app;
+    await withApp({ locale: lang }, async ({ page }) => {
       await signInFromSplashIn(page, user, text);
       await page.getByTestId('chat-input-field').fill('记分');
       await chat(page).getByRole('button', { name: text('common.send'), exact: true }).click();
@@ -127,9 +120,6 @@ for (const lang of ['zh-CN', 'es', 'ru'] as const) {
       await page.getByTestId('chat-status-bar').waitFor();
       await replyFinished(page);
       await screenshot(page, `chat-status-bar-${lang}`);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, cutTexts, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, cutTexts, screenshot, settled, testRoute, withApp } from './harness';
 import {
   catalog,
   createUser,
@@ -50,9 +50,7 @@ async function longPress(page: Page, text: string): Promise<void> {
 
 test('a reply streams in, is liked, and its question is edited and sent again', async () => {
   const user = await createUser('chat', 'Chatter');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await page.getByText('What is on your mind today?').waitFor();
     await screenshot(page, 'chat-empty');
@@ -94,17 +92,13 @@ test('a reply streams in, is liked, and its question is edited and sent again', 
 
     await newChatFromDrawer(page);
     await page.getByText('What is on your mind today?').waitFor();
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a dropped stream shows the reply the server kept; a failed one shows its error', async () => {
   const user = await createUser('chatdrop', 'Dropper');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  // The browser reports the cut stream itself.
+  await withApp({ expectErrors: ['ERR_INCOMPLETE_CHUNKED_ENCODING'] }, async ({ page }) => {
     await signInFromSplash(page, user);
     await page.getByTestId('chat-screen').waitFor();
     await testRoute('DELETE', '/telemetry');
@@ -125,14 +119,7 @@ test('a dropped stream shows the reply the server kept; a failed one shows its e
     await send(page, 'And my release?');
     await page.getByText('教练暂时走开了，请稍后再试').waitFor();
     await screenshot(page, 'chat-error-reply');
-    // The browser reports the cut stream itself.
-    assert.deepEqual(
-      app.errors.filter((e) => !e.includes('ERR_INCOMPLETE_CHUNKED_ENCODING')),
-      [],
-    );
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 type Hooks = {
@@ -141,9 +128,7 @@ type Hooks = {
 
 test('pulling the conversation down stops a streaming reply and shows what the server holds', async () => {
   const user = await createUser('chatpull', 'Puller');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await send(page, 'How long should I hold at full draw?');
     await replyFinished(page);
@@ -177,10 +162,7 @@ test('pulling the conversation down stops a streaming reply and shows what the s
     await page.getByText('And how do I breathe?', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Like this answer' }).nth(2).waitFor();
     await screenshot(page, 'chat-refreshed');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 /** Waits until the server holds a reply right after the user's message with this text. */
@@ -198,9 +180,8 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
   test(`a crisis reply shows the hotline card; streaming, failed and recovered replies read ${lang}`, async () => {
     const user = await createUser(`crisis-${lang.toLowerCase()}`, 'Crisis');
     const text = catalog(lang);
-    const app = await openApp('/', { locale: lang });
-    try {
-      const { page } = app;
+    // The browser reports the cut stream itself.
+    await withApp({ locale: lang, expectErrors: ['ERR_INCOMPLETE_CHUNKED_ENCODING'] }, async ({ page }) => {
       await signInFromSplashIn(page, user, text);
       await page.getByText(text('chat.emptyTitle')).waitFor();
       await screenshot(page, `chat-empty-${lang}`);
@@ -235,12 +216,6 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       await replyFinished(page);
       assert.deepEqual(await cutTexts(page), []);
       await screenshot(page, `chat-recovered-${lang}`);
-      assert.deepEqual(
-        app.errors.filter((e) => !e.includes('ERR_INCOMPLETE_CHUNKED_ENCODING')),
-        [],
-      );
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

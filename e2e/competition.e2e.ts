@@ -5,7 +5,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, screenshot, settled, testRoute, withApp } from './harness';
 import { createUser, openCompetitionHome, signInFromSplash } from './journeys';
 
 after(closeBrowser);
@@ -14,11 +14,6 @@ beforeEach(async () => {
 });
 
 type Submission = { refKey: string; distance: unknown; arrowstring: string };
-
-/** Refusals the journeys provoke show up as failed loads in the console. */
-function unexpectedErrors(errors: string[], statuses: number[] = []): string[] {
-  return errors.filter((e) => !statuses.some((status) => e.includes(`status of ${status}`)));
-}
 
 function settle(page: Page) {
   return settled(page);
@@ -47,9 +42,7 @@ async function connect(page: Page, code: string, pin: string) {
 
 test('connect by code and PIN, enter a half on the keypad, correct it and send it', async () => {
   const user = await createUser('comp', 'Scorer');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await openCompetitionHome(page);
     await screenshot(page, 'competition-home');
@@ -92,17 +85,13 @@ test('connect by code and PIN, enter a half on the keypad, correct it and send i
       submissions.map((s) => [s.refKey, s.distance, s.arrowstring]),
       [['A3-1', 1, 'XABBBM']],
     );
-    assert.deepEqual(unexpectedErrors(app.errors), []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a wrong PIN shows its alert and the scorer stays signed in', async () => {
   const user = await createUser('comp-pin', 'Scorer');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  // The browser logs the refused request.
+  await withApp({ expectErrors: ['status of 403'] }, async ({ page }) => {
     await signInFromSplash(page, user);
     await openCompetitionHome(page);
     await connect(page, 'ARL2027', '1111');
@@ -116,17 +105,12 @@ test('a wrong PIN shows its alert and the scorer stays signed in', async () => {
     await connect(page, 'ARL2027', '2468');
     await page.getByText('排位赛 第一场').waitFor();
     assert.equal(await page.getByTestId('login-screen').count(), 0);
-    assert.deepEqual(unexpectedErrors(app.errors, [403]), []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the scanner opens a locked half from a scorecard; a bad payload shows its message and scanning goes on', async () => {
   const user = await createUser('comp-scan', 'Scorer');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await openCompetitionHome(page);
     await page.getByRole('button', { name: '扫描计分纸二维码' }).click();
@@ -161,17 +145,13 @@ test('the scanner opens a locked half from a scorecard; a bad payload shows its 
     // The scan replaced itself: back leads to the home.
     await page.getByRole('button', { name: '‹ 返回' }).click();
     await page.getByText('比赛成绩录入').waitFor();
-    assert.deepEqual(unexpectedErrors(app.errors), []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the half chooser, the error views, a missing keypad and a changed binding on submission', async () => {
   const user = await createUser('comp-views', 'Scorer');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  // The browser logs the refused request.
+  await withApp({ expectErrors: ['status of 409'] }, async ({ page }) => {
     await signInFromSplash(page, user);
     await openCompetitionHome(page);
     await connect(page, 'ARL2027', '2468');
@@ -243,8 +223,5 @@ test('the half chooser, the error views, a missing keypad and a changed binding 
     await dialog.getByRole('button', { name: '返回' }).click();
     await page.getByText('排位赛 第一场').waitFor();
     assert.deepEqual(await testRoute('GET', '/competition/submissions'), []);
-    assert.deepEqual(unexpectedErrors(app.errors, [409]), []);
-  } finally {
-    await app.close();
-  }
+  });
 });

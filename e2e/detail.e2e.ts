@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, screenshot, settled, testRoute, withApp } from './harness';
 import { createUser, finishedLandingSession, openTrainingHome, signInFromSplash } from './journeys';
 
 after(closeBrowser);
@@ -10,9 +10,7 @@ test('a finished landing session opens from the history with its map and sight-t
   const user = await createUser('detail', 'Detail');
   const sessionId = await finishedLandingSession(user.email, user.password);
 
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await openTrainingHome(page);
 
@@ -66,10 +64,7 @@ test('a finished landing session opens from the history with its map and sight-t
     await page.getByText('Sharing unavailable').waitFor();
     await settled(page, page.getByRole('alert'));
     await screenshot(page, 'detail-share-unavailable');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 async function heroTotal(sessionId: string): Promise<string> {

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, screenshot, settled, testRoute, withApp } from './harness';
 import {
   catalog,
   createUser,
@@ -57,9 +57,7 @@ async function withTwoConversations(page: Page, user: TestUser) {
 
 test('the drawer opens, submits and deletes conversations; search finds a message and opens it', async () => {
   const user = await createUser('drawer', 'Robin');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await page.getByTestId('chat-screen').waitFor();
     await openDrawer(page);
@@ -123,19 +121,14 @@ test('the drawer opens, submits and deletes conversations; search finds a messag
     await page.getByTestId('search-results').getByRole('button', { name: /String walking for barebow/ }).first().click();
     await page.getByTestId('chat-screen').waitFor();
     await page.getByText('String walking for barebow', { exact: true }).waitFor();
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 for (const lang of ['zh-CN', 'es', 'ru'] as const) {
   test(`the drawer and the search read ${lang}`, async () => {
     const user = await createUser(`drawer-${lang.toLowerCase()}`, '');
     const text = catalog(lang);
-    const app = await openApp('/', { locale: lang });
-    try {
-      const { page } = app;
+    await withApp({ locale: lang }, async ({ page }) => {
       await signInFromSplashIn(page, user, text);
       await send(page, 'String walking for barebow', text('common.send'));
       await openDrawer(page);
@@ -147,9 +140,6 @@ for (const lang of ['zh-CN', 'es', 'ru'] as const) {
       await page.getByTestId('search-input').fill('walking');
       await page.getByTestId('search-results').getByRole('button').first().waitFor();
       await screenshot(page, `search-results-${lang}`);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

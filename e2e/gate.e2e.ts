@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
-import { afterFrames, closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import type { Page } from 'playwright-core';
+
+import { afterFrames, closeBrowser, screenshot, settled, testRoute, withApp } from './harness';
 import { createUser, openDrawer, passSplash, signInFromSplash, signOut } from './journeys';
 
 const NORMAL_REPLY = { force_upgrade: false, normal_update: false };
@@ -18,72 +20,51 @@ test('a force-upgrade reply shows the force-upgrade screen', async () => {
     message: 'This version has retired. Please install version 2.',
     download_url: 'https://www.fenwary.com/download/arlune.apk',
   });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await page.getByTestId('gate-force-upgrade').waitFor();
     await page.getByText('Upgrade required').waitFor();
     await page.getByText('This version has retired. Please install version 2.').waitFor();
     await page.getByRole('button', { name: 'Download new version' }).waitFor();
     assert.equal(await page.getByTestId('splash-stage').count(), 0);
     await screenshot(page, 'gate-force-upgrade');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a force-upgrade reply with an unusable link shows the caption instead of a button', async () => {
   await testRoute('PUT', '/version', { force_upgrade: true, download_url: 'intent://install#Intent;end' });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await page.getByTestId('gate-force-upgrade').waitFor();
     await page.getByText('Your version is too old.', { exact: false }).waitFor();
     await page.getByText('No download link is available right now.', { exact: false }).waitFor();
     assert.equal(await page.getByRole('button').count(), 0);
     await screenshot(page, 'gate-force-upgrade-no-link');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a Play store link is offered as the download of a force upgrade', async () => {
   await testRoute('PUT', '/version', { force_upgrade: true, download_url: 'market://details?id=com.fenwary.arlune' });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await page.getByTestId('gate-force-upgrade').waitFor();
     await page.getByRole('button', { name: 'Download new version' }).waitFor();
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a blocking notice whose title and message are not texts still shows the maintenance screen', async () => {
   await testRoute('PUT', '/version', { notice: { id: 'maint-2', title: { en: 'Down' }, message: ['soon'], block_app: true } });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await page.getByTestId('gate-maintenance').waitFor();
     await page.getByText('Notice', { exact: true }).waitFor();
     await page.getByText('Try again later').waitFor();
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await screenshot(page, 'gate-maintenance-unreadable-texts');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a blocking notice shows the maintenance screen, and its retry lets the user in once it is lifted', async () => {
   await testRoute('PUT', '/version', {
     notice: { id: 'maint-1', title: 'Scheduled maintenance', message: 'We are back at 10:00.', block_app: true },
   });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await page.getByTestId('gate-maintenance').waitFor();
     await page.getByText('Scheduled maintenance').waitFor();
     await page.getByText('We are back at 10:00.').waitFor();
@@ -101,26 +82,18 @@ test('a blocking notice shows the maintenance screen, and its retry lets the use
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('gate-maintenance').count(), 0);
     await screenshot(page, 'gate-maintenance-lifted');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a normal start passes the splash and reaches the signed-out screens', async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await page.getByTestId('splash-stage').waitFor();
     await screenshot(page, 'gate-splash');
     await passSplash(page);
     await page.getByTestId('login-screen').waitFor();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     await screenshot(page, 'gate-signed-out');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('an update offer and a notice are shown after the splash, the notice first', async () => {
@@ -131,15 +104,12 @@ test('an update offer and a notice are shown after the splash, the notice first'
     notice: { id: `notice-${Date.now()}`, title: 'Club news', message: 'Indoor season starts Monday.', block_app: false },
   });
   let versionReply: Promise<unknown> = Promise.resolve();
-  const app = await openApp('/', {
+  const prepare = async (page: Page) => {
     // The page's clock, so that every delay of the start-up can be run through at once.
-    prepare: async (page) => {
-      await page.clock.install();
-      versionReply = page.waitForResponse((response) => response.url().includes('/version/check'));
-    },
-  });
-  try {
-    const { page } = app;
+    await page.clock.install();
+    versionReply = page.waitForResponse((response) => response.url().includes('/version/check'));
+  };
+  await withApp({ prepare }, async ({ page }) => {
     await page.getByTestId('splash-stage').waitFor();
     // Nothing is offered while the splash shows: not once the reply is in and every timer of the
     // next five seconds has run.
@@ -161,17 +131,12 @@ test('an update offer and a notice are shown after the splash, the notice first'
     await screenshot(page, 'gate-update-alert');
     await page.getByRole('button', { name: 'Later' }).click();
     await page.getByText('Version 1.1 brings faster scoring.').waitFor({ state: 'detached' });
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('signing in swaps to the signed-in screens, the drawer reaches a stack route, signing out swaps back', async () => {
   const user = await createUser('gate', 'Gate', 'arrows-123');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await page.getByTestId('chat-screen').waitFor();
 
@@ -186,8 +151,5 @@ test('signing in swaps to the signed-in screens, the drawer reaches a stack rout
     await page.getByText('训练记分').waitFor({ state: 'detached' });
 
     await signOut(page);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -41,6 +42,7 @@ export type OpenOptions = {
   prepare?: (page: Page) => Promise<void> | void;
 };
 
+/** Opens the app on a page of its own; the caller closes it. A journey uses `withApp` instead. */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppPage> {
   const context: BrowserContext = await (await getBrowser()).newContext({
     viewport: { width: 412, height: 915 },
@@ -49,17 +51,65 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     locale: options.locale ?? 'en-US',
   });
-  // tsx keeps function names with a helper that functions passed to page.evaluate then need.
-  await context.addInitScript('window.__name = (fn) => fn;');
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await options.prepare?.(page);
-  await page.goto(BASE_URL + path);
-  return { page, errors, close: () => context.close() };
+  try {
+    // tsx keeps function names with a helper that functions passed to page.evaluate then need.
+    await context.addInitScript('window.__name = (fn) => fn;');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await options.prepare?.(page);
+    await page.goto(BASE_URL + path);
+    return { page, errors, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export type AppOptions = OpenOptions & {
+  /** Where the app opens; its start page by default. */
+  path?: string;
+  /**
+   * Parts of the console errors the journey provokes on purpose: the browser logs each refused
+   * request ("status of 401") and each stream cut short. Any other error fails the journey.
+   */
+  expectErrors?: string[];
+};
+
+/** What a journey gets: the page, and the errors it has logged so far. */
+export type App = Pick<AppPage, 'page' | 'errors'>;
+
+type Journey = (app: App) => Promise<void>;
+
+/**
+ * Opens the app, runs the journey on it, and fails the journey when the page logged an error it
+ * did not expect. The page is closed on every way out, a failed step included.
+ */
+export async function withApp(journey: Journey): Promise<void>;
+export async function withApp(options: AppOptions, journey: Journey): Promise<void>;
+export async function withApp(first: AppOptions | Journey, second?: Journey): Promise<void> {
+  const [options, journey] = typeof first === 'function' ? [{}, first] : [first, second as Journey];
+  const app = await openApp(options.path, options);
+  let unexpected: string[] = [];
+  try {
+    await journey({ page: app.page, errors: app.errors });
+    unexpected = unexpectedErrors(app.errors, options.expectErrors);
+  } catch (error) {
+    unexpected = unexpectedErrors(app.errors, options.expectErrors);
+    // What the page logged is often why the step failed: it goes with the failure.
+    if (unexpected.length === 0) throw error;
+    throw new Error(`${String(error)}\nThe page logged: ${JSON.stringify(unexpected, null, 2)}`, { cause: error });
+  } finally {
+    await app.close();
+  }
+  assert.deepEqual(unexpected, [], 'the page logged errors');
+}
+
+function unexpectedErrors(errors: readonly string[], expected: readonly string[] = []): string[] {
+  return errors.filter((error) => !expected.some((part) => error.includes(part)));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { afterFrames, closeBrowser, cutTexts, openApp, screenshot, settled, testRoute } from './harness';
+import { afterFrames, closeBrowser, cutTexts, screenshot, settled, testRoute, withApp } from './harness';
 import { catalog, createUser, finishedScoreSession, openRoute, signInFromSplashIn, type TestUser } from './journeys';
 import { jpegSize, writePng } from './pictures';
 
@@ -66,9 +66,7 @@ async function picturesDrawn(page: Page, count: number): Promise<void> {
 test('two pictures go to the coach and come back from the server after a reload', async () => {
   const user = await createUser('photos', 'Photographer');
   const text = catalog('en');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplashIn(page, user, text);
     await page.getByTestId('chat-screen').waitFor();
 
@@ -116,10 +114,7 @@ test('two pictures go to the coach and come back from the server after a reload'
       // Both pictures were scaled to 1024 wide before they left the browser.
       assert.equal(jpegSize(await response.body())?.width, 1024);
     }
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 type Stored = { messages: Record<string, { role: string; content: string; attachments?: { type: string; id?: string }[] }[]> };
@@ -133,9 +128,7 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       [8, 8, 7],
     ]);
     const text = catalog(lang);
-    const app = await openApp('/', { locale: lang });
-    try {
-      const { page } = app;
+    await withApp({ locale: lang }, async ({ page }) => {
       await signInFromSplashIn(page, user, text);
       await page.getByTestId('chat-screen').waitFor();
 
@@ -171,10 +164,7 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       // The card opens the training's detail.
       await card.getByRole('button').click();
       await page.getByTestId('chat-screen').waitFor({ state: 'hidden' });
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }
 
@@ -182,9 +172,8 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
   test(`pictures the server no longer has show as expired (${lang})`, async () => {
     const user = await createUser(`photos-${lang.toLowerCase()}`, 'Photographer');
     const text = catalog(lang);
-    const app = await openApp('/', { locale: lang });
-    try {
-      const { page } = app;
+    // The browser logs the refused picture loads the journey sets up.
+    await withApp({ locale: lang, expectErrors: ['status of 404'] }, async ({ page }) => {
       await signInFromSplashIn(page, user, text);
       await page.getByTestId('chat-screen').waitFor();
       await openPanel(page, text);
@@ -217,8 +206,6 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       await page.mouse.up();
       await afterFrames(page);
       assert.equal(await page.getByTestId('edit-dialog').count(), 0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
-import { closeBrowser, openApp, screenshot, settled } from './harness';
+import { closeBrowser, screenshot, settled, withApp } from './harness';
 import { createUser, openMe, seedProfile, signIn, signInFromSplash, type TestUser } from './journeys';
 
 after(closeBrowser);
@@ -22,19 +22,16 @@ async function chooseLanguage(page: Page, rowLabel: string, nativeName: string, 
   await page.getByRole('radio').first().waitFor({ state: 'detached' });
 }
 
-async function signedIn(user: TestUser) {
-  const app = await openApp();
-  await signInFromSplash(app.page, user);
-  await app.page.getByTestId('login-screen').waitFor({ state: 'detached' });
-  return app;
+async function signedIn(page: Page, user: TestUser) {
+  await signInFromSplash(page, user);
+  await page.getByTestId('login-screen').waitFor({ state: 'detached' });
 }
 
 test('the Me page: nickname, language there and back, and the profile editor from the pills', async () => {
   const user = await createUser('me-page', 'Ann');
   await seedProfile(user.id, 'full');
-  const app = await signedIn(user);
-  const { page } = app;
-  try {
+  await withApp(async ({ page }) => {
+    await signedIn(page, user);
     await openMe(page);
     const me = page.getByTestId('me-screen');
     const card = page.getByTestId('me-user-card');
@@ -109,17 +106,14 @@ test('the Me page: nickname, language there and back, and the profile editor fro
 
     await page.getByTestId('me-profile-banner').click();
     await page.getByTestId('profile-list').waitFor();
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('deleting a fresh account asks twice, returns to sign-in, and the account is gone', async () => {
   const user = await createUser('me-delete', 'Leaving');
-  const app = await signedIn(user);
-  const { page } = app;
-  try {
+  // The refused sign-in is the browser's only complaint.
+  await withApp({ expectErrors: ['status of 401'] }, async ({ page }) => {
+    await signedIn(page, user);
     await openMe(page);
     await page.getByTestId('me-delete-account').click();
     const dialog = page.getByRole('alert');
@@ -142,9 +136,5 @@ test('deleting a fresh account asks twice, returns to sign-in, and the account i
     await settle(page);
     await screenshot(page, 'me-delete-sign-in-refused');
     assert.equal(await page.getByTestId('login-screen').count(), 1);
-    // The refused sign-in is the browser's only complaint.
-    assert.deepEqual(app.errors.filter((e) => !e.includes('status of 401')), []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { closeBrowser, screenshot, testRoute, withApp } from './harness';
 import { createUser, signInFromSplash } from './journeys';
 
 type TestHooks = {
@@ -17,21 +17,16 @@ type TestHooks = {
 after(closeBrowser);
 
 test('the app starts without console errors', async () => {
-  const app = await openApp();
-  try {
-    await app.page.getByText('Arlune').first().waitFor();
-    await screenshot(app.page, 'start');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  await withApp(async ({ page }) => {
+    await page.getByText('Arlune').first().waitFor();
+    await screenshot(page, 'start');
+  });
 });
 
 test('a request made with api reaches the stand-in server signed and verified', async () => {
-  const app = await openApp();
-  try {
-    await app.page.waitForFunction(() => '__arluneTest' in window);
-    const reply = await app.page.evaluate(async () => {
+  await withApp(async ({ page }) => {
+    await page.waitForFunction(() => '__arluneTest' in window);
+    const reply = await page.evaluate(async () => {
       const hooks = (window as unknown as { __arluneTest: TestHooks }).__arluneTest;
       await hooks.initSecurity();
       return hooks.api('/health');
@@ -41,21 +36,17 @@ test('a request made with api reaches the stand-in server signed and verified', 
     const health = verified.filter((entry) => entry.path === '/v1/health');
     assert.equal(health.length, 1);
     assert.match(health[0].deviceId, /^[0-9a-f-]{36}$/);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('fetchSSE reads a whole event stream in the browser', async () => {
   const user = await createUser('stream', 'Streamer');
-  const app = await openApp();
-  try {
+  await withApp(async ({ page }) => {
     // The coach answers signed-in users only, in a conversation of their own.
-    await signInFromSplash(app.page, user);
-    await app.page.getByTestId('chat-screen').waitFor();
-    await app.page.waitForFunction(() => '__arluneTest' in window);
-    const outcome = await app.page.evaluate(async () => {
+    await signInFromSplash(page, user);
+    await page.getByTestId('chat-screen').waitFor();
+    await page.waitForFunction(() => '__arluneTest' in window);
+    const outcome = await page.evaluate(async () => {
       const hooks = (window as unknown as { __arluneTest: TestHooks }).__arluneTest;
       const created = (await hooks.api('/sessions', { method: 'POST', json: {} })) as { session: { id: string } };
       const names: string[] = [];
@@ -75,7 +66,5 @@ test('fetchSSE reads a whole event stream in the browser', async () => {
     assert.equal(outcome.names[outcome.names.length - 1], 'done');
     assert.ok(outcome.names.filter((n) => n === 'delta').length > 3);
     assert.match(outcome.text, /"release"/);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, screenshot, settled, testRoute, withApp } from './harness';
 import {
   catalog,
   chooseLanguageAtSignIn,
@@ -54,108 +54,104 @@ for (const [lang, locale, nativeName] of LANGUAGES) {
 
   test(`an empty profile, the onboarding steps, the limbs and stabilizer editors and every picker state read ${lang}`, async () => {
     const user = await createUser(`editor-${lang}`, 'Robin');
-    const app = await openApp();
     try {
-      const { page } = app;
-      await signInIn(page, user, nativeName, text('auth.login'));
-
-      // The onboarding wizard, walked through without an entry: done saves only the loading default.
-      await openRoute(page, 'ProfileEdit', { onboarding: true });
-      const wizard = page.getByTestId('profile-wizard');
-      await wizard.getByText('1 / 6').waitFor();
-      await settle(page);
-      await screenshot(page, `profile-wizard-gender-${lang}`);
-      for (const [step, name] of [
-        [2, 'age'],
-        [3, 'height'],
-        [4, 'hand'],
-        [5, 'bow'],
-        [6, 'draw'],
-      ] as const) {
-        await page.getByTestId('profile-wizard-forward').click();
-        await wizard.getByText(`${step} / 6`).waitFor();
-        if (name === 'age' || name === 'bow') continue;
-        await settle(page);
-        await screenshot(page, `profile-wizard-${name}-${lang}`);
-      }
-      await page.getByTestId('profile-wizard-forward').click();
-      await wizard.waitFor({ state: 'detached' });
-      assert.deepEqual((await storedUser(user.id)).archery_profile, { equipment: { sight_extension_in: 9 } });
-
-      // Still without any value: every row asks for one.
-      await openProfileEditor(page);
-      const list = page.getByTestId('profile-list');
-      assert.equal(await list.getByText(text('common.please_select'), { exact: true }).count(), 7);
-      await settle(page);
-      await screenshot(page, `profile-empty-list-${lang}`);
-      await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
-      await screenshot(page, `profile-empty-gear-${lang}`);
-
-      // Limbs: a length chip and a typed marked weight show in the list before any save.
-      await page.getByTestId('gear-row-limbs').click();
-      const limbs = page.getByTestId('gear-editor-limbs');
-      await limbs.getByRole('button', { name: '68″', exact: true }).click();
-      await limbs.getByRole('textbox', { name: text('profile.equipment.limbMarkedLbs') }).fill('38');
-      await settle(page);
-      await screenshot(page, `profile-gear-limbs-${lang}`);
-      await limbs.getByRole('button').first().click();
-      await page.getByTestId('gear-row-limbs').getByText('68″ · 38#').waitFor();
-
-      // One side rod: the mount side, one side weight field, one side damper card.
-      await page.getByTestId('gear-row-stabilizer').click();
-      await page.getByTestId('stab-part-side').click();
-      await page.getByTestId('stab-side-single').click();
-      const sideBlock = page.getByTestId('stab-block-side');
-      await sideBlock.getByText(text('profile.equipment.stabSingleMountLabel')).waitFor();
-      await settle(page);
-      await screenshot(page, `profile-stabilizer-single-${lang}`);
-      await page.getByTestId('stab-block-weights').scrollIntoViewIfNeeded();
-      assert.equal(await page.getByTestId('stab-field-side_weight_right_g').count(), 0);
-      assert.equal(await page.getByTestId('stab-damper-right').count(), 0);
-      await screenshot(page, `profile-stabilizer-single-weights-${lang}`);
-      await page.getByTestId('gear-editor-stabilizer').getByRole('button').first().click();
-      await page.getByTestId('gear-row-stabilizer').getByText(`1×${text('profile.equipment.stabShortSide')}`).waitFor();
-
-      // The picker's failure, unavailable and empty bodies; manual entry stays possible.
-      await page.getByTestId('gear-row-riser').click();
-      await testRoute('PUT', '/equipment/behaviour', { endpoint: 'search', fail: true });
-      let picker = await openSlotPicker(page, 'gear-editor-riser');
-      await picker.getByText('catalog backend down').waitFor();
-      await settle(page);
-      await screenshot(page, `profile-picker-failed-${lang}`);
-      await closePicker(page);
-      await testRoute('PUT', '/equipment/behaviour', {});
-      await testRoute('PUT', '/equipment/available', { available: false });
-      picker = await openSlotPicker(page, 'gear-editor-riser');
-      await picker.getByText(text('profile.equipment.catalogUnavailable')).waitFor();
-      await settle(page);
-      await screenshot(page, `profile-picker-unavailable-${lang}`);
-      await closePicker(page);
-      await testRoute('PUT', '/equipment/available', { available: true });
-      picker = await openSlotPicker(page, 'gear-editor-riser');
-      await page.getByTestId('equipment-picker-search').fill('zzzz');
-      await picker.getByText(text('profile.equipment.noCatalogMatch')).waitFor();
-      await settle(page);
-      await screenshot(page, `profile-picker-nomatch-${lang}`);
-      await closePicker(page);
-      await page.getByTestId('gear-name-riser').fill('My own riser');
-      await page.getByTestId('gear-editor-riser').getByRole('button').first().click();
-      await page.getByTestId('gear-row-riser').getByText('My own riser').waitFor();
       // The browser logs the failing search it was asked to make.
-      assert.deepEqual(app.errors.filter((e) => !e.includes('status of 503')), []);
+      await withApp({ expectErrors: ['status of 503'] }, async ({ page }) => {
+        await signInIn(page, user, nativeName, text('auth.login'));
+
+        // The onboarding wizard, walked through without an entry: done saves only the loading default.
+        await openRoute(page, 'ProfileEdit', { onboarding: true });
+        const wizard = page.getByTestId('profile-wizard');
+        await wizard.getByText('1 / 6').waitFor();
+        await settle(page);
+        await screenshot(page, `profile-wizard-gender-${lang}`);
+        for (const [step, name] of [
+          [2, 'age'],
+          [3, 'height'],
+          [4, 'hand'],
+          [5, 'bow'],
+          [6, 'draw'],
+        ] as const) {
+          await page.getByTestId('profile-wizard-forward').click();
+          await wizard.getByText(`${step} / 6`).waitFor();
+          if (name === 'age' || name === 'bow') continue;
+          await settle(page);
+          await screenshot(page, `profile-wizard-${name}-${lang}`);
+        }
+        await page.getByTestId('profile-wizard-forward').click();
+        await wizard.waitFor({ state: 'detached' });
+        assert.deepEqual((await storedUser(user.id)).archery_profile, { equipment: { sight_extension_in: 9 } });
+
+        // Still without any value: every row asks for one.
+        await openProfileEditor(page);
+        const list = page.getByTestId('profile-list');
+        assert.equal(await list.getByText(text('common.please_select'), { exact: true }).count(), 7);
+        await settle(page);
+        await screenshot(page, `profile-empty-list-${lang}`);
+        await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
+        await screenshot(page, `profile-empty-gear-${lang}`);
+
+        // Limbs: a length chip and a typed marked weight show in the list before any save.
+        await page.getByTestId('gear-row-limbs').click();
+        const limbs = page.getByTestId('gear-editor-limbs');
+        await limbs.getByRole('button', { name: '68″', exact: true }).click();
+        await limbs.getByRole('textbox', { name: text('profile.equipment.limbMarkedLbs') }).fill('38');
+        await settle(page);
+        await screenshot(page, `profile-gear-limbs-${lang}`);
+        await limbs.getByRole('button').first().click();
+        await page.getByTestId('gear-row-limbs').getByText('68″ · 38#').waitFor();
+
+        // One side rod: the mount side, one side weight field, one side damper card.
+        await page.getByTestId('gear-row-stabilizer').click();
+        await page.getByTestId('stab-part-side').click();
+        await page.getByTestId('stab-side-single').click();
+        const sideBlock = page.getByTestId('stab-block-side');
+        await sideBlock.getByText(text('profile.equipment.stabSingleMountLabel')).waitFor();
+        await settle(page);
+        await screenshot(page, `profile-stabilizer-single-${lang}`);
+        await page.getByTestId('stab-block-weights').scrollIntoViewIfNeeded();
+        assert.equal(await page.getByTestId('stab-field-side_weight_right_g').count(), 0);
+        assert.equal(await page.getByTestId('stab-damper-right').count(), 0);
+        await screenshot(page, `profile-stabilizer-single-weights-${lang}`);
+        await page.getByTestId('gear-editor-stabilizer').getByRole('button').first().click();
+        await page.getByTestId('gear-row-stabilizer').getByText(`1×${text('profile.equipment.stabShortSide')}`).waitFor();
+
+        // The picker's failure, unavailable and empty bodies; manual entry stays possible.
+        await page.getByTestId('gear-row-riser').click();
+        await testRoute('PUT', '/equipment/behaviour', { endpoint: 'search', fail: true });
+        let picker = await openSlotPicker(page, 'gear-editor-riser');
+        await picker.getByText('catalog backend down').waitFor();
+        await settle(page);
+        await screenshot(page, `profile-picker-failed-${lang}`);
+        await closePicker(page);
+        await testRoute('PUT', '/equipment/behaviour', {});
+        await testRoute('PUT', '/equipment/available', { available: false });
+        picker = await openSlotPicker(page, 'gear-editor-riser');
+        await picker.getByText(text('profile.equipment.catalogUnavailable')).waitFor();
+        await settle(page);
+        await screenshot(page, `profile-picker-unavailable-${lang}`);
+        await closePicker(page);
+        await testRoute('PUT', '/equipment/available', { available: true });
+        picker = await openSlotPicker(page, 'gear-editor-riser');
+        await page.getByTestId('equipment-picker-search').fill('zzzz');
+        await picker.getByText(text('profile.equipment.noCatalogMatch')).waitFor();
+        await settle(page);
+        await screenshot(page, `profile-picker-nomatch-${lang}`);
+        await closePicker(page);
+        await page.getByTestId('gear-name-riser').fill('My own riser');
+        await page.getByTestId('gear-editor-riser').getByRole('button').first().click();
+        await page.getByTestId('gear-row-riser').getByText('My own riser').waitFor();
+      });
     } finally {
       await testRoute('PUT', '/equipment/behaviour', {});
       await testRoute('PUT', '/equipment/available', { available: true });
-      await app.close();
     }
   });
 
   test(`the catalog's suggestion for an unbound riser reads ${lang}`, async () => {
     const user = await createUser(`suggest-${lang}`, 'Robin');
     await seedProfile(user.id, 'legacy');
-    const app = await openApp();
-    try {
-      const { page } = app;
+    await withApp(async ({ page }) => {
       await signInIn(page, user, nativeName, text('auth.login'));
       await openProfileEditor(page);
       await page.getByTestId('gear-dot-riser').waitFor();
@@ -169,9 +165,6 @@ for (const [lang, locale, nativeName] of LANGUAGES) {
       await page.getByTestId('gear-editor-riser').getByRole('button').first().click();
       await page.getByTestId('gear-row-riser').waitFor();
       assert.equal(await page.getByTestId('gear-dot-riser').count(), 0);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled, testRoute } from './harness';
+import { closeBrowser, screenshot, settled, testRoute, withApp } from './harness';
 import {
   chooseLanguageAtSignIn,
   createUser,
@@ -31,9 +31,7 @@ async function profileOf(userId: string): Promise<Profile> {
 
 test('a new account goes through the six onboarding steps and lands in the chat', async () => {
   const email = `onboard-${Date.now()}@example.com`;
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await passSplash(page);
     await page.getByRole('button', { name: 'New user' }).click();
     const register = page.getByTestId('register-screen');
@@ -76,18 +74,13 @@ test('a new account goes through the six onboarding steps and lands in the chat'
       await page.getByTestId('profile-list').getByText(value, { exact: true }).waitFor();
     }
     await screenshot(page, 'profile-list-after-onboarding');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('one basic field is edited as a single step, a bad height shows every failure in one alert, and a legacy record loads', async () => {
   const user = await createUser('profile', 'Robin');
   await seedProfile(user.id, 'legacy');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
@@ -127,99 +120,94 @@ test('one basic field is edited as a single step, a bad height shows every failu
     assert.equal((await profileOf(user.id)).height_cm, 176);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('99 cm').waitFor();
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a riser and a sight are bound from the catalog, an arrow set gets a shaft and its outer diameter, and all of it is there after a reload', async () => {
   const user = await createUser('gear', 'Robin');
   await seedProfile(user.id, 'legacy');
-  const app = await openApp();
   try {
-    const { page } = app;
-    await signInFromSplash(page, user);
-    await page.getByTestId('chat-screen').waitFor();
-    await openProfileEditor(page);
-    // The legacy names are unbound: the catalog suggests matches for them.
-    await page.getByTestId('gear-dot-riser').waitFor();
+    await withApp(async ({ page }) => {
+      await signInFromSplash(page, user);
+      await page.getByTestId('chat-screen').waitFor();
+      await openProfileEditor(page);
+      // The legacy names are unbound: the catalog suggests matches for them.
+      await page.getByTestId('gear-dot-riser').waitFor();
 
-    await page.getByTestId('gear-row-riser').click();
-    await page.getByTestId('gear-suggestion').waitFor();
-    await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
-    const picker = page.getByTestId('equipment-picker');
-    await picker.getByRole('button', { name: 'Demo Riser 25' }).waitFor();
-    assert.equal(await page.getByTestId('equipment-picker-search').inputValue(), 'Demo Riser 25');
-    await settle(page);
-    await screenshot(page, 'profile-picker-riser');
-    await picker.getByRole('button', { name: 'Demo Riser 25' }).click();
-    await picker.waitFor({ state: 'detached' });
-    await page.getByText('Linked rsr_demo_25').waitFor();
-    await screenshot(page, 'profile-gear-riser');
-    await headerButton(page, 'Save');
-    await page.getByTestId('profile-list').waitFor();
-    await page.getByText('Demo Riser 25 · 25″').waitFor();
+      await page.getByTestId('gear-row-riser').click();
+      await page.getByTestId('gear-suggestion').waitFor();
+      await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
+      const picker = page.getByTestId('equipment-picker');
+      await picker.getByRole('button', { name: 'Demo Riser 25' }).waitFor();
+      assert.equal(await page.getByTestId('equipment-picker-search').inputValue(), 'Demo Riser 25');
+      await settle(page);
+      await screenshot(page, 'profile-picker-riser');
+      await picker.getByRole('button', { name: 'Demo Riser 25' }).click();
+      await picker.waitFor({ state: 'detached' });
+      await page.getByText('Linked rsr_demo_25').waitFor();
+      await screenshot(page, 'profile-gear-riser');
+      await headerButton(page, 'Save');
+      await page.getByTestId('profile-list').waitFor();
+      await page.getByText('Demo Riser 25 · 25″').waitFor();
 
-    await page.getByTestId('gear-row-sight').click();
-    await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
-    await picker.getByRole('button', { name: 'Demo Sight RC-9' }).click();
-    await picker.waitFor({ state: 'detached' });
-    await page.getByText('Linked sgt_demo_rc9').waitFor();
-    await screenshot(page, 'profile-gear-sight');
-    await headerButton(page, 'Save');
-    await page.getByTestId('profile-list').waitFor();
-    await page.getByText('Demo Sight RC-9 · 9.5″').waitFor();
+      await page.getByTestId('gear-row-sight').click();
+      await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
+      await picker.getByRole('button', { name: 'Demo Sight RC-9' }).click();
+      await picker.waitFor({ state: 'detached' });
+      await page.getByText('Linked sgt_demo_rc9').waitFor();
+      await screenshot(page, 'profile-gear-sight');
+      await headerButton(page, 'Save');
+      await page.getByTestId('profile-list').waitFor();
+      await page.getByText('Demo Sight RC-9 · 9.5″').waitFor();
 
-    // A second arrow set: the shaft from the catalog, then a spine whose variant has no diameter.
-    await testRoute('PUT', '/equipment/behaviour', { endpoint: 'resolve', delay_ms: 1500 });
-    await page.getByRole('button', { name: '+ Add arrow set' }).first().click();
-    await page.getByTestId('arrow-set-editor').waitFor();
-    await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
-    await picker.getByRole('button', { name: 'Demo Carbon 4.2' }).click();
-    await picker.waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('arrow-od').inputValue(), '5.62');
-    await page.getByTestId('arrow-od-caption').getByText(/^From official catalog specs/).waitFor();
-    await page.getByRole('button', { name: '700', exact: true }).click();
-    // The estimate shows at once; the server's answer replaces it when it comes.
-    await page.getByTestId('arrow-od-caption').getByText(/^Estimated from ID \+ GPI physics/).waitFor();
-    const estimate = await page.getByTestId('arrow-od').inputValue();
-    await screenshot(page, 'profile-arrow-set-estimate');
-    await page.getByTestId('arrow-od-caption').getByText(/^From official catalog specs/).waitFor({ timeout: 5000 });
-    const resolved = await page.getByTestId('arrow-od').inputValue();
-    assert.notEqual(resolved, estimate);
-    await screenshot(page, 'profile-arrow-set-resolved');
-    await testRoute('PUT', '/equipment/behaviour', {});
-    await page.getByTestId('arrow-cut-length').fill('28.5');
-    await headerButton(page, 'Save');
-    await page.getByTestId('profile-list').waitFor();
-    await page.getByRole('button', { name: '箭组 2' }).waitFor();
+      // A second arrow set: the shaft from the catalog, then a spine whose variant has no diameter.
+      await testRoute('PUT', '/equipment/behaviour', { endpoint: 'resolve', delay_ms: 1500 });
+      await page.getByRole('button', { name: '+ Add arrow set' }).first().click();
+      await page.getByTestId('arrow-set-editor').waitFor();
+      await page.getByRole('button', { name: 'Pick from catalog ›' }).click();
+      await picker.getByRole('button', { name: 'Demo Carbon 4.2' }).click();
+      await picker.waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('arrow-od').inputValue(), '5.62');
+      await page.getByTestId('arrow-od-caption').getByText(/^From official catalog specs/).waitFor();
+      await page.getByRole('button', { name: '700', exact: true }).click();
+      // The estimate shows at once; the server's answer replaces it when it comes.
+      await page.getByTestId('arrow-od-caption').getByText(/^Estimated from ID \+ GPI physics/).waitFor();
+      const estimate = await page.getByTestId('arrow-od').inputValue();
+      await screenshot(page, 'profile-arrow-set-estimate');
+      await page.getByTestId('arrow-od-caption').getByText(/^From official catalog specs/).waitFor({ timeout: 5000 });
+      const resolved = await page.getByTestId('arrow-od').inputValue();
+      assert.notEqual(resolved, estimate);
+      await screenshot(page, 'profile-arrow-set-resolved');
+      await testRoute('PUT', '/equipment/behaviour', {});
+      await page.getByTestId('arrow-cut-length').fill('28.5');
+      await headerButton(page, 'Save');
+      await page.getByTestId('profile-list').waitFor();
+      await page.getByRole('button', { name: '箭组 2' }).waitFor();
 
-    const saved = await profileOf(user.id);
-    const sets = saved.equipment?.arrow_sets as Record<string, unknown>[];
-    assert.equal(sets.length, 2);
-    assert.deepEqual(
-      { ...sets[1], od_mm: undefined },
-      { id: sets[1].id, label: '箭组 2', item_id: 'arw_demo_carbon', display_name: 'Demo Carbon 4.2', spine: 700, cut_length_in: 28.5, od_mm: undefined, inner_diameter_mm: 4.2, gpi: 6.3, od_source: 'catalog_model_median' },
-    );
-    assert.equal(String(sets[1].od_mm), resolved);
-    assert.equal(saved.equipment?.riser_item_id, 'rsr_demo_25');
-    assert.equal(saved.equipment?.sight_model_id, 'cat_b');
+      const saved = await profileOf(user.id);
+      const sets = saved.equipment?.arrow_sets as Record<string, unknown>[];
+      assert.equal(sets.length, 2);
+      assert.deepEqual(
+        { ...sets[1], od_mm: undefined },
+        { id: sets[1].id, label: '箭组 2', item_id: 'arw_demo_carbon', display_name: 'Demo Carbon 4.2', spine: 700, cut_length_in: 28.5, od_mm: undefined, inner_diameter_mm: 4.2, gpi: 6.3, od_source: 'catalog_model_median' },
+      );
+      assert.equal(String(sets[1].od_mm), resolved);
+      assert.equal(saved.equipment?.riser_item_id, 'rsr_demo_25');
+      assert.equal(saved.equipment?.sight_model_id, 'cat_b');
 
-    // After a reload (the browser keeps no session) the stored record comes back.
-    await page.reload();
-    await signInFromSplash(page, user);
-    await page.getByTestId('chat-screen').waitFor();
-    await openProfileEditor(page);
-    await page.getByRole('button', { name: '箭组 2' }).waitFor();
-    await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
-    await page.getByText('Demo Riser 25 · 25″').waitFor();
-    await page.getByText('Demo Sight RC-9 · 9.5″').waitFor();
-    await screenshot(page, 'profile-list-after-gear');
-    assert.deepEqual(app.errors, []);
+      // After a reload (the browser keeps no session) the stored record comes back.
+      await page.reload();
+      await signInFromSplash(page, user);
+      await page.getByTestId('chat-screen').waitFor();
+      await openProfileEditor(page);
+      await page.getByRole('button', { name: '箭组 2' }).waitFor();
+      await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
+      await page.getByText('Demo Riser 25 · 25″').waitFor();
+      await page.getByText('Demo Sight RC-9 · 9.5″').waitFor();
+      await screenshot(page, 'profile-list-after-gear');
+    });
   } finally {
     await testRoute('PUT', '/equipment/behaviour', {});
-    await app.close();
   }
 });
 
@@ -228,9 +216,7 @@ test('a stabilizer kit with a changed side length, front weight and custom rod t
   await testRoute('PUT', `/users/${user.id}/archery-profile`, {
     archery_profile: { bow_type: 'recurve', hand: 'right', equipment: { riser: 'Demo Riser 25', riser_item_id: 'rsr_demo_25' } },
   });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await page.getByTestId('chat-screen').waitFor();
     await openProfileEditor(page);
@@ -292,10 +278,7 @@ test('a stabilizer kit with a changed side length, front weight and custom rod t
     await page.getByText(stabSummary).waitFor();
     await page.getByText('Upper(45g)').waitFor();
     await screenshot(page, 'profile-list-after-stabilizer');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 for (const [lang, nativeName, signInLabel, heightRow, save] of [
@@ -306,9 +289,7 @@ for (const [lang, nativeName, signInLabel, heightRow, save] of [
   test(`the profile list and a step read ${lang}`, async () => {
     const user = await createUser(`profile-${lang}`, 'Robin');
     await seedProfile(user.id, 'full');
-    const app = await openApp();
-    try {
-      const { page } = app;
+    await withApp(async ({ page }) => {
       await passSplash(page);
       await chooseLanguageAtSignIn(page, nativeName);
       await page.getByTestId('login-email').fill(user.email);
@@ -366,9 +347,6 @@ for (const [lang, nativeName, signInLabel, heightRow, save] of [
       await page.getByRole('alert').waitFor();
       await settle(page);
       await screenshot(page, `profile-step-height-invalid-${lang}`);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

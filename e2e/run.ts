@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../server/app';
 import { decodeSecret } from '../server/signature';
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/chromium.mjs';
 
 const root = join(__dirname, '..');
 const results = join(root, '.test-results');

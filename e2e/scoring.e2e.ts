@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { afterFrames, closeBrowser, openApp, screenshot, settled } from './harness';
+import { afterFrames, closeBrowser, screenshot, settled, withApp } from './harness';
 import {
   createUser,
   longTouch,
@@ -34,9 +34,7 @@ async function slotTexts(page: Page): Promise<string[]> {
 test('a training is scored on the number pad, corrected, finished and listed; a landing end is placed on the face', async () => {
   const user = await createUser('scoring', 'Scorer');
 
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await openTrainingHome(page);
     await page.getByText('还没有完成的记录').waitFor();
@@ -166,9 +164,5 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     await page.getByText('历史记录 · 2 场').waitFor({ timeout: 10_000 });
     const abandoned = (await storedSessions<StoredSession>(user.id)).find((s) => s.session.sub_mode === 'landing');
     assert.equal(abandoned?.session.status, 'abandoned');
-
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

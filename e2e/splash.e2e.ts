@@ -3,7 +3,7 @@ import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { afterFrames, closeBrowser, openApp, screenshot, testRoute } from './harness';
+import { afterFrames, closeBrowser, screenshot, testRoute, withApp } from './harness';
 import { waitForStart } from './journeys';
 
 after(closeBrowser);
@@ -66,9 +66,7 @@ async function waitForShown(page: Page, count: number) {
 }
 
 test('the splash floats its terms, opens its button and hands over to the signed-out screens', async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await page.getByTestId('splash-touch-layer').waitFor();
     await page.getByText('ARLUNE', { exact: true }).waitFor();
     const start = await waitForStart(page);
@@ -99,34 +97,24 @@ test('the splash floats its terms, opens its button and hands over to the signed
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     assert.equal(await page.getByTestId('splash-stage').count(), 0);
     await screenshot(page, 'splash-signed-out');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a sample with unusable entries still starts and shows its usable terms', async () => {
   await testRoute('PUT', '/splash', {
     reply: [{ text: 'Zielscheibe', lang: 'de', weight: 3 }, { text: 42, lang: 'de' }, { lang: 'en' }, null, 'Pfeil'],
   });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await page.getByText('Zielscheibe', { exact: true }).waitFor();
     await waitForStart(page);
     await waitForShown(page, 40);
     assert.equal(await page.getByText('Pfeil', { exact: true }).count(), 0);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a sample that comes too late leaves the built-in terms in place', async () => {
   await testRoute('PUT', '/splash', { delayMs: 2200, reply: [{ text: 'Zielscheibe', lang: 'de', weight: 3 }] });
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     // The reply arrives past the acceptance limit; once the page has read it and drawn what it
     // made of it, the built-in terms are still there.
     const late = await page.waitForResponse((response) => response.url().includes('/splash/sample'));
@@ -135,16 +123,11 @@ test('a sample that comes too late leaves the built-in terms in place', async ()
     await waitForStart(page);
     assert.equal(await page.getByText('Zielscheibe', { exact: true }).count(), 0);
     await waitForShown(page, 40);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a long press on the hero enters play mode, a tap beside it leaves, and the button then starts', async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await waitForStart(page);
     const hero = await page.getByText('ARLUNE', { exact: true }).boundingBox();
     assert.ok(hero);
@@ -177,8 +160,5 @@ test('a long press on the hero enters play mode, a tap beside it leaves, and the
     await page.touchscreen.tap(centre.x, centre.y);
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
     assert.equal(await page.getByTestId('splash-stage').count(), 0);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
-import { closeBrowser, openApp, screenshot, settled } from './harness';
+import { closeBrowser, screenshot, settled, withApp } from './harness';
 import {
   chooseLanguageAtSignIn,
   createUser,
@@ -27,12 +27,10 @@ const TRANSLATED = 'My release is never clean, and my anchor is not steady eithe
 /** Lets a sheet or a fade finish before a screenshot. */
 const settle = (page: Page) => settled(page);
 
-async function signedIn(prefix: string) {
+async function signedIn(page: Page, prefix: string) {
   const user = await createUser(prefix, 'Terms');
-  const app = await openApp();
-  await signInFromSplash(app.page, user);
-  await app.page.getByTestId('login-screen').waitFor({ state: 'detached' });
-  return app;
+  await signInFromSplash(page, user);
+  await page.getByTestId('login-screen').waitFor({ state: 'detached' });
 }
 
 async function openTranslate(page: Page) {
@@ -56,9 +54,8 @@ async function translateOnce(page: Page) {
 }
 
 test('translates a Chinese sentence to English and shows the term hits', async () => {
-  const app = await signedIn('terms-translate');
-  const { page } = app;
-  try {
+  await withApp(async ({ page }) => {
+    await signedIn(page, 'terms-translate');
     await openTranslate(page);
     await settle(page);
     await screenshot(page, 'translate-empty');
@@ -81,10 +78,7 @@ test('translates a Chinese sentence to English and shows the term hits', async (
     await result.getByText('靠位', { exact: true }).waitFor();
     await settle(page);
     await screenshot(page, 'translate-result');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 // A 1 × 1 PNG; the browser's canvas enlarges it to the upload width.
@@ -94,9 +88,8 @@ const PIXEL = Buffer.from(
 );
 
 test('translates two photos: the recognised text replaces them', async () => {
-  const app = await signedIn('terms-photo');
-  const { page } = app;
-  try {
+  await withApp(async ({ page }) => {
+    await signedIn(page, 'terms-photo');
     await openTranslate(page);
     await page.getByRole('button', { name: 'Photo translate' }).click();
     await page.getByTestId('translate-photo-sheet').waitFor();
@@ -118,16 +111,13 @@ test('translates two photos: the recognised text replaces them', async () => {
     assert.equal(await page.getByRole('button', { name: 'Remove attachment' }).count(), 0);
     assert.equal(await page.getByTestId('translate-source').inputValue(), '撒放时保持背部发力，响片响后继续推弓。');
     await screenshot(page, 'translate-photos-result');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a sixth translation within the minute shows the countdown', async () => {
-  const app = await signedIn('terms-rate');
-  const { page } = app;
-  try {
+  // The refused request is the browser's only complaint.
+  await withApp({ expectErrors: ['status of 429'] }, async ({ page }) => {
+    await signedIn(page, 'terms-rate');
     await openTranslate(page);
     await page.getByRole('textbox').fill('check the clicker and the plunger');
     for (let i = 0; i < 5; i += 1) await translateOnce(page);
@@ -151,17 +141,12 @@ test('a sixth translation within the minute shows the countdown', async () => {
       { timeout: 5000 },
     );
     await screenshot(page, 'translate-rate-limited');
-    // The refused request is the browser's only complaint.
-    assert.deepEqual(app.errors.filter((e) => !e.includes('status of 429')), []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the term frequency page shows the cloud and switches timeframes', async () => {
-  const app = await signedIn('terms-freq');
-  const { page } = app;
-  try {
+  await withApp(async ({ page }) => {
+    await signedIn(page, 'terms-freq');
     await openTermFrequency(page);
     const top = page.getByTestId('term-top-list');
     await top.waitFor();
@@ -179,16 +164,13 @@ test('the term frequency page shows the cloud and switches timeframes', async ()
 
     await page.getByRole('button', { name: 'All time' }).click();
     await top.getByText('58 times').waitFor();
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a term page leads to a related term, and back returns past both', async () => {
-  const app = await signedIn('terms-detail');
-  const { page } = app;
-  try {
+  // The unknown slug's 404 is the browser's only complaint.
+  await withApp({ expectErrors: ['status of 404'] }, async ({ page }) => {
+    await signedIn(page, 'terms-detail');
     await openRoute(page, 'TermDetail', { slug: 'anchor' });
     const detail = page.getByTestId('term-detail-screen');
     await detail.getByText('靠位', { exact: true }).waitFor();
@@ -207,11 +189,7 @@ test('a term page leads to a related term, and back returns past both', async ()
 
     await openRoute(page, 'TermDetail', { slug: 'no-such-term' });
     await page.getByText('No matches').waitFor();
-    // The unknown slug's 404 is the browser's only complaint.
-    assert.deepEqual(app.errors.filter((e) => !e.includes('status of 404')), []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 // Each interface starts from its own language, so each types the sentence in it.
@@ -224,9 +202,7 @@ const LANGUAGES = [
 for (const { code, name, catalog, sentence } of LANGUAGES) {
   test(`the term tools read well in ${name}`, async () => {
     const user = await createUser(`terms-${code}`, 'Terms');
-    const app = await openApp();
-    const { page } = app;
-    try {
+    await withApp(async ({ page }) => {
       await passSplash(page);
       await chooseLanguageAtSignIn(page, name);
       await signInAnyLanguage(page, user, catalog.auth.login);
@@ -247,9 +223,6 @@ for (const { code, name, catalog, sentence } of LANGUAGES) {
       await openRoute(page, 'TermDetail', { slug: 'back-tension' });
       await page.getByTestId('term-detail-screen').getByText(catalog.terms.relatedTerms).waitFor();
       await screenshot(page, `term-detail-${code}`);
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

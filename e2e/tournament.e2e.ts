@@ -10,7 +10,7 @@ import en from '../src/i18n/locales/en.json';
 import es from '../src/i18n/locales/es.json';
 import ru from '../src/i18n/locales/ru.json';
 import zh from '../src/i18n/locales/zh-CN.json';
-import { closeBrowser, openApp, screenshot, settled } from './harness';
+import { closeBrowser, screenshot, settled, withApp } from './harness';
 import { createUser, openTournamentSignup, passSplash, signInFromSplash, type TestUser } from './journeys';
 
 after(closeBrowser);
@@ -32,10 +32,8 @@ async function closeAlert(page: Page, title: string) {
 
 test('fill, save, keep, preview and clear the entry card', async () => {
   const user = await createUser('tournament', 'Entrant');
-  const app = await openApp();
-  const t = en.tournamentSignup;
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
+    const t = en.tournamentSignup;
     await signInFromSplash(page, user);
     await openTournamentSignup(page);
     await page.getByText(t.localOnlyBadge).waitFor();
@@ -84,10 +82,7 @@ test('fill, save, keep, preview and clear the entry card', async () => {
     assert.equal(await button(page, t.clearBtn).count(), 0);
     assert.equal(await page.getByRole('radio', { name: en.profile.option.bowRecurve }).getAttribute('aria-checked'), 'true');
     await screenshot(page, 'tournament-cleared');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 /** Past the splash, the sign-in screen switched to `language`, then signed in. */
@@ -110,10 +105,8 @@ for (const [language, code, catalog] of [
 ] as const) {
   test(`the sign-up screen in ${language}`, async () => {
     const user = await createUser(`tournament-${code}`, 'Entrant');
-    const app = await openApp();
-    const t = catalog.tournamentSignup;
-    try {
-      const { page } = app;
+    await withApp(async ({ page }) => {
+      const t = catalog.tournamentSignup;
       await signInIn(page, user, language, catalog as Catalog);
       await openTournamentSignup(page);
       await page.getByText(t.privacyTitle).waitFor();
@@ -130,8 +123,6 @@ for (const [language, code, catalog] of [
       await page.getByRole('alert').getByText(t.previewAlertTitle, { exact: true }).waitFor();
       await settle(page);
       await screenshot(page, `tournament-preview-${code}`);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

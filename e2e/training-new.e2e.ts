@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot } from './harness';
+import { closeBrowser, screenshot, withApp } from './harness';
 import { choose, createUser, openNewTraining, openTrainingHome, signInFromSplash, storedSessions } from './journeys';
 
 after(closeBrowser);
@@ -30,9 +30,7 @@ async function rowValue(page: Page, row: string): Promise<string> {
 test('a new training is set up, created on the server, and replaced by its scoring screen', async () => {
   const user = await createUser('setup', 'Setup');
 
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
 
     await openTrainingHome(page);
@@ -106,8 +104,5 @@ test('a new training is set up, created on the server, and replaced by its scori
     });
     // The form replaced itself: the scoring screen sits right above the training home.
     assert.equal(await page.getByText('新建训练').count(), 0);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
