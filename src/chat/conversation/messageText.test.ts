@@ -1,5 +1,5 @@
 import { isPicturesOnly, shownMessageText } from './messageText';
-import type { ChatMessage } from './types';
+import type { ChatMessage } from '../types';
 
 const picture = { type: 'image' as const, filename: 'a.jpg', url_path: 'chat/u1/a.jpg' };
 const training = { type: 'training_session' as const, id: 't1' };

@@ -9,7 +9,7 @@ import { messageOf } from '@/lib/errorMessage';
 import { createLatestRequests } from '@/lib/latest';
 import type { TelemetryEvent } from '@/app/telemetry';
 
-import type { ImageSource, PickOptions, PickResult } from './imagePicking';
+import type { ImageSource, PickOptions, PickResult } from '../imagePicking';
 import { IMAGE_ONLY_TEXT, isPicturesOnly } from './messageText';
 import { DEFAULT_RECOVERY_DELAYS_MS, recoverAssistantReply } from './recovery';
 import {
@@ -20,8 +20,8 @@ import {
   readOngoingDetail,
   startMessage,
   withPickedSessions,
-} from './trainingFlow';
-import { summaryFromDetail } from './trainingSummary';
+} from '../scoring/trainingFlow';
+import { summaryFromDetail } from '../attachments/trainingSummary';
 import type { TrainingSession, TrainingStats } from '@/training/types';
 
 import type {
@@ -37,8 +37,8 @@ import type {
   TrainingSessionAttachment,
   TrainingSessionSummary,
   VisionStreamBody,
-} from './types';
-import { hasServerId, TEMP_ID_PREFIX } from './types';
+} from '../types';
+import { hasServerId, TEMP_ID_PREFIX } from '../types';
 
 /** A stream that sends nothing (no text, no heartbeat) for this long is given up. */
 export const WATCHDOG_MS = 60_000;

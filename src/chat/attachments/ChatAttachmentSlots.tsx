@@ -7,7 +7,7 @@ import { spacing } from '@/theme';
 
 import { ImageAttachmentCard, SessionAttachmentCard } from './attachments';
 import { attachmentImageSource } from './imageSource';
-import type { MessageAttachment, PendingAttachment, TrainingSessionSummary } from './types';
+import type { MessageAttachment, PendingAttachment, TrainingSessionSummary } from '../types';
 
 /** What waits to go with the next message, each with a remove button; at most 200 high. */
 export function PendingStrip({ pending, onRemove }: { pending: PendingAttachment[]; onRemove: (index: number) => void }) {

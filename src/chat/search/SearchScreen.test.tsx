@@ -5,7 +5,7 @@ import type { RootStackScreenProps } from '@/app/navigation';
 
 import { formatTime, searchErrorKey } from './searchLogic';
 import { SEARCH_DEBOUNCE_MS, SearchScreen, type SearchApi } from './SearchScreen';
-import type { MessageSearchHit } from './types';
+import type { MessageSearchHit } from '../types';
 
 const t = (key: string, params?: Record<string, string | number>) => `${key}${params ? JSON.stringify(params) : ''}`;
 

@@ -4,10 +4,10 @@ import { ApiError } from '@/net';
 import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import type { ChatParams } from '@/app/navigation';
 
-import { chatBus } from './chatBus';
+import { chatBus } from '../chatBus';
 import type { ChatDeps } from './chatController';
 import { ChatScreen, type ChatScreenProps } from './ChatScreen';
-import type { ChatMessage, StreamHandlers } from './types';
+import type { ChatMessage, StreamHandlers } from '../types';
 
 const { alertMock } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 

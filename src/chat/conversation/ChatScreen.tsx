@@ -25,21 +25,21 @@ import { describeSessionUI } from '@/training/describeSession';
 import { SessionSetupForm } from '@/training/setup/SessionSetupForm';
 import type { TrainingSession, TrainingStats } from '@/training/types';
 
-import { AICoachAvatar } from './AICoachAvatar';
-import { sessions, streamChat, streamVision } from './api';
-import { AttachmentSheet } from './attachments';
-import { PendingStrip, SentAttachmentRow } from './ChatAttachmentSlots';
-import { ChatBubble } from './ChatBubble';
-import { chatBus } from './chatBus';
+import { AICoachAvatar } from '../bubble/AICoachAvatar';
+import { sessions, streamChat, streamVision } from '../api';
+import { AttachmentSheet } from '../attachments/attachments';
+import { PendingStrip, SentAttachmentRow } from '../attachments/ChatAttachmentSlots';
+import { ChatBubble } from '../bubble/ChatBubble';
+import { chatBus } from '../chatBus';
 import { createChatController, type ChatDeps } from './chatController';
 import { buildChatRows, type ChatRow } from './chatRows';
-import { ChatInput, type ChatInputHandle } from './ChatInput';
-import { EmptyState } from './EmptyState';
-import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from './imagePicking';
+import { ChatInput, type ChatInputHandle } from '../composer/ChatInput';
+import { EmptyState } from '../EmptyState';
+import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from '../imagePicking';
 import { isPicturesOnly, shownMessageText } from './messageText';
-import { inputMaxLength, limitInputText } from './inputLimit';
-import { statusBarLine } from './trainingFlow';
-import { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
+import { inputMaxLength, limitInputText } from '../inputLimit';
+import { statusBarLine } from '../scoring/trainingFlow';
+import { useAndroidKeyboardHeight } from '../useAndroidKeyboardHeight';
 
 /** How far from the end the user must scroll up before new text stops pulling the list down. */
 const FOLLOW_SLACK = 100;

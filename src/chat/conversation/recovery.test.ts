@@ -1,5 +1,5 @@
 import { DEFAULT_RECOVERY_DELAYS_MS, findRecoveredAssistantMessage, recoverAssistantReply, waitWithAbort } from './recovery';
-import type { ChatMessage } from './types';
+import type { ChatMessage } from '../types';
 
 const user = (id: string, content: string): ChatMessage => ({ id, role: 'user', content });
 const coach = (id: string, content: string): ChatMessage => ({ id, role: 'assistant', content });

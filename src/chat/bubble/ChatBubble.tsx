@@ -5,11 +5,11 @@ import { useTranslation } from 'react-i18next';
 import { AppText, colors, fontFamily, fontWeight, radius, spacing } from '@/theme';
 import { Icon } from '@/components';
 
-import { feedback, type FeedbackSignal } from './api';
+import { feedback, type FeedbackSignal } from '../api';
 import { displayText } from './sanitizeMarkdown';
-import { hasServerId } from './types';
+import { hasServerId } from '../types';
 
-export const COACH_PICTURE = require('../../assets/easter-egg-coach.png');
+export const COACH_PICTURE = require('../../../assets/easter-egg-coach.png');
 
 /** How long a press must be held to open the edit dialog. */
 export const LONG_PRESS_MS = 400;

@@ -1,7 +1,7 @@
 // The server writes a coach reply whether or not the phone stays connected. After a stream
 // breaks below the HTTP level, the chat asks for the conversation a few times and shows the
 // server's copy once the reply is there.
-import type { ChatMessage, ChatSession } from './types';
+import type { ChatMessage, ChatSession } from '../types';
 
 /** Waits before each poll: four polls, 13 s of waiting before the last. */
 export const DEFAULT_RECOVERY_DELAYS_MS: readonly number[] = [1500, 2500, 4000, 5000];

@@ -4,7 +4,7 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import { deferred } from '@/test-async';
 import { colors } from '@/theme';
 
-import { feedback } from './api';
+import { feedback } from '../api';
 import { ChatBubble } from './ChatBubble';
 
 const sendSpy = jest.spyOn(feedback, 'send');

@@ -8,10 +8,10 @@ import { AppText, colors, fontSize, radius, spacing } from '@/theme';
 import { useLatestRequests } from '@/lib/latest';
 import { backToChat, type RootStackScreenProps } from '@/app/navigation';
 
-import { sessions } from './api';
-import { EmptyState } from './EmptyState';
+import { sessions } from '../api';
+import { EmptyState } from '../EmptyState';
 import { formatTime, searchErrorKey } from './searchLogic';
-import type { MessageSearchHit } from './types';
+import type { MessageSearchHit } from '../types';
 
 /** Typing pauses this long before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 300;

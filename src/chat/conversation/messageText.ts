@@ -1,4 +1,4 @@
-import type { ChatMessage } from './types';
+import type { ChatMessage } from '../types';
 
 /** Shown for a message that is only pictures. */
 export const IMAGE_ONLY_TEXT = '[图像]';

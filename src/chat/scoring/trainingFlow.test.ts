@@ -12,7 +12,7 @@ import {
   statusBarLine,
   withPickedSessions,
 } from './trainingFlow';
-import type { PendingAttachment, PickedSession } from './types';
+import type { PendingAttachment, PickedSession } from '../types';
 
 const SESSION: TrainingSession = {
   id: 'ts_1',

@@ -1,7 +1,7 @@
 // The chat list's rows: date separators between the messages of different days. Days are
 // grouped by their UTC date, but labelled by the local date, so in a zone far from UTC one
 // local day can get two separators with the same label.
-import type { ChatMessage } from './types';
+import type { ChatMessage } from '../types';
 
 export type Translate = (key: string) => string;
 

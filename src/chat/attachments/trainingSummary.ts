@@ -1,7 +1,7 @@
 // What a score card under a sent message shows of a training, read from its detail reply.
 import { isFiniteNumber, isRecord, isNonEmptyText } from '@/lib/guards';
 
-import type { TrainingSessionSummary } from './types';
+import type { TrainingSessionSummary } from '../types';
 
 /** The summary of a training's detail reply; null when the reply holds no session. Never fails. */
 export function summaryFromDetail(reply: unknown): TrainingSessionSummary | null {

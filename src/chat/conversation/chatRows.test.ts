@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { buildChatRows, formatDateLabel, type ChatRow } from './chatRows';
-import type { ChatMessage } from './types';
+import type { ChatMessage } from '../types';
 
 const t = (key: string) => ({ 'chat.date.today': 'Today', 'chat.date.yesterday': 'Yesterday' })[key] ?? key;
 const at = (id: string, created_at?: string): ChatMessage => ({ id, role: 'user', content: id, created_at });
@@ -14,9 +14,9 @@ type Case = { messages: ChatMessage[]; now: string };
  * saving): a test process cannot change its own zone.
  */
 function rowsInShanghai(cases: Case[]): string[][] {
-  const root = join(__dirname, '..', '..');
+  const root = join(__dirname, '..', '..', '..');
   const script = `
-    import { buildChatRows } from './src/chat/chatRows';
+    import { buildChatRows } from './src/chat/conversation/chatRows';
     const t = (key: string) => ({ 'chat.date.today': 'Today', 'chat.date.yesterday': 'Yesterday' } as Record<string, string>)[key] ?? key;
     const cases = JSON.parse(process.argv[process.argv.length - 1]);
     console.log(JSON.stringify(cases.map((c: any) =>

@@ -12,11 +12,11 @@ import { useAuth } from '@/auth/store';
 import { useLatestRequests, type RequestTicket } from '@/lib/latest';
 import type { SignedInParamList } from '@/app/navigation';
 
-import { COACH_AVATAR } from './AICoachAvatar';
-import { sessions } from './api';
-import { chatBus } from './chatBus';
+import { COACH_AVATAR } from '../bubble/AICoachAvatar';
+import { sessions } from '../api';
+import { chatBus } from '../chatBus';
 import { detailLine, displayName, initialOf, shortDate } from './drawerLogic';
-import type { ChatSession } from './types';
+import type { ChatSession } from '../types';
 
 export type DrawerApi = Pick<typeof sessions, 'list' | 'submitForReview' | 'remove'>;
 

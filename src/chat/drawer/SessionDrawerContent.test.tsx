@@ -4,9 +4,9 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useAuth } from '@/auth/store';
 import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 
-import { chatBus } from './chatBus';
+import { chatBus } from '../chatBus';
 import { SessionDrawerContent, type DrawerApi } from './SessionDrawerContent';
-import type { ChatSession } from './types';
+import type { ChatSession } from '../types';
 
 const { alertMock, pressAlertButton } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 
-export const COACH_AVATAR = require('../../assets/avatar.png');
+export const COACH_AVATAR = require('../../../assets/avatar.png');
 
 export type AICoachAvatarProps = { size?: number };
 

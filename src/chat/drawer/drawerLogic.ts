@@ -1,5 +1,5 @@
 // What the drawer's user card and conversation rows show, as plain rules.
-import { localDaysAgo } from './chatRows';
+import { localDaysAgo } from '../conversation/chatRows';
 
 type Translate = (key: string) => string;
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, renderWithProviders, screen } from '@/test-utils';
 
 import { canSendText, ChatInput, fieldHeight, type ChatInputProps } from './ChatInput';
-import { MAX_INPUT_LENGTH } from './inputLimit';
+import { MAX_INPUT_LENGTH } from '../inputLimit';
 
 function renderInput(props: Partial<ChatInputProps> = {}) {
   const onSend = jest.fn();

@@ -5,8 +5,8 @@ import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
 import { describeSession, describeSessionUI, type DescribeTranslate } from '@/training/describeSession';
 import type { TrainingSession, TrainingStats } from '@/training/types';
 
-import type { PendingAttachment, PickedSession } from './types';
-import { MAX_PENDING_SESSIONS } from './types';
+import type { PendingAttachment, PickedSession } from '../types';
+import { MAX_PENDING_SESSIONS } from '../types';
 
 /** 记, then up to five of these characters, then 成绩 or 分: "帮我记一下成绩", "记录一下我的分". */
 export const SCORE_INTENT_RE = /记[一二两组下来它个我咱录住的了已经新本场要]{0,5}(?:成绩|分)/;

@@ -17,7 +17,7 @@ import {
   recoverVoiceInputArtifacts,
   rememberStoppedRecording,
   rememberTemporaryRecording,
-} from './voiceCleanup';
+} from '../voiceCleanup';
 import { voice } from './voiceApi';
 import {
   acquireVoiceLease,

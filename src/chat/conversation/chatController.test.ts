@@ -12,7 +12,7 @@ import {
   type ChatDeps,
 } from './chatController';
 import { DEFAULT_RECOVERY_DELAYS_MS } from './recovery';
-import type { ChatMessage, PendingAttachment, StreamHandlers } from './types';
+import type { ChatMessage, PendingAttachment, StreamHandlers } from '../types';
 
 const { alertMock } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
