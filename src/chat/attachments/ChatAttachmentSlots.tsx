@@ -2,7 +2,6 @@
 // under a sent message, both drawn with the attachment cards.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ownValue } from '@/lib/guards';
 import { spacing } from '@/theme';
 
 import { ImageAttachmentCard, SessionAttachmentCard } from './attachments';
@@ -39,15 +38,14 @@ export function SentAttachmentRow({
   onOpenSession,
 }: {
   attachments: MessageAttachment[];
-  summaries: Readonly<Record<string, TrainingSessionSummary | null>>;
+  summaries: ReadonlyMap<string, TrainingSessionSummary | null>;
   onOpenSession: (id: string) => void;
 }) {
   return (
     <View style={styles.sentRow} testID="sent-attachments">
       {attachments.map((attachment, index) => {
         if (attachment.type === 'training_session') {
-          // Own keys only: an id such as "constructor" must not read a built-in member.
-          const summary = ownValue(summaries, attachment.id) ?? null;
+          const summary = summaries.get(attachment.id) ?? null;
           return (
             <View key={`${attachment.id}-${index}`} style={styles.sessionSlot}>
               <SessionAttachmentCard

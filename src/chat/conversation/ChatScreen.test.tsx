@@ -5,7 +5,7 @@ import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/te
 import type { ChatParams } from '@/app/navigation';
 
 import { chatBus } from '../chatBus';
-import type { ChatDeps } from './chatController';
+import type { ChatDeps } from '../chatDeps';
 import { ChatScreen, type ChatScreenProps } from './ChatScreen';
 import type { ChatMessage, StreamHandlers } from '../types';
 
@@ -26,7 +26,7 @@ function makeDeps() {
       return new Promise<void>(() => undefined);
     }),
     streamVision: jest.fn(() => new Promise<void>(() => undefined)),
-    training: { ongoing: jest.fn(async () => ({ ongoing: null })), getSession: jest.fn(async () => ({})) },
+    training: { ongoing: jest.fn(async () => ({ ongoing: null })), getSession: jest.fn(() => new Promise<never>(() => undefined)) },
     images: null,
     reportTelemetryEvent: jest.fn(),
   };

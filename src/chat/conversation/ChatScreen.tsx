@@ -2,11 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import {
   FlatList,
   Keyboard,
-  Modal,
   Pressable,
   RefreshControl,
   StyleSheet,
-  TextInput,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -16,14 +14,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, colors, fontSize, illustration, radius, spacing } from '@/theme';
-import { Button, Icon } from '@/components';
+import { AppText, colors, illustration, spacing } from '@/theme';
+import { Icon } from '@/components';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 import { reportTelemetryEvent } from '@/app/telemetry';
-import { training } from '@/training/api';
-import { describeSessionUI } from '@/training/describeSession';
-import { SessionSetupForm } from '@/training/setup/SessionSetupForm';
-import type { TrainingSession, TrainingStats } from '@/training/types';
+import { training } from '@/training';
 
 import { AICoachAvatar } from '../bubble/AICoachAvatar';
 import { sessions, streamChat, streamVision } from '../api';
@@ -31,20 +26,22 @@ import { AttachmentSheet } from '../attachments/attachments';
 import { PendingStrip, SentAttachmentRow } from '../attachments/ChatAttachmentSlots';
 import { ChatBubble } from '../bubble/ChatBubble';
 import { chatBus } from '../chatBus';
-import { createChatController, type ChatDeps } from './chatController';
-import { buildChatRows, type ChatRow } from './chatRows';
 import { ChatInput, type ChatInputHandle } from '../composer/ChatInput';
 import { EmptyState } from '../EmptyState';
 import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from '../imagePicking';
-import { isPicturesOnly, shownMessageText } from './messageText';
-import { inputMaxLength, limitInputText } from '../inputLimit';
-import { statusBarLine } from '../scoring/trainingFlow';
+import { ScoringStatusBar } from '../scoring/ScoringStatusBar';
+import { SetupSheet } from '../scoring/SetupSheet';
 import { useAndroidKeyboardHeight } from '../useAndroidKeyboardHeight';
+import { createChatController } from './chatController';
+import type { ChatDeps } from '../chatDeps';
+import { buildChatRows, type ChatRow } from './chatRows';
+import { EditDialog } from './EditDialog';
+import { isPicturesOnly, shownMessageText } from './messageText';
 
 /** How far from the end the user must scroll up before new text stops pulling the list down. */
 const FOLLOW_SLACK = 100;
 
-export const CHAT_DEPS: ChatDeps = {
+const CHAT_DEPS: ChatDeps = {
   sessions,
   streamChat,
   streamVision,
@@ -206,7 +203,7 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
       </View>
 
       {state.scoringMode && state.ongoingSession ? (
-        <StatusBar
+        <ScoringStatusBar
           session={state.ongoingSession}
           stats={state.ongoingStats}
           onPress={(id) => navigation.navigate('TrainingScoring', { sessionId: id })}
@@ -299,136 +296,6 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
   );
 }
 
-function StatusBar({
-  session,
-  stats,
-  onPress,
-}: {
-  session: TrainingSession;
-  stats: TrainingStats | null;
-  onPress: (sessionId: string) => void;
-}) {
-  const { t } = useTranslation();
-  const line = statusBarLine(session, stats, t);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${line}, ${t('chat.statusBar.detail')}`}
-      onPress={() => onPress(session.id)}
-      style={({ pressed }) => [styles.statusBar, pressed && styles.pressed]}
-      testID="chat-status-bar"
-    >
-      <View style={styles.statusDot} />
-      <View style={styles.statusText}>
-        <AppText variant="sub" weight="semibold" color={colors.ink} numberOfLines={2}>
-          {line}
-        </AppText>
-        <AppText variant="caption" color={colors.ink3} numberOfLines={2}>
-          {describeSessionUI(session, t)}
-        </AppText>
-      </View>
-      <AppText variant="sub" color={colors.primary} numberOfLines={1}>
-        {`${t('chat.statusBar.detail')} ›`}
-      </AppText>
-    </Pressable>
-  );
-}
-
-/** The training set-up over the chat; a created training is scored through the chat. */
-function SetupSheet({
-  visible,
-  hasOngoing,
-  onClose,
-  onCreated,
-}: {
-  visible: boolean;
-  hasOngoing: boolean;
-  onClose: () => void;
-  onCreated: (session: TrainingSession) => void;
-}) {
-  const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.sheet, { paddingTop: Math.max(insets.top, 24), paddingBottom: insets.bottom }]} testID="setup-sheet">
-        <View style={styles.sheetHeader}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={onClose} style={styles.sheetSide}>
-            <AppText color={colors.primary} numberOfLines={1}>
-              {t('common.cancel')}
-            </AppText>
-          </Pressable>
-          <AppText weight="semibold" align="center" numberOfLines={1} style={styles.sheetTitle} accessibilityRole="header">
-            {t('training.start_scoring')}
-          </AppText>
-          <View style={styles.sheetSide} />
-        </View>
-        {visible ? <SessionSetupForm hasOngoing={hasOngoing} onCancel={onClose} onCreated={onCreated} /> : null}
-      </View>
-    </Modal>
-  );
-}
-
-function EditDialog({
-  visible,
-  text,
-  saving,
-  onChangeText,
-  onCancel,
-  onSave,
-}: {
-  visible: boolean;
-  text: string;
-  saving: boolean;
-  onChangeText: (text: string) => void;
-  onCancel: () => void;
-  onSave: () => void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="edit-dialog">
-          <AppText variant="heading" accessibilityRole="header">
-            {t('chatEdit.title')}
-          </AppText>
-          <AppText variant="sub" color={colors.inkSoft}>
-            {t('chatEdit.desc')}
-          </AppText>
-          <TextInput
-            value={text}
-            onChangeText={(next) => onChangeText(limitInputText(text, next))}
-            maxLength={inputMaxLength(text)}
-            placeholder={t('chatEdit.placeholder')}
-            placeholderTextColor={colors.ink3}
-            multiline
-            autoFocus
-            style={styles.editField}
-            accessibilityLabel={t('chatEdit.title')}
-            testID="edit-field"
-          />
-          <View style={styles.dialogButtons}>
-            <Button
-              label={t('chatEdit.cancel')}
-              variant="outline"
-              disabled={saving}
-              onPress={onCancel}
-              fullWidth={false}
-              style={styles.dialogButton}
-            />
-            <Button
-              label={t('chatEdit.saveAndResend')}
-              loading={saving}
-              onPress={onSave}
-              fullWidth={false}
-              style={styles.dialogButton}
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   header: {
@@ -450,47 +317,5 @@ const styles = StyleSheet.create({
   listContent: { paddingVertical: spacing.sm },
   dateRow: { paddingVertical: spacing.sm },
   dock: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, backgroundColor: colors.bg },
-  statusBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 52,
-    paddingHorizontal: spacing.base,
-    paddingVertical: spacing.xs,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
-  statusText: { flex: 1 },
-  pressed: { opacity: 0.6 },
-  sheet: { flex: 1, backgroundColor: colors.bg },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-    backgroundColor: colors.surface,
-  },
-  sheetSide: { width: 88, minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.xs },
-  sheetTitle: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'center', padding: spacing.xl },
-  dialog: { backgroundColor: colors.surface, borderRadius: radius.xl, padding: spacing.lg, gap: spacing.md },
-  editField: {
-    minHeight: 96,
-    maxHeight: 220,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    padding: spacing.md,
-    fontSize: fontSize.base,
-    lineHeight: 20,
-    color: colors.ink,
-    textAlignVertical: 'top',
-  },
-  dialogButtons: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'flex-end', flexWrap: 'wrap' },
-  dialogButton: { flexGrow: 1, minWidth: 120 },
 });
 

@@ -1,18 +1,15 @@
 import { ApiError, NetworkSecurityError, RateLimitError, TransportError } from '@/net';
+import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { t } from '@/i18n';
 import { deferred } from '@/test-async';
+import { training, type TrainingSession, type TrainingSessionDetail } from '@/training';
 
-import {
-  ANALYSIS_REQUEST_TEXT,
-  createChatController,
-  finalErrorText,
-  IMAGE_ONLY_TEXT,
-  mayHaveReplyOnServer,
-  WATCHDOG_MS,
-  type ChatDeps,
-} from './chatController';
-import { DEFAULT_RECOVERY_DELAYS_MS } from './recovery';
 import type { ChatMessage, PendingAttachment, StreamHandlers } from '../types';
+import { createChatController } from './chatController';
+import type { ChatDeps } from '../chatDeps';
+import { IMAGE_ONLY_TEXT } from './messageText';
+import { DEFAULT_RECOVERY_DELAYS_MS } from './recovery';
+import { ANALYSIS_REQUEST_TEXT, finalErrorText, mayHaveReplyOnServer, WATCHDOG_MS } from './sendRun';
 
 const { alertMock } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -24,6 +21,16 @@ const PICKED: PendingAttachment[] = [
   { type: 'training_session', id: 't2', summary: { ...SUMMARY, total_ring: 260 } },
 ];
 const IMAGE: PendingAttachment = { type: 'image', uri: 'data:image/jpeg;base64,AAAA', sizeBytes: 4 };
+
+/** A training's detail as the training readers hand it over. */
+function detailOf(session: Partial<TrainingSession> & { id: string }, totalRing = 0): TrainingSessionDetail {
+  return {
+    session: { status: 'completed', sub_mode: 'score', target_face: '40_full', arrows_per_end: 6, total_ends: null, ...session },
+    ends: [],
+    stats: { total_ring: totalRing, x_count: 0, ten_count: 0, avg_per_arrow: 0, arrows_shot: 0 },
+    landing: { points: 0 },
+  };
+}
 
 function setup(change: (deps: ChatDeps) => void = () => undefined) {
   const streams: FakeStream[] = [];
@@ -42,7 +49,7 @@ function setup(change: (deps: ChatDeps) => void = () => undefined) {
     streamVision: open('/vision'),
     training: {
       ongoing: jest.fn(async () => ({ ongoing: null })),
-      getSession: jest.fn(async (id: string) => ({ session: { id, ended_at: '2025-03-01T10:00:00Z', total_ring: 100 } })),
+      getSession: jest.fn(async (id: string) => detailOf({ id, ended_at: '2025-03-01T10:00:00Z', total_ring: 100 })),
     },
     images: { pick: jest.fn(), maxImages: 4, maxTotalBytes: 100 },
     reportTelemetryEvent: jest.fn(),
@@ -127,7 +134,7 @@ describe('sending', () => {
       ],
     });
     expect(userCopy()).toMatchObject({ content: ANALYSIS_REQUEST_TEXT, attachments: [{ id: 't1' }, { id: 't2' }] });
-    expect(state().summaries.t1).toEqual(SUMMARY);
+    expect(state().summaries.get('t1')).toEqual(SUMMARY);
     expect(state().pending).toEqual([]);
   });
 
@@ -380,7 +387,7 @@ describe('what each event resets', () => {
     const ctx = setup();
     ctx.chat.update({ pending: PICKED, panelOpen: true, editingId: null });
     await ctx.chat.send('hi');
-    ctx.chat.update({ pending: PICKED, summaries: { t1: SUMMARY } });
+    ctx.chat.update({ pending: PICKED, summaries: new Map([['t1', SUMMARY]]) });
     return ctx;
   }
 
@@ -402,7 +409,7 @@ describe('what each event resets', () => {
       session: expected.session,
       composerGeneration: expected.generation,
       pending: PICKED,
-      summaries: { t1: SUMMARY },
+      summaries: new Map([['t1', SUMMARY]]),
       panelOpen: true,
     });
     expect(ctx.state().messages).toHaveLength(expected.messages);
@@ -572,7 +579,7 @@ describe('edit and resend', () => {
 describe('the summary cache', () => {
   it('looks each training up once, also while earlier lookups still run, and caches failures', async () => {
     const { chat, deps, state } = setup();
-    const slow = deferred<unknown>();
+    const slow = deferred<TrainingSessionDetail>();
     (deps.training.getSession as jest.Mock).mockReturnValueOnce(slow.promise).mockRejectedValueOnce(new Error('gone'));
     const withTrainings = (n: number): ChatMessage[] => [
       { id: 'u1', role: 'user', content: 'x', attachments: [{ type: 'training_session', id: 't1' }, { type: 'training_session', id: 't2' }] },
@@ -581,13 +588,29 @@ describe('the summary cache', () => {
     chat.update({ messages: withTrainings(1) });
     chat.update({ messages: withTrainings(2) });
     chat.update({ messages: withTrainings(3) });
-    slow.resolve({ session: { id: 't1', ended_at: '2025-03-01T10:00:00Z', total_ring: 99 } });
+    slow.resolve(detailOf({ id: 't1', ended_at: '2025-03-01T10:00:00Z', total_ring: 99 }));
     await flush();
     expect(deps.training.getSession).toHaveBeenCalledTimes(2);
-    expect(state().summaries).toEqual({ t1: { date: '2025-03-01', session_type: 'training', total_ring: 99 }, t2: null });
+    expect(state().summaries).toEqual(
+      new Map([
+        ['t1', { date: '2025-03-01', session_type: 'training', total_ring: 99, arrows_per_end: 6 }],
+        ['t2', null],
+      ]),
+    );
     chat.update({ messages: withTrainings(4) });
     await flush();
     expect(deps.training.getSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks up trainings whose ids name built-in members of a plain object', async () => {
+    const { chat, deps, state } = setup();
+    const ids = ['constructor', 'toString', '__proto__'];
+    chat.update({
+      messages: [{ id: 'u1', role: 'user', content: 'x', attachments: ids.map((id) => ({ type: 'training_session' as const, id })) }],
+    });
+    await flush();
+    expect((deps.training.getSession as jest.Mock).mock.calls.map(([id]) => id)).toEqual(ids);
+    expect(ids.map((id) => state().summaries.get(id)?.total_ring)).toEqual([100, 100, 100]);
   });
 });
 
@@ -649,7 +672,7 @@ describe('finalErrorText', () => {
 });
 
 describe('the training flow', () => {
-  const ONGOING = {
+  const ONGOING: TrainingSession = {
     id: 'ts_9',
     status: 'ongoing',
     sub_mode: 'score',
@@ -659,12 +682,12 @@ describe('the training flow', () => {
     arrows_per_end: 3,
     total_ends: null,
     ends_recorded: 2,
-  } as const;
+  };
 
-  function withOngoing(ongoing: unknown = ONGOING) {
+  function withOngoing(ongoing: TrainingSession = ONGOING) {
     return setup((d) => {
       d.training.ongoing = jest.fn(async () => ({ ongoing }));
-      d.training.getSession = jest.fn(async () => ({ session: ongoing, stats: { total_ring: 52 } }));
+      d.training.getSession = jest.fn(async () => detailOf(ongoing, 52));
     });
   }
 
@@ -711,7 +734,7 @@ describe('the training flow', () => {
 
   it('applies only the newest ongoing check and turns scoring off when none is ongoing', async () => {
     const { chat, deps, state } = setup();
-    const first = deferred<unknown>();
+    const first = deferred<{ ongoing: TrainingSession | null }>();
     (deps.training.ongoing as jest.Mock).mockReturnValueOnce(first.promise).mockResolvedValueOnce({ ongoing: null });
     chat.update({ scoringMode: true, ongoing: true });
     const older = chat.checkOngoing();
@@ -721,6 +744,30 @@ describe('the training flow', () => {
     await older;
     expect(state().ongoing).toBe(false);
     expect(deps.training.getSession).not.toHaveBeenCalled();
+  });
+
+  it('turns scoring off when the reported training is no longer ongoing', async () => {
+    const { chat, state } = withOngoing({ ...ONGOING, status: 'completed' });
+    chat.update({ scoringMode: true, ongoing: true });
+    await chat.checkOngoing();
+    expect(state()).toMatchObject({ ongoing: false, scoringMode: false, ongoingSession: null });
+  });
+
+  it('takes the ongoing training only as the training readers read it', async () => {
+    // A count that cannot be turned into text would make the fixed texts throw.
+    const hostile = { ...ONGOING, arrows_per_end: { toString: null } };
+    fakeFetch((request) =>
+      jsonResponse(request.url.endsWith('/training/ongoing') ? { ongoing: ONGOING } : { session: hostile, stats: { total_ring: 3 } }),
+    );
+    const { chat, state, streams } = setup((d) => {
+      d.training = training;
+    });
+    await chat.checkOngoing();
+    expect(state()).toMatchObject({ ongoing: true, ongoingSession: null });
+    await chat.send('记分');
+    expect(alertMock.calls).toEqual([]);
+    expect(state().setupOpen).toBe(true);
+    expect(streams).toHaveLength(0);
   });
 
   it('keeps the last good values when a check fails', async () => {

@@ -1,13 +1,10 @@
 import { t } from '@/i18n';
-import { expectOnlyInvalidReply } from '@/test-fuzz';
-import type { TrainingSession } from '@/training/types';
+import type { TrainingSession } from '@/training';
 
 import {
   continueMessage,
   isScoreIntent,
   ongoingAlertBody,
-  readOngoing,
-  readOngoingDetail,
   startMessage,
   statusBarLine,
   withPickedSessions,
@@ -61,22 +58,6 @@ describe('the ongoing alert and the status bar', () => {
     expect(line).toContain(counts);
     expect(body.includes('152')).toBe(suffix);
     expect(line.includes('152')).toBe(suffix);
-  });
-});
-
-describe('readers of the ongoing check', () => {
-  it('read only an ongoing training with an id', () => {
-    expect(readOngoing({ ongoing: { id: 'ts_1', status: 'ongoing' } })).toEqual({ id: 'ts_1' });
-    expect(readOngoing({ ongoing: { id: 'ts_1', status: 'completed' } })).toBeNull();
-    expect(readOngoing({ ongoing: null })).toBeNull();
-    expect(readOngoingDetail({ session: SESSION, stats: { total_ring: 'x' } })).toEqual({ session: SESSION, stats: null });
-  });
-
-  it.each([
-    ['the ongoing reply', readOngoing, ['ongoing', 'id', 'status']],
-    ['the detail reply', readOngoingDetail, ['session', 'stats', 'id', 'total_ring']],
-  ] as const)('%s never fails', (_name, read, keys) => {
-    expectOnlyInvalidReply(read, keys);
   });
 });
 
