@@ -1,6 +1,7 @@
 // The chat screen's state, held outside React so that the send run, the conversation, the
 // training flow and the attachments can each change it from their own module; the screen renders
 // `get()` and redraws on every change.
+import { createLatestRequests, type RequestTicket } from '@/lib/latest';
 import type { TrainingSession, TrainingStats } from '@/training';
 
 import type { ChatMessage, ChatSession, PendingAttachment, TrainingSessionSummary } from './types';
@@ -71,9 +72,10 @@ export type ChatStore = {
   setEffects(next: ChatEffects): void;
   /** Aborted when the screen goes away: lookups and reloads that no newer request replaces. */
   readonly background: AbortSignal;
-  /** Raised by every reset of the conversation; work started before a reset does not apply after it. */
-  epoch(): number;
-  nextEpoch(): void;
+  /** Current until the conversation is reset (opened, reloaded, a new chat) or the screen goes away. */
+  conversation(): RequestTicket;
+  /** Work started for the conversation shown so far no longer applies. */
+  resetConversation(): void;
   /** The user scrolled up to read: new content no longer pulls the list down. Never redraws. */
   scrolledAway: boolean;
   isDisposed(): boolean;
@@ -85,7 +87,8 @@ const NO_EFFECTS: ChatEffects = { scrollToEnd: () => undefined, putBackText: () 
 export function createChatStore(): ChatStore {
   let state = INITIAL_STATE;
   let effects = NO_EFFECTS;
-  let epoch = 0;
+  const conversations = createLatestRequests();
+  let conversation = conversations.start();
   let disposed = false;
   const listeners = new Set<() => void>();
   const messageWatchers: (() => void)[] = [];
@@ -117,13 +120,14 @@ export function createChatStore(): ChatStore {
       effects = next;
     },
     background: background.signal,
-    epoch: () => epoch,
-    nextEpoch() {
-      epoch += 1;
+    conversation: () => conversation,
+    resetConversation() {
+      conversation = conversations.start();
     },
     scrolledAway: false,
     isDisposed: () => disposed,
     dispose() {
+      conversations.abortAll();
       background.abort();
       disposed = true;
       listeners.clear();

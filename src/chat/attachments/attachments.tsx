@@ -184,20 +184,16 @@ export function ImageAttachmentCard({ source: given, onPress, onRemove }: ImageA
     const current = latest.current;
     if (!current || !pinned) return undefined;
     const controller = new AbortController();
-    let live = true;
     fetchPinnedImageDataUrl(current.uri, current.headers ?? {}, controller.signal).then(
       (dataUrl) => {
-        if (live) setPinnedCopy({ key, dataUrl });
+        if (!controller.signal.aborted) setPinnedCopy({ key, dataUrl });
       },
       () => {
-        if (live && !controller.signal.aborted) setFailed(true);
+        if (!controller.signal.aborted) setFailed(true);
       },
     );
     // A newer picture or the card going away: the answer under way no longer applies.
-    return () => {
-      live = false;
-      controller.abort();
-    };
+    return () => controller.abort();
   }, [key, pinned]);
 
   const remove = onRemove ? <RemoveButton onPress={onRemove} style={styles.thumbRemove} /> : null;

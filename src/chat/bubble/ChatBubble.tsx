@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, fontFamily, fontWeight, radius, spacing } from '@/theme';
 import { Icon } from '@/components';
+import { useIsMounted } from '@/lib/useIsMounted';
 
 import { feedback, type FeedbackSignal } from '../api';
 import { displayText } from './sanitizeMarkdown';
@@ -130,14 +131,7 @@ function CrisisCard() {
 function FeedbackRow({ messageId }: { messageId: string }) {
   const { t } = useTranslation();
   const [state, setState] = useState<FeedbackState>('idle');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const locked = state === 'submitting' || state === 'submitted_like' || state === 'submitted_dislike';
 
@@ -146,9 +140,9 @@ function FeedbackRow({ messageId }: { messageId: string }) {
     setState('submitting');
     try {
       await feedback.send(messageId, signal);
-      if (mounted.current) setState(signal === 'like' ? 'submitted_like' : 'submitted_dislike');
+      if (isMounted()) setState(signal === 'like' ? 'submitted_like' : 'submitted_dislike');
     } catch {
-      if (mounted.current) setState('failed');
+      if (isMounted()) setState('failed');
     }
   };
 

@@ -27,9 +27,9 @@ export function createConversations(
   async function load(id: string): Promise<void> {
     resetStream();
     const ticket = loads.start();
-    const mine = store.epoch();
+    const mine = store.conversation();
     store.set({ busy: false, refreshing: true });
-    const current = () => !store.isDisposed() && ticket.isCurrent() && mine === store.epoch();
+    const current = () => ticket.isCurrent() && mine.isCurrent();
     try {
       const reply = await deps.sessions.get(id, { signal: ticket.signal });
       if (!current()) return;
@@ -105,7 +105,7 @@ export function createConversations(
       showAlert(t('common.notice'), t('chatEdit.empty'));
       return;
     }
-    const mine = store.epoch();
+    const mine = store.conversation();
     store.set({ editSaving: true });
     let deleted: { user_message_id: string; assistant_message_id: string | null };
     try {
@@ -118,7 +118,7 @@ export function createConversations(
     }
     if (store.isDisposed()) return;
     const gone = new Set([deleted.user_message_id, deleted.assistant_message_id].filter((id): id is string => !!id));
-    const stillHere = mine === store.epoch();
+    const stillHere = mine.isCurrent();
     store.set((s) => ({
       editSaving: false,
       editingId: null,

@@ -120,7 +120,7 @@ export function createSendRuns(
 
   /** Every reset of the conversation: the stream stops and work started before it no longer applies. */
   function resetStream(): void {
-    store.nextEpoch();
+    store.resetConversation();
     abortActive();
     resyncWanted = false;
   }
@@ -260,10 +260,10 @@ export function createSendRuns(
   async function resyncIfWanted(sessionId: string): Promise<void> {
     if (!resyncWanted) return;
     resyncWanted = false;
-    const mine = store.epoch();
+    const mine = store.conversation();
     try {
       const reply = await deps.sessions.get(sessionId, { signal: store.background });
-      if (store.isDisposed() || mine !== store.epoch() || activeRun !== null || store.get().session?.id !== sessionId) return;
+      if (!mine.isCurrent() || activeRun !== null || store.get().session?.id !== sessionId) return;
       store.set({ session: reply.session, messages: reply.messages });
     } catch {
       // The copies stay as they are until the next load.
@@ -286,7 +286,7 @@ export function createSendRuns(
   async function conversationFor(text: string, putBack: boolean): Promise<ChatSession | null> {
     const held = store.get().session;
     if (held) return held;
-    const mine = store.epoch();
+    const mine = store.conversation();
     let session: ChatSession;
     try {
       creating ??= deps.sessions.create().then((reply) => reply.session);
@@ -300,7 +300,7 @@ export function createSendRuns(
       creating = null;
     }
     if (store.isDisposed()) return null;
-    if (mine !== store.epoch()) {
+    if (!mine.isCurrent()) {
       // The user left for another conversation meanwhile.
       if (putBack && text) store.effects().putBackText(text);
       return null;

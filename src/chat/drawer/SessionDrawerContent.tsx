@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useTranslation } from 'react-i18next';
@@ -9,7 +9,8 @@ import { showAlert } from '@/platform/alert';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Icon, type IconName } from '@/components';
 import { useAuth } from '@/auth/store';
-import { useLatestRequests, type RequestTicket } from '@/lib/latest';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { useLatestRequests } from '@/lib/latest';
 import type { SignedInParamList } from '@/app/navigation';
 
 import { COACH_AVATAR } from '../bubble/AICoachAvatar';
@@ -46,22 +47,16 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
   const [list, setList] = useState<ChatSession[]>([]);
   // The first fetch starts with the drawer.
   const [refreshing, setRefreshing] = useState(true);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   // A failed fetch keeps the list as it was. Only the newest fetch applies, and none asked
-  // before a deletion or a submission went through (it could bring the old row back).
-  const requests = useLatestRequests();
-  const newestFetch = useRef<RequestTicket | null>(null);
+  // before a deletion or a submission went through (it could bring the old row back); the
+  // spinner follows the newest fetch all the same.
+  const listRequests = useLatestRequests();
+  const spinnerRequests = useLatestRequests();
   const fetchList = useCallback(() => {
-    const ticket = requests.start();
-    newestFetch.current = ticket;
+    const ticket = listRequests.start();
+    const spinner = spinnerRequests.start();
     return api
       .list({ signal: ticket.signal })
       .then(
@@ -71,9 +66,9 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
         () => undefined,
       )
       .finally(() => {
-        if (mounted.current && newestFetch.current === ticket) setRefreshing(false);
+        if (spinner.isCurrent()) setRefreshing(false);
       });
-  }, [api, requests]);
+  }, [api, listRequests, spinnerRequests]);
 
   useEffect(() => {
     void fetchList();
@@ -100,8 +95,8 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
   const submit = async (session: ChatSession) => {
     try {
       const reply = await api.submitForReview(session.id);
-      if (!mounted.current) return;
-      requests.invalidate();
+      if (!isMounted()) return;
+      listRequests.invalidate();
       setList((rows) =>
         rows.map((row) =>
           row.id === session.id
@@ -111,7 +106,7 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
       );
       showAlert(t('sessions.submitConfirm'));
     } catch {
-      if (mounted.current) showAlert(t('common.error'), t('sessions.submitFailed'));
+      if (isMounted()) showAlert(t('common.error'), t('sessions.submitFailed'));
     }
   };
 
@@ -121,8 +116,8 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
     } catch {
       return;
     }
-    if (mounted.current) {
-      requests.invalidate();
+    if (isMounted()) {
+      listRequests.invalidate();
       setList((rows) => rows.filter((row) => row.id !== session.id));
     }
     // A conversation open in the chat must not take the next message.
