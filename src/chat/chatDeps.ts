@@ -8,7 +8,7 @@ import type { ChatMessage, ChatSession, ChatStreamBody, StreamHandlers, VisionSt
 type CallOptions = { signal?: AbortSignal };
 
 /** Picking and compressing pictures; null in a build without it. */
-export type ImagePicking = {
+type ImagePicking = {
   pick: (source: ImageSource, options: PickOptions) => Promise<PickResult>;
   maxImages: number;
   maxTotalBytes: number;

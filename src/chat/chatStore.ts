@@ -6,7 +6,7 @@ import type { TrainingSession, TrainingStats } from '@/training';
 
 import type { ChatMessage, ChatSession, PendingAttachment, TrainingSessionSummary } from './types';
 
-export type ChatViewState = {
+type ChatViewState = {
   session: ChatSession | null;
   messages: ChatMessage[];
   refreshing: boolean;

@@ -12,7 +12,7 @@ import { guardedImageSource, hasAuthorizationHeader, imageSourceKey, type ImageC
 
 // ---- Attachment panel ---------------------------------------------------------------------
 
-export type AttachmentSheetProps = {
+type AttachmentSheetProps = {
   visible: boolean;
   onPickGallery: () => void;
   onPickCamera: () => void;
@@ -80,7 +80,7 @@ export function averageText(summary: TrainingSessionSummary): string {
   return ((Number(summary.total_ring) || 0) / arrows).toFixed(1);
 }
 
-export type SessionAttachmentCardProps = {
+type SessionAttachmentCardProps = {
   /** None when the training session is gone. */
   summary?: TrainingSessionSummary | null;
   onPress?: () => void;
@@ -141,14 +141,14 @@ export function SessionAttachmentCard({ summary, onPress, onRemove }: SessionAtt
 
 // ---- Image card ---------------------------------------------------------------------------
 
-export type ImageAttachmentCardProps = {
+type ImageAttachmentCardProps = {
   source?: ImageCardSource | null;
   onPress?: () => void;
   onRemove?: () => void;
 };
 
 /** True when the picture must come through the pinned fetch rather than the picture view. */
-export function usesPinnedFetch(source: ImageCardSource | null | undefined, required = SSL_PINNING_REQUIRED): boolean {
+function usesPinnedFetch(source: ImageCardSource | null | undefined, required = SSL_PINNING_REQUIRED): boolean {
   if (!source) return false;
   return shouldUsePinnedImageFetch(required, source.uri, hasAuthorizationHeader(source), API_BASE);
 }

@@ -7,7 +7,7 @@ import { API_BASE, getAuthToken } from '@/net';
 export type ImageCardSource = { uri: string; headers?: Record<string, string> };
 
 /** The image form of a message attachment, as the server or the device's own copy holds it. */
-export type ImageAttachmentFields = { url_path?: unknown; expires_at?: unknown };
+type ImageAttachmentFields = { url_path?: unknown; expires_at?: unknown };
 
 const DATA_PREFIX = 'data:';
 
@@ -24,7 +24,7 @@ export function imageSourceKey(source: ImageCardSource | null | undefined): stri
   return `${address}|${hasAuthorizationHeader(source) ? 'bearer' : 'public'}`;
 }
 
-export function uploadsBase(apiBase: string): string {
+function uploadsBase(apiBase: string): string {
   return `${apiBase.replace(/\/+$/, '')}/uploads/`;
 }
 
@@ -67,7 +67,7 @@ export function guardedImageSource(
   return isSafeUploadPath(source.uri.slice(prefix.length)) ? source : null;
 }
 
-export type ImageSourceContext = { now?: number; token?: string | null; apiBase?: string };
+type ImageSourceContext = { now?: number; token?: string | null; apiBase?: string };
 
 /**
  * The picture of an image attachment: none once it has expired; a data URL as it is; a stored

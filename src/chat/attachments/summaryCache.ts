@@ -7,7 +7,7 @@ import type { ChatStore } from '../chatStore';
 import type { PendingTrainingSession, TrainingSessionSummary } from '../types';
 
 /** What a score card shows of a training. */
-export function summaryFromDetail({ session }: TrainingSessionDetail): TrainingSessionSummary {
+function summaryFromDetail({ session }: TrainingSessionDetail): TrainingSessionSummary {
   const dateSource = [session.ended_at, session.last_activity_at, session.started_at].find((time) => !!time);
   const summary: TrainingSessionSummary = {
     date: dateSource ? dateSource.slice(0, 10) : '',

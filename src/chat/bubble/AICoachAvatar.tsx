@@ -4,7 +4,7 @@ import { colors } from '@/theme';
 
 export const COACH_AVATAR = require('../../../assets/avatar.png');
 
-export type AICoachAvatarProps = { size?: number };
+type AICoachAvatarProps = { size?: number };
 
 /** The coach's round picture. */
 export function AICoachAvatar({ size = 28 }: AICoachAvatarProps) {

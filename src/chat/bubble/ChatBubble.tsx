@@ -10,14 +10,14 @@ import { feedback, type FeedbackSignal } from '../api';
 import { displayText } from './sanitizeMarkdown';
 import { hasServerId } from '../types';
 
-export const COACH_PICTURE = require('../../../assets/easter-egg-coach.png');
+const COACH_PICTURE = require('../../../assets/easter-egg-coach.png');
 
 /** How long a press must be held to open the edit dialog. */
 export const LONG_PRESS_MS = 400;
 
-export type FeedbackState = 'idle' | 'submitting' | 'submitted_like' | 'submitted_dislike' | 'failed';
+type FeedbackState = 'idle' | 'submitting' | 'submitted_like' | 'submitted_dislike' | 'failed';
 
-export type ChatBubbleProps = {
+type ChatBubbleProps = {
   messageId?: string | null;
   role: string;
   content: string;

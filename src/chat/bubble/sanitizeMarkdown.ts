@@ -1,12 +1,10 @@
 // The coach writes light Markdown and a few private markers; the bubble shows plain text, so
 // these replacements run one after another, in this order, over the whole reply.
 
-export type SanitizeRule = { pattern: RegExp; replacement: string };
+type SanitizeRule = { pattern: RegExp; replacement: string };
 
-/** Everything from this marker on is the coach's memory note, never shown. */
-export const MEMORY_MARKER = '__MEMORY_UPDATE__:';
 /** Shows the coach's picture above the reply. */
-export const SELFIE_MARKER = '__SHOW_SELFIE__';
+const SELFIE_MARKER = '__SHOW_SELFIE__';
 
 export const SANITIZE_RULES: readonly SanitizeRule[] = [
   { pattern: /__MEMORY_UPDATE__:[\s\S]*$/, replacement: '' },

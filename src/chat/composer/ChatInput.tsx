@@ -8,8 +8,8 @@ import { colors, fontSize, spacing } from '@/theme';
 import { clipToCodePoints, inputMaxLength, limitInputText } from '../inputLimit';
 
 /** Height of the one-line field; taller content counts as expanded above `EXPAND_AT`. */
-export const FIELD_MIN_HEIGHT = 36;
-export const FIELD_MAX_HEIGHT = 120;
+const FIELD_MIN_HEIGHT = 36;
+const FIELD_MAX_HEIGHT = 120;
 const EXPAND_AT = 44;
 const BUTTON_SIZE = 36;
 
@@ -30,7 +30,7 @@ export type ChatInputHandle = {
   putBack: (text: string) => void;
 };
 
-export function joinPutBack(text: string, current: string): string {
+function joinPutBack(text: string, current: string): string {
   return clipToCodePoints(current ? `${text}\n${current}` : text);
 }
 
@@ -38,7 +38,7 @@ export function canSendText(text: string, hasPendingAttachments: boolean, disabl
   return (text.trim().length > 0 || hasPendingAttachments) && !disabled;
 }
 
-export function isExpanded(text: string, measuredHeight: number): boolean {
+function isExpanded(text: string, measuredHeight: number): boolean {
   return text.includes('\n') || measuredHeight > EXPAND_AT;
 }
 

@@ -6,9 +6,9 @@ import type { ChatMessage, ChatSession } from '../types';
 /** Waits before each poll: four polls, 13 s of waiting before the last. */
 export const DEFAULT_RECOVERY_DELAYS_MS: readonly number[] = [1500, 2500, 4000, 5000];
 
-export type RecoveredConversation = { session: ChatSession; messages: ChatMessage[]; assistantMessage: ChatMessage };
+type RecoveredConversation = { session: ChatSession; messages: ChatMessage[]; assistantMessage: ChatMessage };
 
-export type RecoveryRequest = {
+type RecoveryRequest = {
   sessionId: string;
   /** The server's id of the sent message, from `start`; none when it never came. */
   userMessageId: string | null;

@@ -83,8 +83,6 @@ export function finalErrorText(failure: StreamErrorData | Error, streamed: strin
   return networkError;
 }
 
-export type SendRuns = ReturnType<typeof createSendRuns>;
-
 export function createSendRuns(
   store: ChatStore,
   deps: Pick<ChatDeps, 'sessions' | 'streamChat' | 'streamVision' | 'reportTelemetryEvent' | 'recoveryDelaysMs'>,

@@ -35,7 +35,7 @@ const AVATAR_SIZE = 40;
 
 type StackNavigation = { navigate: <R extends keyof SignedInParamList>(route: R) => void };
 
-export type SessionDrawerContentProps = DrawerContentComponentProps & {
+type SessionDrawerContentProps = DrawerContentComponentProps & {
   /** Tests replace the server calls. */
   api?: DrawerApi;
 };

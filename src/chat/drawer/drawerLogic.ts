@@ -3,7 +3,7 @@ import { localDaysAgo } from '../conversation/chatRows';
 
 type Translate = (key: string) => string;
 
-export type DrawerUser = { nickname?: unknown; email?: unknown; phone?: unknown } | null | undefined;
+type DrawerUser = { nickname?: unknown; email?: unknown; phone?: unknown } | null | undefined;
 
 /** Text that says something: a value that is empty after trimming counts as missing. */
 function filled(value: unknown): string | null {

@@ -15,11 +15,11 @@ import type { MessageSearchHit } from '../types';
 
 /** Typing pauses this long before the search runs. */
 export const SEARCH_DEBOUNCE_MS = 300;
-export const MAX_QUERY_LENGTH = 100;
+const MAX_QUERY_LENGTH = 100;
 
 export type SearchApi = Pick<typeof sessions, 'searchMessages'>;
 
-export type SearchScreenProps = RootStackScreenProps<'Search'> & {
+type SearchScreenProps = RootStackScreenProps<'Search'> & {
   /** Tests replace the server call. */
   api?: SearchApi;
 };

@@ -39,7 +39,7 @@ export type VoiceTranscriptionOptions = {
   onPhaseChange?: (phase: VoicePhase) => void;
 };
 
-export type VoiceTranscription = {
+type VoiceTranscription = {
   phase: VoicePhase;
   onHoldStart: () => void;
   onHoldEnd: () => void;

@@ -3,8 +3,8 @@ import { formFile } from '@/platform/formFile';
 
 import { TRANSCRIBE_TIMEOUT_MS } from './voiceDecisions';
 
-export type TranscribeInput = { audioUri: string; signal?: AbortSignal };
-export type TranscribeReply = { transcript: string };
+type TranscribeInput = { audioUri: string; signal?: AbortSignal };
+type TranscribeReply = { transcript: string };
 
 export function readTranscribeReply(reply: unknown): TranscribeReply {
   return { transcript: expectText(expectRecord(reply), 'transcript', 'transcript', true) };

@@ -1,7 +1,7 @@
 // Rules of the press-and-hold voice input that need no state: the limits, how a release or a
 // cancel in the middle of an attempt is treated, and the one-recorder-per-app lease.
 
-export const MAX_RECORD_SEC = 60;
+const MAX_RECORD_SEC = 60;
 export const MIN_RECORDING_MS = 500;
 export const TRANSCRIBE_TIMEOUT_MS = 195_000;
 
@@ -23,7 +23,7 @@ export function effectiveMaxRecordSec(maxRecordSec: unknown): number {
   return Math.min(MAX_RECORD_SEC, Math.max(1, maxRecordSec));
 }
 
-export type VoiceReleaseDecision = 'cancel' | 'interrupt_start' | 'none' | 'finish_transcription';
+type VoiceReleaseDecision = 'cancel' | 'interrupt_start' | 'none' | 'finish_transcription';
 
 /** What letting go means at this point of the attempt. */
 export function getVoiceReleaseDecision(phase: VoicePhase, recordingStarted: boolean, cancelled: boolean): VoiceReleaseDecision {
@@ -33,7 +33,7 @@ export function getVoiceReleaseDecision(phase: VoicePhase, recordingStarted: boo
   return 'finish_transcription';
 }
 
-export type VoiceStartContinuation = 'cancelled' | 'continue' | 'interrupted';
+type VoiceStartContinuation = 'cancelled' | 'continue' | 'interrupted';
 
 /** Whether a start sequence that just waited goes on: only while the finger is still down. */
 export function getVoiceStartContinuation(holding: boolean, cancelled: boolean): VoiceStartContinuation {
