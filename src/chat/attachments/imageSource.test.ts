@@ -1,3 +1,5 @@
+import { URL as WhatwgUrl } from 'node:url';
+
 import { attachmentImageSource, guardedImageSource, imageSourceKey, isSafeUploadPath } from './imageSource';
 
 const API = 'https://api.test/v1';
@@ -24,8 +26,16 @@ describe('imageSourceKey', () => {
 });
 
 describe('isSafeUploadPath', () => {
-  it.each(['u1/abc.jpg', 'abc.jpg', 'u1/img..jpg', 'u1/.thumb/a.jpg', 'u1/a%20b.jpg', 'a.jpg?v=2'])('keeps %s', (path) => {
+  const KEPT = ['u1/abc.jpg', 'abc.jpg', 'u1/img..jpg', 'u1/.thumb/a.jpg', 'u1/a%20b.jpg', 'a.jpg?v=2'];
+
+  it.each(KEPT)('keeps %s', (path) => {
     expect(isSafeUploadPath(path)).toBe(true);
+  });
+
+  it('agrees with the URL parser on where the token would go', () => {
+    const inFolder = (path: string) => new WhatwgUrl(`${API}/uploads/${path}`).pathname.startsWith('/v1/uploads/');
+    expect(KEPT.filter((path) => !inFolder(path))).toEqual([]);
+    expect(['..?x', '..#x', '.. ', '%2e%2e '].filter(inFolder)).toEqual([]);
   });
 
   it.each([
@@ -41,6 +51,11 @@ describe('isSafeUploadPath', () => {
     ['a script scheme', 'javascript:alert(1)'],
     ['a double slash', 'u1//a.jpg'],
     ['a broken escape', 'u1/%E0%A4%A.jpg'],
+    // The URL parser ends the path at "?" or "#" and drops blanks at the end before it resolves dots.
+    ['a parent before a query', '..?x'],
+    ['a parent before a fragment', '..#x'],
+    ['a parent with a blank after it', '.. '],
+    ['an escaped parent with a blank after it', '%2e%2e '],
     ['nothing', ''],
   ])('refuses %s', (_case, path) => {
     expect(isSafeUploadPath(path)).toBe(false);
@@ -67,6 +82,7 @@ describe('attachmentImageSource', () => {
     ['a stored picture while signed out', { url_path: 'a.jpg' }, { ...context, token: null }],
     ['a path out of the folder', { url_path: '../me' }, context],
     ['an escaped way out', { url_path: '/u1/%2e%2e/%2e%2e/me' }, context],
+    ['a way out before a query', { url_path: '..?x' }, context],
     ['a full address', { url_path: 'https://evil.example/a.jpg' }, context],
     ['an address without scheme', { url_path: '//evil.example/a.jpg' }, context],
     ['no path', {}, context],
@@ -81,6 +97,7 @@ describe('guardedImageSource', () => {
     ['a public address', { uri: 'https://cdn.example/a.jpg' }, true],
     ['the token inside the uploads folder', { uri: `${API}/uploads/u1/a.jpg`, headers: BEARER }, true],
     ['the token on a way out of the folder', { uri: `${API}/uploads/../me`, headers: BEARER }, false],
+    ['the token on a way out ended by a blank', { uri: `${API}/uploads/%2e%2e `, headers: BEARER }, false],
     ['the token on another address', { uri: 'https://evil.example/uploads/a.jpg', headers: BEARER }, false],
     ['the token beside the folder', { uri: `${API}/uploadsx/a.jpg`, headers: BEARER }, false],
     ['an empty address', { uri: '' }, false],

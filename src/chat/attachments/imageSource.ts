@@ -31,6 +31,8 @@ function uploadsBase(apiBase: string): string {
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 // Browsers and URL parsers drop tabs and line breaks and read "\" as "/" before resolving dots.
 const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/;
+const SINGLE_DOT = new Set(['.', '%2e']);
+const DOUBLE_DOT = new Set(['..', '.%2e', '%2e.', '%2e%2e']);
 
 function staysInFolder(path: string): boolean {
   if (path.length === 0 || SCHEME.test(path) || path.includes('//') || CONTROL_OR_BACKSLASH.test(path)) return false;
@@ -38,18 +40,42 @@ function staysInFolder(path: string): boolean {
 }
 
 /**
+ * Whether the path, put after the folder's address, still lies inside the folder once a URL
+ * parser has read it: the parser trims blanks at the end, ends the path at "?" or "#", and
+ * resolves dot segments, "%2e" counting as a dot (so "..?x" or "%2e%2e " lead out of it).
+ */
+function resolvesInFolder(path: string): boolean {
+  let end = path.length;
+  while (end > 0 && path.charCodeAt(end - 1) <= 0x20) end -= 1;
+  const query = path.slice(0, end).search(/[?#]/);
+  const segments = (query === -1 ? path.slice(0, end) : path.slice(0, query)).split('/');
+  let depth = 0;
+  for (const segment of segments) {
+    const lower = segment.toLowerCase();
+    if (DOUBLE_DOT.has(lower)) {
+      if (depth === 0) return false;
+      depth -= 1;
+    } else if (!SINGLE_DOT.has(lower)) {
+      depth += 1;
+    }
+  }
+  return depth > 0;
+}
+
+/**
  * Whether a stored picture's path (below the uploads folder, without its leading "/") names a
- * file inside that folder, also once percent escapes are decoded.
+ * file inside that folder, as written, as the URL parser resolves it, and once percent escapes
+ * are decoded.
  */
 export function isSafeUploadPath(path: string): boolean {
-  if (typeof path !== 'string' || !staysInFolder(path)) return false;
+  if (typeof path !== 'string' || !staysInFolder(path) || !resolvesInFolder(path)) return false;
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);
   } catch {
     return false;
   }
-  return staysInFolder(decoded);
+  return staysInFolder(decoded) && resolvesInFolder(decoded);
 }
 
 /**

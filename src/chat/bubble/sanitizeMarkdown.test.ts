@@ -3,7 +3,12 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { displayText, SANITIZE_RULES, sanitizeMarkdown } from './sanitizeMarkdown';
+import { array, assert, constantFrom, property } from 'fast-check';
+
+import { displayText, SANITIZE_RULES, sanitizeMarkdown, unwrapLinks } from './sanitizeMarkdown';
+
+/** The link rule as a pattern: the scanner must give exactly its result. */
+const LINK_PATTERN = /\[([^\]]+)\]\([^)]+\)/g;
 
 describe('sanitizeMarkdown', () => {
   it.each([
@@ -49,6 +54,31 @@ describe('sanitizeMarkdown', () => {
     expect(sanitizeMarkdown(input)).toBe(expected);
   });
 
+  it.each([
+    ['a link', 'see [the rules](https://x/r) now', 'see the rules now'],
+    ['two links', '[a](1)[b](2)', 'ab'],
+    ['text and target over lines', '[a\nb](c\nd)', 'a\nb'],
+    ['a bracket inside the text', '[[a](b)', '[a'],
+    ['a parenthesis inside the target', '[a]((b)c)', 'ac)'],
+    ['an empty text', '[](x) [a](y)', '[](x) a'],
+    ['an empty target', '[a]() [b](y)', '[a]() b'],
+    ['a blank before the target', '[a] (x)', '[a] (x)'],
+    ['an unclosed bracket before a link', '[x [a](b)', 'x [a'],
+    ['unclosed brackets', '[a [b [c', '[a [b [c'],
+    ['an unclosed target', '[a](b [c](d', '[a](b [c](d'],
+  ])('unwraps links as the pattern does: %s', (_name, input, expected) => {
+    expect(unwrapLinks(input)).toBe(expected);
+    expect(input.replace(LINK_PATTERN, '$1')).toBe(expected);
+  });
+
+  it('unwraps links exactly as the pattern does on any mix of brackets', () => {
+    const text = array(constantFrom('[', ']', '(', ')', 'a', ' ', '\n'), { maxLength: 40 }).map((parts) => parts.join(''));
+    assert(
+      property(text, (input) => unwrapLinks(input) === input.replace(LINK_PATTERN, '$1')),
+      { numRuns: 3000 },
+    );
+  });
+
   it('compiles its patterns with Hermes, as the Android bundle does', () => {
     const hermesc = hermescPath();
     if (!hermesc) {
@@ -59,7 +89,8 @@ describe('sanitizeMarkdown', () => {
     const dir = mkdtempSync(join(tmpdir(), 'arlune-hermes-'));
     try {
       const source = join(dir, 'rules.js');
-      writeFileSync(source, `var rules = [\n${SANITIZE_RULES.map((rule) => `  ${String(rule.pattern)},`).join('\n')}\n];\n`);
+      const patterns = SANITIZE_RULES.flatMap((rule) => ('pattern' in rule ? [rule.pattern] : []));
+      writeFileSync(source, `var rules = [\n${patterns.map((pattern) => `  ${String(pattern)},`).join('\n')}\n];\n`);
       const result = spawnSync(hermesc, ['-emit-binary', '-out', join(dir, 'rules.hbc'), source], { encoding: 'utf8' });
       expect(result.stderr).toBe('');
       expect(result.status).toBe(0);

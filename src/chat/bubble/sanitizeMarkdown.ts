@@ -1,7 +1,10 @@
 // The coach writes light Markdown and a few private markers; the bubble shows plain text, so
-// these replacements run one after another, in this order, over the whole reply.
+// these replacements run one after another, in this order, over the whole reply. The bubble
+// cleans a streaming reply on every update, so each step takes time in proportion to the text,
+// whatever the text holds.
 
-type SanitizeRule = { pattern: RegExp; replacement: string };
+/** A replacement by a pattern that cannot backtrack far, or by a scanner where a pattern would. */
+type SanitizeRule = { pattern: RegExp; replacement: string } | { scan: (text: string) => string };
 
 /** Shows the coach's picture above the reply. */
 const SELFIE_MARKER = '__SHOW_SELFIE__';
@@ -21,13 +24,40 @@ export const SANITIZE_RULES: readonly SanitizeRule[] = [
   { pattern: /^>\s+/gm, replacement: '' },
   { pattern: /```[a-zA-Z]*\n?/g, replacement: '' },
   { pattern: /`([^`\n]+?)`/g, replacement: '$1' },
-  { pattern: /\[([^\]]+)\]\([^)]+\)/g, replacement: '$1' },
+  // As /\[([^\]]+)\]\([^)]+\)/g → "$1", which backtracks over every "[" that is never closed.
+  { scan: unwrapLinks },
   { pattern: /\n{3,}/g, replacement: '\n\n' },
 ];
 
+/**
+ * "[text](target)" becomes its text: the text runs to the first "]" and must not be empty, the
+ * target to the first ")" after the "(" that must follow at once, and must not be empty either;
+ * both may span lines. The next link is looked for after the one replaced.
+ */
+export function unwrapLinks(text: string): string {
+  let out = '';
+  let copied = 0;
+  // The first "]" and ")" at or after the last place they were looked for, -1 for none left.
+  let close = 0;
+  let paren = 0;
+  for (let open = text.indexOf('['); open !== -1; open = text.indexOf('[', open + 1)) {
+    if (close !== -1 && close <= open) close = text.indexOf(']', open + 1);
+    // Without a "]" after this "[" there is none after any later one either.
+    if (close === -1) break;
+    if (close === open + 1 || text[close + 1] !== '(') continue;
+    if (paren !== -1 && paren <= close + 1) paren = text.indexOf(')', close + 2);
+    if (paren === -1) break;
+    if (paren === close + 2) continue;
+    out += text.slice(copied, open) + text.slice(open + 1, close);
+    copied = paren + 1;
+    open = paren;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
 export function sanitizeMarkdown(text: string): string {
   let out = text;
-  for (const rule of SANITIZE_RULES) out = out.replace(rule.pattern, rule.replacement);
+  for (const rule of SANITIZE_RULES) out = 'scan' in rule ? rule.scan(out) : out.replace(rule.pattern, rule.replacement);
   return out;
 }
 
