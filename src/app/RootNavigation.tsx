@@ -16,16 +16,15 @@ import {
   type MainDrawerParamList,
   type RootStackParamList,
 } from './navigation';
-import { ChatScreen } from '@/chat/ChatScreen';
+import { ChatScreen, SessionDrawerContent } from '@/chat';
 import { LoginScreen } from '@/auth/LoginScreen';
-import { SessionDrawerContent } from '@/chat/SessionDrawerContent';
 
 // Only the first screen of each set (sign-in, the chat) is in the start-up code; every other
 // screen loads when first opened, so that start-up does not run it.
 const RegisterScreen = lazyScreen(() => import('@/auth/RegisterScreen').then((m) => m.RegisterScreen));
 const ResetPasswordScreen = lazyScreen(() => import('@/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
 const MeScreen = lazyScreen(() => import('@/profile/MeScreen').then((m) => m.MeScreen));
-const SearchScreen = lazyScreen(() => import('@/chat/SearchScreen').then((m) => m.SearchScreen));
+const SearchScreen = lazyScreen(() => import('@/chat/search/SearchScreen').then((m) => m.SearchScreen));
 const TermDetailScreen = lazyScreen(() => import('@/terms/TermDetailScreen').then((m) => m.TermDetailScreen));
 const TranslateScreen = lazyScreen(() => import('@/terms/TranslateScreen').then((m) => m.TranslateScreen));
 const TermFrequencyScreen = lazyScreen(() => import('@/terms/TermFrequencyScreen').then((m) => m.TermFrequencyScreen));

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, colors, spacing } from '@/theme';
 
-export type EmptyStateProps = { title: string; hint?: string };
+type EmptyStateProps = { title: string; hint?: string };
 
 /** A centred title (and hint) filling the space its parent gives it. */
 export function EmptyState({ title, hint }: EmptyStateProps) {

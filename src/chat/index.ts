@@ -1,31 +1,7 @@
-export { AICoachAvatar } from './AICoachAvatar';
-export { feedback, sessions, streamChat, streamVision, type FeedbackSignal } from './api';
+// What the rest of the app takes from the coach chat.
+export { ChatScreen } from './conversation/ChatScreen';
+export { SessionDrawerContent } from './drawer/SessionDrawerContent';
+// The voice input and the rule that adds its transcript to typed text, for a screen that attaches
+// them to one of its controls.
 export { appendTranscript } from './appendTranscript';
-export { ChatBubble, type ChatBubbleProps } from './ChatBubble';
-export { ChatInput, type ChatInputProps } from './ChatInput';
-export { EmptyState, type EmptyStateProps } from './EmptyState';
-export { clipToCodePoints, codePointLength, inputMaxLength, limitInputText, MAX_INPUT_LENGTH } from './inputLimit';
-export { sanitizeMarkdown } from './sanitizeMarkdown';
-export * from './types';
-export { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
-export {
-  ATTACHMENT_ENTRIES,
-  AttachmentSheet,
-  ImageAttachmentCard,
-  SessionAttachmentCard,
-  type AttachmentSheetProps,
-  type ImageAttachmentCardProps,
-  type SessionAttachmentCardProps,
-} from './attachments';
-export {
-  compressToDataUrl,
-  MAX_IMAGES,
-  MAX_TOTAL_BYTES,
-  NATIVE_IMAGE_AVAILABLE,
-  pickAndCompress,
-  type CompressedImage,
-  type ImageSource,
-  type PickOptions,
-  type PickResult,
-} from './imagePicking';
-export { attachmentImageSource, imageSourceKey, isSafeUploadPath, type ImageCardSource } from './imageSource';
+export { useVoiceTranscription } from './voice/useVoiceTranscription';

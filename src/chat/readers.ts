@@ -106,7 +106,7 @@ export function readSubmitReply(reply: unknown): { submitted_at?: string } {
   return submittedAt === undefined ? {} : { submitted_at: submittedAt };
 }
 
-export type DeletedMessages = { user_message_id: string; assistant_message_id: string | null };
+type DeletedMessages = { user_message_id: string; assistant_message_id: string | null };
 
 export function readDeleteReply(reply: unknown): { deleted: DeletedMessages } {
   const deleted = expectRecord(expectRecord(reply).deleted, 'deleted');

@@ -15,7 +15,7 @@ export type ChatSession = {
   submitted_at?: string;
 };
 
-export type ChatRole = 'user' | 'assistant';
+type ChatRole = 'user' | 'assistant';
 
 export type TrainingSessionAttachment = { type: 'training_session'; id: string };
 
@@ -23,7 +23,7 @@ export type TrainingSessionAttachment = { type: 'training_session'; id: string }
  * A picture sent with a message. `url_path` lies below the server's uploads folder, or is the
  * picture's data URL on the device's own copy (whose `filename` is "pending").
  */
-export type ImageAttachment = { type: 'image'; filename: string; url_path: string; expires_at?: string };
+type ImageAttachment = { type: 'image'; filename: string; url_path: string; expires_at?: string };
 
 export type MessageAttachment = TrainingSessionAttachment | ImageAttachment;
 

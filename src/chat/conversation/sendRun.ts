@@ -1,0 +1,373 @@
+// One send to the coach: the conversation it goes to, the device's copies of the message and of
+// the reply, the stream with its handlers and inactivity watchdog, the recovery after a dropped
+// stream, and the final error. Only the active run's events change the screen.
+import { ApiError, isNetworkSecurityError, isTransportError } from '@/net';
+import { showAlert } from '@/platform/alert';
+import { t } from '@/i18n';
+import { messageOf } from '@/lib/errorMessage';
+
+import type {
+  ChatMessage,
+  ChatSession,
+  ChatStreamBody,
+  MessageAttachment,
+  PendingAttachment,
+  PendingImage,
+  PendingTrainingSession,
+  StreamErrorData,
+  StreamHandlers,
+  TrainingSessionAttachment,
+} from '../types';
+import { hasServerId, TEMP_ID_PREFIX } from '../types';
+import type { ChatDeps } from '../chatDeps';
+import type { ChatStore } from '../chatStore';
+import { IMAGE_ONLY_TEXT } from './messageText';
+import { DEFAULT_RECOVERY_DELAYS_MS, recoverAssistantReply } from './recovery';
+
+/** A stream that sends nothing (no text, no heartbeat) for this long is given up. */
+export const WATCHDOG_MS = 60_000;
+/** Sent for the coach when only finished trainings are attached. */
+export const ANALYSIS_REQUEST_TEXT = '请帮我分析下这几场成绩';
+/** The device's own copy of a sent picture shows for a day (or until the conversation reloads). */
+const IMAGE_COPY_TTL_MS = 86_400_000;
+
+export type SendOptions = {
+  /** Text typed by the user goes back into the composer when nothing was sent; fixed texts do not. */
+  putBack?: boolean;
+};
+
+type SendRun = {
+  handle: AbortController;
+  sessionId: string;
+  typedText: string;
+  sentText: string;
+  userCopyId: string;
+  replyCopyId: string;
+  startIndex: number;
+  serverUserId: string | null;
+  streamed: string;
+  finished: boolean;
+  snapshot: PendingAttachment[];
+  hadAttachments: boolean;
+  images: string[];
+  putBack: boolean;
+};
+
+function isErrorObject(failure: StreamErrorData | Error): failure is Error {
+  return failure instanceof Error;
+}
+
+function fieldOf(failure: unknown, key: string): unknown {
+  return typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>)[key] : undefined;
+}
+
+/**
+ * The transport broke (or the request never went out) and the server may have finished the reply
+ * anyway. HTTP failures, the server's own `error` event and a refused security gate never qualify:
+ * every poll would be refused the same way.
+ */
+export function mayHaveReplyOnServer(failure: StreamErrorData | Error): boolean {
+  if (!isErrorObject(failure)) return false;
+  if (isTransportError(failure)) return true;
+  if (failure instanceof ApiError || isNetworkSecurityError(failure)) return false;
+  return !messageOf(failure).includes('upload');
+}
+
+/** The text a failed reply shows; the user's own copy is never changed. */
+export function finalErrorText(failure: StreamErrorData | Error, streamed: string, networkError: string): string {
+  if (!isErrorObject(failure)) {
+    const message = fieldOf(failure, 'message');
+    if (typeof message === 'string' && message.trim()) return message.trim();
+  }
+  if (streamed.trim()) return `${streamed}\n\n（${networkError}）`;
+  return networkError;
+}
+
+export function createSendRuns(
+  store: ChatStore,
+  deps: Pick<ChatDeps, 'sessions' | 'streamChat' | 'streamVision' | 'reportTelemetryEvent' | 'recoveryDelaysMs'>,
+  /** Shows the cards of attached trainings at once, from what the composer held. */
+  seedSummaries: (attached: readonly PendingTrainingSession[]) => void,
+) {
+  let activeRun: SendRun | null = null;
+  let watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** An earlier stream was cut short by a newer send and left copies without server ids. */
+  let resyncWanted = false;
+  let lastTemp = 0;
+  /** A conversation being created for the first message; a second send waits for the same one. */
+  let creating: Promise<ChatSession> | null = null;
+
+  /** A temporary id made of the time in ms, unique even for two in the same millisecond. */
+  function tempId(prefix: string): string {
+    const now = Math.max(Date.now(), lastTemp + 1);
+    lastTemp = now;
+    return `${prefix}${now}`;
+  }
+
+  function cancelWatchdog(): void {
+    if (watchdog !== null) clearTimeout(watchdog);
+    watchdog = null;
+  }
+
+  function abortActive(): void {
+    const run = activeRun;
+    activeRun = null;
+    cancelWatchdog();
+    run?.handle.abort();
+  }
+
+  /** Every reset of the conversation: the stream stops and work started before it no longer applies. */
+  function resetStream(): void {
+    store.resetConversation();
+    abortActive();
+    resyncWanted = false;
+  }
+
+  function isActive(run: SendRun): boolean {
+    return activeRun === run && !run.handle.signal.aborted;
+  }
+
+  function armWatchdog(run: SendRun): void {
+    cancelWatchdog();
+    watchdog = setTimeout(() => {
+      watchdog = null;
+      if (activeRun !== run) return;
+      console.warn('[chat] watchdog timeout 60s, abort + force error');
+      deps.reportTelemetryEvent({
+        category: 'network_error',
+        eventName: 'chat_watchdog_timeout',
+        screen: 'ChatScreen',
+        detail: { is_vision: run.images.length > 0, streamed_chars: run.streamed.length },
+      });
+      run.handle.abort();
+      if (!run.finished) {
+        run.finished = true;
+        applyFinalError(run, new Error('watchdog timeout 60s'));
+      }
+    }, WATCHDOG_MS);
+  }
+
+  function finishRun(run: SendRun): void {
+    if (activeRun === run) {
+      activeRun = null;
+      cancelWatchdog();
+    }
+    store.set({ busy: activeRun !== null });
+    if (activeRun === null) void resyncIfWanted(run.sessionId);
+  }
+
+  function applyFinalError(run: SendRun, failure: StreamErrorData | Error): void {
+    finishRun(run);
+    if (run.hadAttachments) store.set((s) => (s.pending.length === 0 ? { pending: run.snapshot } : {}));
+    if (run.images.length > 0) {
+      const code = fieldOf(failure, 'error') ?? fieldOf(failure, 'code');
+      const status = fieldOf(failure, 'status');
+      if (code === 'no_token' || code === 'not_found' || status === 404) showAlert('', t('chat.vision.unavailable'));
+      else if (messageOf(failure).includes('upload') || status === 413) showAlert('', t('chat.vision.upload_failed'));
+    }
+    const text = finalErrorText(failure, run.streamed, t('chat.networkError'));
+    store.patchMessage(run.replyCopyId, (m) => ({ ...m, content: text, streaming: false }));
+    // Nothing reached the server for sure: the user gets the words back to try again.
+    if (run.putBack && !run.serverUserId && run.typedText) store.effects().putBackText(run.typedText);
+  }
+
+  async function recover(run: SendRun, failure: Error): Promise<void> {
+    const result = await recoverAssistantReply({
+      sessionId: run.sessionId,
+      userMessageId: run.serverUserId,
+      userContent: run.sentText,
+      minIndex: run.startIndex,
+      fetchSession: (id) => deps.sessions.get(id, { signal: run.handle.signal }),
+      signal: run.handle.signal,
+      delaysMs: deps.recoveryDelaysMs ?? DEFAULT_RECOVERY_DELAYS_MS,
+    });
+    if (store.isDisposed() || !isActive(run)) return;
+    deps.reportTelemetryEvent({
+      category: 'network_error',
+      eventName: 'chat_stream_dropped',
+      screen: 'ChatScreen',
+      detail: { recovered: result !== null, is_vision: run.images.length > 0, streamed_chars: run.streamed.length },
+    });
+    if (!result) {
+      applyFinalError(run, failure);
+      return;
+    }
+    console.info('[chat] recovered reply from server after stream drop');
+    resyncWanted = false;
+    store.set({ session: result.session, messages: result.messages });
+    finishRun(run);
+  }
+
+  function handlersFor(run: SendRun): StreamHandlers {
+    // Only the active stream changes the screen, and a finished one changes nothing more.
+    const live = () => !run.finished && isActive(run);
+    return {
+      onStart(data) {
+        if (!live()) return;
+        run.serverUserId = data.user_message_id ?? null;
+        armWatchdog(run);
+        const serverId = data.user_message_id;
+        if (serverId) {
+          store.patchMessage(run.userCopyId, (m) => ({ ...m, id: serverId }));
+          run.userCopyId = serverId;
+        }
+      },
+      onHeartbeat() {
+        if (live()) armWatchdog(run);
+      },
+      onDelta(data) {
+        if (!live()) return;
+        armWatchdog(run);
+        if (!data.content) return;
+        run.streamed += data.content;
+        store.patchMessage(run.replyCopyId, (m) => ({ ...m, content: m.content + data.content }));
+      },
+      onDone(data) {
+        if (!live()) return;
+        run.finished = true;
+        cancelWatchdog();
+        const id = data.assistant_message_id;
+        store.patchMessage(run.replyCopyId, (m) => {
+          const next: ChatMessage = { ...m, streaming: false };
+          if (id) next.id = id;
+          if (data.safety_level) next.safety_level = data.safety_level;
+          return next;
+        });
+        if (id) run.replyCopyId = id;
+        finishRun(run);
+      },
+      onError(failure) {
+        if (run.finished || activeRun !== run) return;
+        run.finished = true;
+        cancelWatchdog();
+        const message = messageOf(failure);
+        if (message) console.warn('[chat] error:', message);
+        const recoverable =
+          isErrorObject(failure) &&
+          mayHaveReplyOnServer(failure) &&
+          isActive(run) &&
+          run.sessionId.length > 0 &&
+          (run.serverUserId !== null || run.images.length === 0);
+        if (recoverable) void recover(run, failure);
+        else applyFinalError(run, failure);
+      },
+    };
+  }
+
+  /** Brings back the server's ids for copies that a newer send cut short. */
+  async function resyncIfWanted(sessionId: string): Promise<void> {
+    if (!resyncWanted) return;
+    resyncWanted = false;
+    const mine = store.conversation();
+    try {
+      const reply = await deps.sessions.get(sessionId, { signal: store.background });
+      if (!mine.isCurrent() || activeRun !== null || store.get().session?.id !== sessionId) return;
+      store.set({ session: reply.session, messages: reply.messages });
+    } catch {
+      // The copies stay as they are until the next load.
+    }
+  }
+
+  /** Ends the stream of an earlier send that a newer one replaces. */
+  function supersede(run: SendRun): void {
+    run.finished = true;
+    run.handle.abort();
+    if (!hasServerId(run.userCopyId) || !hasServerId(run.replyCopyId)) resyncWanted = true;
+    store.set((s) => ({
+      messages: s.messages
+        .filter((m) => !(m.id === run.replyCopyId && m.streaming && m.content === ''))
+        .map((m) => (m.id === run.replyCopyId && m.streaming ? { ...m, streaming: false } : m)),
+    }));
+  }
+
+  /** The held conversation, or a new one; null when it could not be made or the user left meanwhile. */
+  async function conversationFor(text: string, putBack: boolean): Promise<ChatSession | null> {
+    const held = store.get().session;
+    if (held) return held;
+    const mine = store.conversation();
+    let session: ChatSession;
+    try {
+      creating ??= deps.sessions.create().then((reply) => reply.session);
+      session = await creating;
+    } catch (error) {
+      if (store.isDisposed()) return null;
+      showAlert(t('common.error'), messageOf(error));
+      if (putBack && text) store.effects().putBackText(text);
+      return null;
+    } finally {
+      creating = null;
+    }
+    if (store.isDisposed()) return null;
+    if (!mine.isCurrent()) {
+      // The user left for another conversation meanwhile.
+      if (putBack && text) store.effects().putBackText(text);
+      return null;
+    }
+    store.set({ session });
+    return session;
+  }
+
+  /** Sends a text that passed the score-intent gate. */
+  async function send(text: string, options: SendOptions = {}): Promise<void> {
+    const putBack = options.putBack !== false;
+    const session = await conversationFor(text, putBack);
+    if (!session) return;
+
+    const snapshot = store.get().pending;
+    const sessionsAttached = snapshot.filter((p): p is PendingTrainingSession => p.type === 'training_session');
+    const imagesAttached = snapshot.filter((p): p is PendingImage => p.type === 'image');
+    const sentText = text === '' && sessionsAttached.length > 0 ? ANALYSIS_REQUEST_TEXT : text;
+    const shownText = text === '' && imagesAttached.length > 0 ? IMAGE_ONLY_TEXT : sentText;
+
+    const copies: MessageAttachment[] = snapshot.map((p) =>
+      p.type === 'training_session'
+        ? { type: 'training_session', id: p.id }
+        : { type: 'image', filename: 'pending', url_path: p.uri, expires_at: new Date(Date.now() + IMAGE_COPY_TTL_MS).toISOString() },
+    );
+    seedSummaries(sessionsAttached);
+
+    const userCopyId = tempId(`${TEMP_ID_PREFIX}u-`);
+    const replyCopyId = tempId(`${TEMP_ID_PREFIX}a-`);
+    const startIndex = store.get().messages.filter((m) => hasServerId(m.id)).length;
+    const userCopy: ChatMessage = { id: userCopyId, role: 'user', content: shownText };
+    if (copies.length > 0) userCopy.attachments = copies;
+    const replyCopy: ChatMessage = { id: replyCopyId, role: 'assistant', content: '', streaming: true };
+    store.set((s) => ({ messages: [...s.messages, userCopy, replyCopy], busy: true }));
+    store.scrolledAway = false;
+    store.effects().scrollToEnd();
+
+    const previous = activeRun;
+    if (previous) supersede(previous);
+    const run: SendRun = {
+      handle: new AbortController(),
+      sessionId: session.id,
+      typedText: text,
+      sentText,
+      userCopyId,
+      replyCopyId,
+      startIndex,
+      serverUserId: null,
+      streamed: '',
+      finished: false,
+      snapshot,
+      hadAttachments: snapshot.length > 0,
+      images: imagesAttached.map((p) => p.uri),
+      putBack,
+    };
+    activeRun = run;
+
+    const attachments: TrainingSessionAttachment[] = sessionsAttached.map((p) => ({ type: 'training_session', id: p.id }));
+    if (run.hadAttachments) store.set({ pending: [] });
+    armWatchdog(run);
+    const handlers = handlersFor(run);
+    if (run.images.length > 0) {
+      void deps.streamVision({ session_id: session.id, content: sentText, images: run.images }, handlers, run.handle.signal);
+    } else {
+      const body: ChatStreamBody = { session_id: session.id, content: sentText };
+      if (attachments.length > 0) body.attachments = attachments;
+      void deps.streamChat(body, handlers, run.handle.signal);
+    }
+  }
+
+  return { send, resetStream, abortActive };
+}
