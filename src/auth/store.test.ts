@@ -422,6 +422,18 @@ describe('patchUser', () => {
     expect(JSON.parse(stored('arlune.user')!)).toEqual(expected);
   });
 
+  it('merges a reply holding a "__proto__" key without taking its fields', async () => {
+    await state().signInWith('tok', BOB);
+    const reply = JSON.parse(
+      '{"__proto__": {"nickname": "ghost", "archery_profile": {"riser": "ghost riser"}}, "email": "bob@example.org", "constructor": "c"}',
+    );
+    await state().patchUser(reply);
+    const user = state().user!;
+    expect([user.nickname, user.archery_profile]).toEqual(['Bob', undefined]);
+    expect(user).toEqual({ ...BOB, email: 'bob@example.org', constructor: 'c' });
+    expect(JSON.parse(stored('arlune.user')!)).toEqual({ ...BOB, email: 'bob@example.org', constructor: 'c' });
+  });
+
   it('applies two updates in a row onto each other, also while the first is still being stored', async () => {
     await state().signInWith('tok', ALICE);
     const setItem = m.secureStore.setItem as jest.Mock;

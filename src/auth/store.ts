@@ -1,7 +1,7 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 import { create } from 'zustand';
 
-import { ApiError, getAuthToken, onUnauthorized, setAuthToken } from '@/net';
+import { ApiError, getAuthToken, onUnauthorized, ownFields, setAuthToken } from '@/net';
 
 import { auth } from './api';
 import { isUserRecord, tokenStore, userStore, type UserRecord } from './records';
@@ -156,7 +156,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
     const applied = patchQueue.then(async () => {
       const current = get().user;
       if (!current || signInGeneration !== mine) return;
-      const merged: UserRecord = { ...current, ...partial };
+      const merged = ownFields(current, partial);
       await userStore.set(merged);
       if (signInGeneration === mine) set({ user: merged });
     });

@@ -86,3 +86,51 @@ export function textOrNull(value: unknown): string | null {
 export function numberOrNull(value: unknown): number | null {
   return isFiniteNumber(value) ? value : null;
 }
+
+// Assigning a key named "__proto__" (which spread and Object.assign do under Babel) swaps the
+// target's prototype instead of adding a field, so copies of server records leave that key out.
+const PROTO_KEY = '__proto__';
+
+/** A fresh record with the own fields of `records`, later ones winning; a "__proto__" key is dropped. */
+export function ownFields<T extends object>(first: T, ...more: readonly Partial<T>[]): T {
+  const out: Record<string, unknown> = {};
+  for (const record of [first, ...more]) {
+    for (const key of Object.keys(record)) {
+      if (key !== PROTO_KEY) out[key] = (record as Record<string, unknown>)[key];
+    }
+  }
+  return out as T;
+}
+
+/**
+ * A copy of JSON data without any "__proto__" key at any depth, for records the app keeps whole
+ * and hands on to code that may copy them. Walks with a stack: a deeply nested reply cannot
+ * overflow the call stack.
+ */
+export function copyPlainData<T>(value: T): T {
+  const pending: [source: unknown, target: unknown[] | Record<string, unknown>][] = [];
+  const shell = (source: unknown): unknown => {
+    if (Array.isArray(source)) {
+      const target: unknown[] = [];
+      pending.push([source, target]);
+      return target;
+    }
+    if (isRecord(source)) {
+      const target: Record<string, unknown> = {};
+      pending.push([source, target]);
+      return target;
+    }
+    return source;
+  };
+  const copy = shell(value);
+  while (pending.length > 0) {
+    const [source, target] = pending.pop()!;
+    if (Array.isArray(target)) {
+      for (const item of source as unknown[]) target.push(shell(item));
+    } else {
+      const record = source as Record<string, unknown>;
+      for (const key of Object.keys(record)) if (key !== PROTO_KEY) target[key] = shell(record[key]);
+    }
+  }
+  return copy as T;
+}
