@@ -29,14 +29,13 @@ import { EquipmentPickerModal } from './EquipmentPickerModal';
 import { syncPrimaryArrowFromSets, type ArrowSet } from './profileRecord';
 import { SelectChips } from './SelectChips';
 import type { ProfileEditor } from './useProfileEditor';
-import { numberText, scalarText } from './values';
-import { ownValue } from '@/lib/guards';
+import { mergeFields, numberText, scalarText } from './values';
 
 /** The draft's handlers: field changes, catalog picks, the diameter resolution, save and removal. */
 export function useArrowSetActions(editor: ProfileEditor) {
   const { t } = useTranslation();
   const { arrowSetDraft: draft, setArrowSetDraft, odRequests, calls, catalogCache } = editor;
-  const item = draft?.item_id ? ownValue(catalogCache, String(draft.item_id)) : undefined;
+  const item = draft?.item_id ? catalogCache.get(String(draft.item_id)) : undefined;
 
   /** Estimates at once, then asks the server; only the newest request's answer may apply. */
   const triggerAutoResolveOd = useCallback(
@@ -44,7 +43,7 @@ export function useArrowSetActions(editor: ProfileEditor) {
       const ticket = odRequests.start();
       const estimate = localOdEstimate(set, shaft);
       if (estimate) {
-        setArrowSetDraft((current) => (current && current.id === set.id ? { ...current, od_mm: estimate.od_mm, od_source: estimate.od_source } : current));
+        setArrowSetDraft((current) => (current && current.id === set.id ? mergeFields(current, estimate) : current));
       }
       if (!canAskServer(set, shaft)) return;
       calls.resolveArrowOd(odRequestOf(set, shaft), ticket.signal).then(
@@ -67,7 +66,7 @@ export function useArrowSetActions(editor: ProfileEditor) {
   );
 
   const patchDraft = useCallback(
-    (changes: Partial<ArrowSet>) => setArrowSetDraft((current) => (current ? { ...current, ...changes } : current)),
+    (changes: Partial<ArrowSet>) => setArrowSetDraft((current) => (current ? mergeFields(current, changes) : current)),
     [setArrowSetDraft],
   );
 
@@ -84,15 +83,12 @@ export function useArrowSetActions(editor: ProfileEditor) {
 
   const unlink = () => {
     setArrowSetDraft((current) => {
-      if (!current) return current;
-      const next = { ...current };
-      delete next.item_id;
-      return next;
+      return current ? mergeFields(current, { item_id: undefined }) : current;
     });
   };
 
   const finish = async (sets: unknown[]) => {
-    const record = syncPrimaryArrowFromSets({ ...editor.workingEquipment, arrow_sets: sets });
+    const record = syncPrimaryArrowFromSets(mergeFields(editor.workingEquipment, { arrow_sets: sets }));
     if (await editor.saveProfile(record)) {
       setArrowSetDraft(null);
       editor.backToList();

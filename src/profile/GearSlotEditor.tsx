@@ -13,7 +13,6 @@ import { gearSlotOf, slotItemIdKey } from './gearSlots';
 import { lengthChips, SelectChips } from './SelectChips';
 import type { ProfileEditor } from './useProfileEditor';
 import { numberText, scalarText } from './values';
-import { ownValue } from '@/lib/guards';
 
 /** The editor of a plain gear slot: sight, riser, limbs, plunger or rest. */
 export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {
@@ -24,7 +23,7 @@ export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {
   const key = slotItemIdKey(name) ?? `${name}_item_id`;
   const equipment = editor.workingEquipment;
   const binding = scalarText(equipment[key]);
-  const boundItem = binding ? ownValue(editor.catalogCache, binding) : undefined;
+  const boundItem = binding ? editor.catalogCache.get(binding) : undefined;
   const candidates = suggestionCandidates(name, equipment, editor.bindingSuggestions, editor.dismissedSuggestions) as EquipmentCatalogItem[];
   const picker = editor.pickerState;
 

@@ -152,6 +152,24 @@ describe('ProfileEditScreen: the list', () => {
   });
 });
 
+describe('ProfileEditScreen: a stored record with a "__proto__" key', () => {
+  it('shows and saves none of the fields under the key', async () => {
+    const equipment = JSON.parse(
+      '{"__proto__": {"riser": "ghost riser", "arrow_sets": [{"label": "ghost set", "is_default": true}]}, "sight": "real sight"}',
+    );
+    const calls = renderEditor({ alone: true, profile: { equipment } });
+    await screen.findByTestId('profile-list');
+    expect(within(screen.getByTestId('gear-row-riser')).getByText('—')).toBeTruthy();
+    expect(within(screen.getByTestId('gear-row-sight')).getByText('real sight · 9″')).toBeTruthy();
+    expect(screen.queryByText('ghost set')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('gear-row-sight'));
+    pressFirst('Save');
+    await screen.findByTestId('profile-list');
+    expect(calls.updateMe).toHaveBeenCalledWith({ archery_profile: { equipment: { sight_extension_in: 9, sight: 'real sight' } } });
+  });
+});
+
 describe('ProfileEditScreen: onboarding', () => {
   it('leaves on the first skip without saving', async () => {
     const calls = renderEditor({ onboarding: true, alone: true });

@@ -28,7 +28,6 @@ import { lengthChips, SelectChips } from './SelectChips';
 import { roundedText } from './stabilizerLogic';
 import type { ProfileEditor } from './useProfileEditor';
 import { numberText, scalarText, type Fields } from './values';
-import { ownValue } from '@/lib/guards';
 
 const MOUNT_FIELDS: readonly MountField[] = ['adapter', 'damper', 'end_weight'];
 const isMountField = (value: unknown): value is MountField => MOUNT_FIELDS.includes(value as MountField);
@@ -195,7 +194,7 @@ export function RiserDampersEditor({ editor }: { editor: ProfileEditor }) {
   const { t } = useTranslation();
   const equipment = editor.workingEquipment;
   const riserId = scalarText(equipment.riser_item_id);
-  const riser = riserId ? ownValue(editor.catalogCache, riserId) : undefined;
+  const riser = riserId ? editor.catalogCache.get(riserId) : undefined;
   const picker = editor.pickerState;
   const target = picker.riserDamperTarget;
   const targetField = target && isMountField(target.field) ? target.field : undefined;

@@ -42,7 +42,6 @@ import {
 } from './stabilizerLogic';
 import type { ProfileEditor } from './useProfileEditor';
 import { isPresent, recordAt, scalarText, type Fields } from './values';
-import { ownValue } from '@/lib/guards';
 
 const grams = (values: readonly number[]): ChipOption[] => lengthChips(values, 'g');
 const degrees = (values: readonly number[]): ChipOption[] => lengthChips(values, '°');
@@ -237,7 +236,7 @@ function WeightsBlock({ ctx, tags }: { ctx: Ctx; tags: { left: string; right: st
         <NumberChips
           ctx={ctx}
           field="front_weight_g"
-          options={grams(frontWeightChoices(weightId ? ownValue(editor.catalogCache, weightId) : undefined))}
+          options={grams(frontWeightChoices(weightId ? editor.catalogCache.get(weightId) : undefined))}
           value={roundedText(config.front_weight_g)}
         />
         <TextField

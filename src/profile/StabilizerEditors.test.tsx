@@ -7,7 +7,7 @@ import { useAuth } from '@/auth/store';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
 
 import { ProfileEditScreen } from './ProfileEditScreen';
-import { fakeProfileServer, type FakeProfileServer } from './testFixtures';
+import { catalogItem, fakeProfileServer, type FakeProfileServer } from './testFixtures';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,9 +15,14 @@ function Main() {
   return <Text>Main</Text>;
 }
 
-async function openSlot(profile: Record<string, unknown>, slot: 'stabilizer' | 'riser_dampers'): Promise<FakeProfileServer> {
+async function openSlot(
+  profile: Record<string, unknown>,
+  slot: 'stabilizer' | 'riser_dampers',
+  prepare?: (server: FakeProfileServer) => void,
+): Promise<FakeProfileServer> {
   const user = { nickname: 'Robin', archery_profile: profile };
   const server = fakeProfileServer(user);
+  prepare?.(server);
   useAuth.setState({ user, token: 't' });
   const Editor = (props: RootStackScreenProps<'ProfileEdit'>) => <ProfileEditScreen {...props} calls={server.calls} />;
   renderWithProviders(
@@ -147,6 +152,25 @@ describe('the stabilizer editor', () => {
     expect(server.calls.searchCatalog).toHaveBeenLastCalledWith(expect.objectContaining({ category: 'vbar_mounts', q: 'Northline V-Bar' }), expect.any(AbortSignal));
     expect(chosen('40°')).toBe(true);
     expect(chosen('10°')).toBe(true);
+  });
+});
+
+describe('catalog items under ids that name members of a plain object', () => {
+  it('asks for each once and uses them', async () => {
+    const items = new Map([
+      ['__proto__', { ...catalogItem('kit_nl_pro'), item_id: '__proto__' }],
+      ['constructor', { ...catalogItem('rod_nl_long'), item_id: 'constructor' }],
+    ]);
+    const server = await openSlot(
+      { equipment: { stabilizer_config: { kit_item_id: '__proto__', has_main: true, main_rod_item_id: 'constructor' } } },
+      'stabilizer',
+      (fake) => fake.calls.getCatalogItem.mockImplementation(async (id: string) => ({ item: items.get(id)! })),
+    );
+    await flushPromises();
+    expect(server.calls.getCatalogItem.mock.calls.map(([id]) => id).sort()).toEqual(['__proto__', 'constructor']);
+    expect(screen.getByText('Factory default: 主杆含 115g 配重与 33g 减震球')).toBeTruthy();
+    // The main rod's own twelve lengths, cut to ten.
+    expect(within(screen.getByTestId('stab-chips-main_rod_length_in')).getAllByRole('button')).toHaveLength(10);
   });
 });
 

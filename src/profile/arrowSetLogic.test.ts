@@ -175,6 +175,15 @@ describe('setsWithDraft', () => {
     ]);
     expect(setsWithDraft(sets, { id: 'c', label: '', display_name: 'X10' })).toEqual([...sets, { id: 'c', label: 'X10', display_name: 'X10' }]);
   });
+
+  it('takes no field from under a "__proto__" key of a stored set or of the draft', () => {
+    const stored = JSON.parse('[{"__proto__": {"spine": 9999}, "id": "a", "label": "A", "is_default": true}]');
+    const ghostDraft = JSON.parse('{"__proto__": {"od_mm": 99}, "id": "b", "label": "B", "is_default": true}');
+    const [first, second] = setsWithDraft(stored, ghostDraft) as ArrowSet[];
+    expect(first.spine).toBeUndefined();
+    expect(second.od_mm).toBeUndefined();
+    expect(Object.keys(first)).toEqual(['id', 'label', 'is_default']);
+  });
 });
 
 describe('odSourceLabelKey', () => {

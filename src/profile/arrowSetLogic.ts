@@ -7,7 +7,7 @@ import type { EquipmentCatalogItem } from '@/training/types';
 import { clipToCodePoints } from '@/chat/inputLimit';
 
 import { ARROW_SET_LABEL_CUT, type ArrowSet } from './profileRecord';
-import { isPresent, leadingNumber, scalarText } from './values';
+import { isPresent, leadingNumber, mergeFields, ownFields, scalarText } from './values';
 
 export const USER_OVERRIDE = 'user_override';
 
@@ -134,11 +134,11 @@ export function changeSpine(draft: ArrowSet, text: string, item: EquipmentCatalo
   const spine = leadingNumber(text);
   const variant = Number.isFinite(spine) ? variantsOf(item).find((v) => v.spine === spine) : undefined;
   if (variant?.od_mm !== undefined) {
-    const next: ArrowSet = { ...draft, spine: text, od_mm: variant.od_mm, od_source: variant.od_source ?? 'catalog_variant' };
+    const next = mergeFields(draft, { spine: text, od_mm: variant.od_mm, od_source: variant.od_source ?? 'catalog_variant' });
     if (variant.gpi !== undefined) next.gpi = variant.gpi;
     return { draft: next, resolve: false, cancelPending: true };
   }
-  const next: ArrowSet = { ...draft, spine: text };
+  const next = mergeFields(draft, { spine: text });
   if (variant?.gpi !== undefined) next.gpi = variant.gpi;
   return { draft: next, resolve: !manual && spine >= 150 && spine <= 2500 };
 }
@@ -146,7 +146,7 @@ export function changeSpine(draft: ArrowSet, text: string, item: EquipmentCatalo
 export function changeInnerDiameter(draft: ArrowSet, text: string): DraftChange {
   const manual = draft.od_source === USER_OVERRIDE;
   const n = text.trim() === '' ? NaN : Number(text);
-  const next: ArrowSet = { ...draft };
+  const next = ownFields(draft);
   if (Number.isFinite(n)) next.inner_diameter_mm = n;
   else delete next.inner_diameter_mm;
   return { draft: next, resolve: Number.isFinite(n) && !manual };
@@ -155,12 +155,12 @@ export function changeInnerDiameter(draft: ArrowSet, text: string): DraftChange 
 export function changeGpi(draft: ArrowSet, text: string): DraftChange {
   const manual = draft.od_source === USER_OVERRIDE;
   const gpi = leadingNumber(text);
-  return { draft: { ...draft, gpi: text }, resolve: !manual && gpi > 0 && gpi <= 30 };
+  return { draft: mergeFields(draft, { gpi: text }), resolve: !manual && gpi > 0 && gpi <= 30 };
 }
 
 /** A typed diameter is the user's own; clearing the field gives the draft back to the automatic ones. */
 export function changeOd(draft: ArrowSet, text: string): ArrowSet {
-  const next: ArrowSet = { ...draft, od_mm: text };
+  const next = mergeFields(draft, { od_mm: text });
   if (text.trim()) next.od_source = USER_OVERRIDE;
   else delete next.od_source;
   return next;
@@ -178,12 +178,10 @@ export function pickShaft(draft: ArrowSet, item: EquipmentCatalogItem): DraftCha
   const hasSpine = isPresent(draft.spine) && scalarText(draft.spine).trim() !== '' && Number.isFinite(held) && held !== 0;
   const variant = hasSpine ? variants.find((v) => v.spine === held) : variants[0];
   const label = scalarText(draft.label);
-  const next: ArrowSet = {
-    ...draft,
-    item_id: item.item_id,
-    display_name: item.display_name,
-    label: label !== '' ? label : clipToCodePoints(item.display_name, ARROW_SET_LABEL_CUT),
-  };
+  const next = ownFields(draft);
+  next.item_id = item.item_id;
+  next.display_name = item.display_name;
+  next.label = label !== '' ? label : clipToCodePoints(item.display_name, ARROW_SET_LABEL_CUT);
   setOrDelete(next, 'spine', variant ? variant.spine : hasSpine ? held : undefined);
   setOrDelete(next, 'inner_diameter_mm', finite(specOf(item).inner_diameter_mm) ?? draft.inner_diameter_mm);
   setOrDelete(next, 'gpi', variant?.gpi);
@@ -199,7 +197,7 @@ export function pickShaft(draft: ArrowSet, item: EquipmentCatalogItem): DraftCha
  */
 export function applyOdAnswer(draft: ArrowSet | null, setId: unknown, reply: ArrowOdReply): ArrowSet | null {
   if (!draft || draft.id !== setId || draft.od_source === USER_OVERRIDE || !storableOd(reply.od_mm)) return draft;
-  const next: ArrowSet = { ...draft, od_mm: reply.od_mm };
+  const next = mergeFields(draft, { od_mm: reply.od_mm });
   setOrDelete(next, 'od_source', reply.od_source ?? reply.source);
   const blank = (value: unknown) => !isPresent(value) || scalarText(value).trim() === '';
   if (reply.inner_diameter_mm !== undefined && blank(draft.inner_diameter_mm)) next.inner_diameter_mm = reply.inner_diameter_mm;
@@ -215,9 +213,9 @@ export function savedLabelOf(draft: ArrowSet): string {
 
 /** The sets with the draft put in place of its namesake (or appended); a default draft becomes the only default. */
 export function setsWithDraft(sets: readonly unknown[], draft: ArrowSet): unknown[] {
-  const set: ArrowSet = { ...draft, label: savedLabelOf(draft) };
+  const set = mergeFields(draft, { label: savedLabelOf(draft) });
   const index = sets.findIndex((entry) => isRecord(entry) && entry.id === draft.id);
   const next = index === -1 ? [...sets, set] : sets.map((entry, i) => (i === index ? set : entry));
   if (set.is_default !== true) return next;
-  return next.map((entry) => (entry === set || !isRecord(entry) ? entry : { ...entry, is_default: false }));
+  return next.map((entry) => (entry === set || !isRecord(entry) ? entry : mergeFields(entry, { is_default: false })));
 }

@@ -41,6 +41,13 @@ describe('suggestionCandidates', () => {
 });
 
 describe('applyCatalogSelectionTo', () => {
+  it('copies the record without the fields under a "__proto__" key', () => {
+    const equipment = JSON.parse('{"__proto__": {"riser": "ghost riser"}, "sight": "real sight"}');
+    const next = applyCatalogSelectionTo(equipment, 'plunger', catalogItem('plg_demo'));
+    expect(next.riser).toBeUndefined();
+    expect(Object.keys(next)).toEqual(['sight', 'plunger', 'plunger_item_id']);
+  });
+
   it.each([
     [
       'a riser with one length fills an empty length',

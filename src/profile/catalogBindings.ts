@@ -5,7 +5,7 @@ import type { EquipmentCatalogItem } from '@/training/types';
 
 import { isSlotBound, slotItemIdKey, STABILIZER_ITEM_ID_KEYS, type BindingSuggestions } from './gearSlots';
 import type { EquipmentRecord } from './profileRecord';
-import { isPresent, recordAt, type Fields } from './values';
+import { isPresent, ownFields, recordAt } from './values';
 
 const FLAT_BINDING_KEYS = [
   'riser_item_id',
@@ -79,7 +79,8 @@ export function suggestionCandidates(
  */
 export function applyCatalogSelectionTo(equipment: EquipmentRecord, slot: string, item: EquipmentCatalogItem): EquipmentRecord {
   const key = slotItemIdKey(slot);
-  const next: Fields = { ...equipment, [slot]: item.display_name };
+  const next = ownFields(equipment);
+  next[slot] = item.display_name;
   if (key) next[key] = item.item_id;
   const spec = isRecord(item.spec) ? item.spec : {};
   if (slot === 'riser' && !isPresent(equipment.riser_length_in)) {

@@ -233,6 +233,14 @@ describe('collectProfile: equipment fields', () => {
     ]);
   });
 
+  it('stores nothing from under a "__proto__" key of the record', () => {
+    const equipment = JSON.parse('{"__proto__": {"riser": "ghost riser", "arrow_sets": [{"label": "ghost set", "is_default": true}]}, "sight": "real sight"}');
+    const saved = profileOf({ equipment }).equipment;
+    expect(saved).toEqual({ sight: 'real sight' });
+    expect(Object.getPrototypeOf(saved)).toBe(Object.prototype);
+    expect(JSON.stringify(saved)).toBe('{"sight":"real sight"}');
+  });
+
   it('saves a new, empty profile as the loading default alone', () => {
     expect(profileOf({ equipment: { sight_extension_in: 9 } })).toEqual({ equipment: { sight_extension_in: 9 } });
   });

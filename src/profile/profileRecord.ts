@@ -5,7 +5,7 @@ import { isRecord } from '@/lib/guards';
 import { SIGHT_EXTENSION_DEFAULT } from '@/training/equipmentApi';
 import { clipToCodePoints } from '@/chat/inputLimit';
 
-import { holdsValue, isPresent, type Fields } from './values';
+import { holdsValue, isPresent, mergeFields, ownFields, type Fields } from './values';
 
 /** Numbers in a working record may still be the text that was typed. */
 export type WorkingNumber = number | string;
@@ -143,7 +143,7 @@ function withDefaultMarked(sets: readonly unknown[]): unknown[] {
   if (sets.some(isMarkedDefault)) return [...sets];
   const first = sets.findIndex(isRecord);
   if (first === -1) return [...sets];
-  return sets.map((set, i) => (i === first ? { ...(set as Fields), is_default: true } : set));
+  return sets.map((set, i) => (i === first ? mergeFields(set as Fields, { is_default: true }) : set));
 }
 
 function setFromFlatFields(eq: Fields): ArrowSet {
@@ -165,7 +165,7 @@ function setFromFlatFields(eq: Fields): ArrowSet {
 
 /** The stored equipment record as the editor's working record. */
 export function normalizeEquipmentArrowSets(stored?: unknown): EquipmentRecord {
-  const eq: Fields = { sight_extension_in: SIGHT_EXTENSION_DEFAULT, ...(isRecord(stored) ? stored : {}) };
+  const eq = mergeFields<Fields>({ sight_extension_in: SIGHT_EXTENSION_DEFAULT }, isRecord(stored) ? stored : {});
 
   const sets = eq.arrow_sets;
   const hasSets = Array.isArray(sets) && sets.length > 0;
@@ -213,7 +213,7 @@ function setOrRemove(eq: Fields, key: string, value: unknown, keep: boolean): vo
  * sets and the stabilizer system, for readers of the older flat form.
  */
 export function syncPrimaryArrowFromSets(record: EquipmentRecord): EquipmentRecord {
-  const eq: Fields = { ...record };
+  const eq = ownFields(record);
   const sets = Array.isArray(eq.arrow_sets) ? eq.arrow_sets : [];
 
   const marked = sets.length > 0 ? withDefaultMarked(sets) : [];

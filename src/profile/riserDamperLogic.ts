@@ -34,7 +34,7 @@ export function setMount(equipment: Fields, position: string, mount?: RiserDampe
   const others = (Array.isArray(equipment.riser_dampers) ? equipment.riser_dampers : []).filter(
     (entry) => !(isRecord(entry) && entry.position === position),
   );
-  return { ...equipment, riser_dampers: mount ? [...others, mount] : others };
+  return mergeFields(equipment, { riser_dampers: mount ? [...others, mount] : others });
 }
 
 /** Merges changes into the mount at the position; nothing when the port is free. */

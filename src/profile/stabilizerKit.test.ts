@@ -94,7 +94,7 @@ describe('applyStabilizerKit', () => {
 });
 
 describe('resolveFactoryDamperForPosition', () => {
-  const cache = Object.fromEntries(['kit_nl_pro', 'kit_single', 'rod_nl_long', 'rod_nl_side'].map((id) => [id, catalogItem(id)]));
+  const cache = new Map(['kit_nl_pro', 'kit_single', 'rod_nl_long', 'rod_nl_side'].map((id) => [id, catalogItem(id)]));
   it.each([
     ['the kit wins over another bound rod', 'front', { kit_item_id: 'kit_nl_pro', main_rod_item_id: 'rod_x' }, { name: 'Northline Dome', itemId: 'dmp_nl_dome', weightG: 33 }],
     ['a kit without one falls back to the bound rod', 'front', { kit_item_id: 'kit_single', main_rod_item_id: 'rod_nl_long' }, { name: 'Northline Dome', itemId: 'dmp_nl_dome', weightG: 30 }],

@@ -1,6 +1,6 @@
 // Stabilizer kits and rod-tip dampers: a kit pick fills the whole system from its bill of
 // materials, and each rod tip carries one damper (none, the factory one, or the user's). Pure.
-import { isRecord, ownValue } from '@/lib/guards';
+import { isRecord } from '@/lib/guards';
 import type { EquipmentCatalogItem } from '@/training/types';
 
 import type { DamperMode, StabilizerConfig } from './profileRecord';
@@ -11,7 +11,8 @@ export type DamperTip = 'front' | 'left' | 'right';
 
 export type FactoryDamper = { name?: string; itemId?: string; weightG?: number };
 
-export type CatalogCache = Readonly<Record<string, EquipmentCatalogItem>>;
+/** Catalog items by item id; ids are the server's words, so a Map rather than a plain object. */
+export type CatalogCache = ReadonlyMap<string, EquipmentCatalogItem>;
 
 function sub(record: Fields, key: string): Fields {
   const value = record[key];
@@ -136,7 +137,7 @@ export function applyStabilizerKit(kit: EquipmentCatalogItem): StabilizerConfig 
 /** The factory damper of a tip: the kit in force's wins over the rod bound there. */
 export function resolveFactoryDamperForPosition(tip: DamperTip, config: Fields, cache: CatalogCache): FactoryDamper | undefined {
   const kitId = scalarText(config.kit_item_id);
-  const kit = kitId ? ownValue(cache, kitId) : undefined;
+  const kit = kitId ? cache.get(kitId) : undefined;
   if (kit) {
     const entry = sub(sub(kitBillOf(kit), 'factory_defaults'), tip === 'front' ? 'long_rod' : 'side_rod');
     if (entry.factory_includes_damper === true) {
@@ -144,7 +145,7 @@ export function resolveFactoryDamperForPosition(tip: DamperTip, config: Fields, 
     }
   }
   const rodId = scalarText(tip === 'front' ? config.main_rod_item_id : config.side_rod_item_id);
-  const rod = rodId ? ownValue(cache, rodId) : undefined;
+  const rod = rodId ? cache.get(rodId) : undefined;
   const spec = rod && isRecord(rod.spec) ? rod.spec : undefined;
   if (spec?.factory_includes_damper === true) {
     return { name: nonEmpty(spec.factory_damper_name), itemId: nonEmpty(spec.factory_damper_item_id), weightG: numberOf(spec.factory_included_damper_g) };
@@ -177,18 +178,18 @@ export function damperPickChanges(tip: DamperTip, item: EquipmentCatalogItem): F
 /** The factory note of the kit in force, else of the bound main rod. */
 export function factoryNoteOf(config: Fields, cache: CatalogCache): string | undefined {
   const kitId = scalarText(config.kit_item_id);
-  const kit = kitId ? ownValue(cache, kitId) : undefined;
+  const kit = kitId ? cache.get(kitId) : undefined;
   const kitNote = kit ? nonEmpty(sub(kitBillOf(kit), 'factory_defaults').factory_notes) : undefined;
   if (kitNote) return kitNote;
   const rodId = scalarText(config.main_rod_item_id);
-  const rod = rodId ? ownValue(cache, rodId) : undefined;
+  const rod = rodId ? cache.get(rodId) : undefined;
   return rod && isRecord(rod.spec) ? nonEmpty(rod.spec.factory_notes) : undefined;
 }
 
 /** A kit's lengths of one part, for the length chips. */
 export function kitLengthsOf(config: Fields, cache: CatalogCache, part: 'long_rod' | 'side_rod' | 'extender'): unknown[] {
   const kitId = scalarText(config.kit_item_id);
-  const kit = kitId ? ownValue(cache, kitId) : undefined;
+  const kit = kitId ? cache.get(kitId) : undefined;
   if (!kit) return [];
   const lengths = sub(sub(kitBillOf(kit), 'components'), part).available_lengths_in;
   return Array.isArray(lengths) ? lengths : [];

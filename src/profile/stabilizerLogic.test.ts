@@ -12,7 +12,7 @@ import {
 } from './stabilizerLogic';
 import { catalogItem } from './testFixtures';
 
-const cache = Object.fromEntries(['rod_nl_long', 'rod_nl_side'].map((id) => [id, catalogItem(id)]));
+const cache = new Map(['rod_nl_long', 'rod_nl_side'].map((id) => [id, catalogItem(id)]));
 
 describe('getSubLengths', () => {
   it.each([

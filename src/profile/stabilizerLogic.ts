@@ -1,6 +1,6 @@
 // The stabilizer system editor's rules: what each catalog pick, chip and toggle does to the
 // configuration, and which chips it offers. Pure; the editor merges the changes.
-import { isFiniteNumber as finite, isRecord, ownValue } from '@/lib/guards';
+import { isFiniteNumber as finite, isRecord } from '@/lib/guards';
 import type { EquipmentCatalogItem } from '@/training/types';
 
 import type { StabilizerConfig } from './profileRecord';
@@ -53,7 +53,7 @@ function specOf(item: EquipmentCatalogItem | undefined): Fields {
 
 /** The length chips: the bound item's variants, else the kit's lengths, else the usual ones. */
 export function getSubLengths(boundId: unknown, kitLengths: readonly unknown[], fallback: readonly number[], cache: CatalogCache): number[] {
-  const bound = typeof boundId === 'string' && boundId ? ownValue(cache, boundId) : undefined;
+  const bound = typeof boundId === 'string' && boundId ? cache.get(boundId) : undefined;
   const variants = specOf(bound).variants;
   if (Array.isArray(variants) && variants.length > 0) {
     return variants

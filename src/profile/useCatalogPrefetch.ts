@@ -6,6 +6,7 @@ import type { EquipmentCatalogItem } from '@/training/types';
 
 import { referencedItemIds, wantsSuggestions } from './catalogBindings';
 import type { EquipmentRecord } from './profileRecord';
+import type { CatalogCache } from './stabilizerKit';
 
 export type PrefetchCalls = {
   getCatalogItem: (id: string, signal?: AbortSignal) => Promise<{ item: EquipmentCatalogItem }>;
@@ -22,8 +23,8 @@ export type PrefetchInput = {
   workingEquipment: EquipmentRecord;
   bowType: string | null | undefined;
   draftItemId: unknown;
-  catalogCache: Readonly<Record<string, EquipmentCatalogItem>>;
-  setCatalogCache: Dispatch<SetStateAction<Readonly<Record<string, EquipmentCatalogItem>>>>;
+  catalogCache: CatalogCache;
+  setCatalogCache: Dispatch<SetStateAction<CatalogCache>>;
   suggestionsRequested: boolean;
   setSuggestionsRequested: (requested: boolean) => void;
   setBindingSuggestions: (suggestions: { slot: string; candidates: EquipmentCatalogItem[] }[]) => void;
@@ -55,12 +56,12 @@ export function useCatalogPrefetch(input: PrefetchInput): void {
     // The binding step: every referenced item into the cache, and suggestions once per visit.
     function prefetchCatalogBindings(signal: AbortSignal): void {
       for (const id of referencedItemIds(workingEquipment, draftItemId)) {
-        if (Object.prototype.hasOwnProperty.call(catalogCache, id) || pending.current.has(id)) continue;
+        if (catalogCache.has(id) || pending.current.has(id)) continue;
         pending.current.add(id);
         calls
           .getCatalogItem(id, signal)
           .then(({ item }) => {
-            if (!signal.aborted) setCatalogCache((cache) => ({ ...cache, [id]: item }));
+            if (!signal.aborted) setCatalogCache((cache) => new Map(cache).set(id, item));
           })
           .catch(() => undefined)
           .finally(() => pending.current.delete(id));

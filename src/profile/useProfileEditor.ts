@@ -34,8 +34,9 @@ import {
   type ArrowSet,
   type EquipmentRecord,
 } from './profileRecord';
+import type { CatalogCache } from './stabilizerKit';
 import { useCatalogPrefetch, type PrefetchCalls } from './useCatalogPrefetch';
-import { isPresent, mergeFields, recordAt, type Fields } from './values';
+import { isPresent, mergeFields, ownFields, recordAt, type Fields } from './values';
 
 export type ViewMode = 'wizard' | 'list' | 'gearSlot' | 'arrowSet';
 
@@ -96,12 +97,12 @@ export const EMPTY_BASICS: BasicFields = { heightText: '', drawWeightText: '', d
 export function basicsFrom(profile: ArcheryProfile, previous: BasicFields): BasicFields {
   const next: BasicFields = { ...previous };
   for (const key of CHOICE_FIELDS) {
-    if (!(key in profile)) continue;
+    if (!Object.hasOwn(profile, key)) continue;
     const value = profile[key];
     next[key] = typeof value === 'string' && value ? value : undefined;
   }
   for (const [key, textKey] of NUMBER_FIELDS) {
-    if (!(key in profile)) continue;
+    if (!Object.hasOwn(profile, key)) continue;
     const value = profile[key];
     next[textKey] = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   }
@@ -130,7 +131,7 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
   const [activeGearSlot, setActiveGearSlot] = useState<GearSlotName>('sight');
   const [arrowSetDraft, setArrowSetDraft] = useState<ArrowSet | null>(null);
   const [pickerState, setPickerState] = useState<PickerState>(CLOSED_PICKER);
-  const [catalogCache, setCatalogCache] = useState<Readonly<Record<string, EquipmentCatalogItem>>>({});
+  const [catalogCache, setCatalogCache] = useState<CatalogCache>(() => new Map());
   const [bindingSuggestions, setBindingSuggestions] = useState<readonly CatalogSuggestion[]>([]);
   const [dismissedSuggestions, setDismissedSuggestions] = useState<Readonly<Record<string, boolean>>>({});
   const [suggestionsRequested, setSuggestionsRequested] = useState(false);
@@ -164,7 +165,7 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
 
   /** The stabilizer system, rewritten from the latest record (created when absent). */
   const updateStab = useCallback((change: (config: Fields) => Fields) => {
-    setWorkingEquipment((previous) => ({ ...previous, stabilizer_config: change(recordAt(previous, 'stabilizer_config')) }));
+    setWorkingEquipment((previous) => mergeFields(previous, { stabilizer_config: change(recordAt(previous, 'stabilizer_config')) }));
   }, []);
 
   /** Field by field into the stabilizer system; several in a row all apply, in order. */
@@ -221,8 +222,8 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
     const key = slotItemIdKey(slot);
     if (!key) return;
     setWorkingEquipment((previous) => {
-      if (!(key in previous)) return previous;
-      const next = { ...previous };
+      if (!Object.hasOwn(previous, key)) return previous;
+      const next = ownFields(previous);
       delete next[key];
       return next;
     });
@@ -257,7 +258,7 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
   });
 
   const cacheItem = useCallback((item: EquipmentCatalogItem) => {
-    setCatalogCache((cache) => ({ ...cache, [item.item_id]: item }));
+    setCatalogCache((cache) => new Map(cache).set(item.item_id, item));
   }, []);
 
   /** A catalog pick for a plain gear slot (also a suggestion chip). */
@@ -307,7 +308,7 @@ export function useProfileEditor({ onboarding, calls: givenCalls, keyboardHeight
   }, [workingEquipment]);
 
   const openArrowSet = useCallback((set: ArrowSet) => {
-    setArrowSetDraft({ ...set });
+    setArrowSetDraft(ownFields(set));
     setViewMode('arrowSet');
   }, []);
 

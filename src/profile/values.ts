@@ -53,22 +53,31 @@ export function numberText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Removes `keys` without touching the record: the result is a new record. */
-export function without(record: Fields, ...keys: string[]): Fields {
-  const out = { ...record };
-  for (const key of keys) delete out[key];
-  return out;
+// Server records may carry a "__proto__" key of their own. Spread and assignment (object spread
+// compiles to Object.assign on Android and in jest) would take it as a new prototype, whose
+// fields then read as the record's own, so records are copied key by key without it.
+const PROTOTYPE_KEY = '__proto__';
+
+/** A copy of the record's own fields, without a "__proto__" key. */
+export function ownFields<T extends Fields>(record: T): T {
+  const out: Fields = {};
+  for (const key of Object.keys(record)) {
+    if (key !== PROTOTYPE_KEY) out[key] = record[key];
+  }
+  return out as T;
 }
 
 /**
  * Merges changes field by field; an undefined change removes the field. A field that exists
  * keeps its place, a new one goes to the end (the save reports problems in field order).
  */
-export function mergeFields(record: Fields, changes: Fields): Fields {
-  const out = { ...record };
-  for (const [key, value] of Object.entries(changes)) {
+export function mergeFields<T extends Fields>(record: T, changes: Fields): T {
+  const out: Fields = ownFields(record);
+  for (const key of Object.keys(changes)) {
+    if (key === PROTOTYPE_KEY) continue;
+    const value = changes[key];
     if (value === undefined) delete out[key];
     else out[key] = value;
   }
-  return out;
+  return out as T;
 }
