@@ -184,6 +184,10 @@ describe('collectProfile: equipment fields', () => {
     ).toEqual(['outOfRange(side_count 0..2)', 'outOfRange(stabVbarHalfAngle 0..60)', 'notNumber(stabSideWeightRight)', 'outOfRange(stabDamperWeightG 0..300)']);
   });
 
+  it.each([[[]], ['Long rod'], [5], [true]])('leaves out a stored stabilizer system that is not an object: %j', (config) => {
+    expect(profileOf({ equipment: { riser: 'R', stabilizer_config: config } })).toEqual({ equipment: { riser: 'R' } });
+  });
+
   it('drops an empty stabilizer system', () => {
     expect(profileOf({ equipment: { stabilizer_config: { main_rod: 'Long', side_count: '' } } })).toEqual({});
   });

@@ -242,8 +242,9 @@ function cleanEquipment(record: EquipmentRecord, t: Translate, problems: Problem
       if (typeof value === 'boolean') out[key] = value;
       continue;
     }
-    if (key === 'stabilizer_config' && isRecord(value)) {
-      const cleaned = cleanStabilizerConfig(value, t, problems);
+    if (key === 'stabilizer_config') {
+      // Only an object is cleaned; anything else would make the server refuse every save.
+      const cleaned = isRecord(value) ? cleanStabilizerConfig(value, t, problems) : {};
       if (Object.keys(cleaned).length > 0) out[key] = cleaned;
       continue;
     }

@@ -1,6 +1,8 @@
 import { i18n } from '@/i18n';
 
 import { formatGearSummary, shortKitName } from './gearSummary';
+import { applyStabilizerKit } from './stabilizerKit';
+import { catalogItem } from './testFixtures';
 import type { Translate } from './values';
 
 const t = i18n.getFixedT('en') as unknown as Translate;
@@ -58,6 +60,8 @@ describe('formatGearSummary', () => {
     // An emptied weight field shows nothing, not a bare "g".
     ['emptied weights', { has_main: true, front_weight_g: '', side_weight_left_g: '' }, 'Main'],
     ['a length of blanks', { has_main: true, main_rod_length_in: ' ' }, 'Main'],
+    ['a kit without factory weights', applyStabilizerKit(catalogItem('kit_single')), 'Lite Barebow Kit · Main 28″+1×Side 12″'],
+    ['weights of 0, chosen or typed, beside a side weight', { has_main: true, front_weight_g: '0', side_weight_left_g: 0, side_weight_g: 70 }, 'Main · 70g'],
   ])('stabilizer: %s', (_name, config, expected) => {
     expect(formatGearSummary('stabilizer', { stabilizer_config: config }, t)).toBe(expected);
   });

@@ -27,9 +27,12 @@ function joined(parts: string[], separator = ' · '): string | undefined {
   return kept.length > 0 ? kept.join(separator) : undefined;
 }
 
-/** A weight field counts when it holds anything but empty text: an emptied field shows nothing. */
+/**
+ * A weight counts when it holds anything but empty text or 0: an emptied field shows nothing,
+ * and 0 is what a kit without a factory weight (or the 0 g chip) leaves.
+ */
 function weightPresent(value: unknown): boolean {
-  return isPresent(value) && valueText(value) !== '';
+  return isPresent(value) && valueText(value) !== '' && leadingNumber(value) !== 0;
 }
 
 function gramsOf(value: unknown): number {
