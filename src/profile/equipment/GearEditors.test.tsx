@@ -1,0 +1,304 @@
+import { Text } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { act, fireEvent, flushPromises, renderWithProviders, screen, waitFor, within } from '@/test-utils';
+import { deferred } from '@/test-async';
+import { i18n } from '@/i18n';
+import { useAuth } from '@/auth/store';
+import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
+import type { ArrowOdReply } from '@/training/equipmentApi';
+
+import { ProfileEditScreen } from '../editor/ProfileEditScreen';
+import { catalogItem, fakeProfileServer, type FakeProfileServer } from '../testFixtures';
+
+const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Main() {
+  return <Text>Main</Text>;
+}
+
+async function renderEditor(profile: Record<string, unknown>, setup?: (server: FakeProfileServer) => void) {
+  const user = { nickname: 'Robin', archery_profile: profile };
+  const server = fakeProfileServer(user);
+  setup?.(server);
+  useAuth.setState({ user, token: 't' });
+  const Editor = (props: RootStackScreenProps<'ProfileEdit'>) => <ProfileEditScreen {...props} calls={server.calls} />;
+  renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="ProfileEdit" component={Editor} initialParams={{ onboarding: false }} />
+      <Stack.Screen name="Main" component={Main} />
+    </Stack.Navigator>,
+    { navigation: true },
+  );
+  // The catalog requests of the first run settle before the test looks.
+  await screen.findByTestId('profile-list');
+  await flushPromises();
+  return server;
+}
+
+const stored = (server: FakeProfileServer) => server.user.archery_profile as { equipment: Record<string, unknown> };
+
+function pressFirst(name: string) {
+  fireEvent.press(screen.getAllByRole('button', { name })[0]);
+}
+
+beforeEach(() => {
+  alerts.alertMock.reset();
+  void i18n.changeLanguage('en');
+});
+afterEach(() => {
+  useAuth.setState({ user: null, token: null });
+  jest.useRealTimers();
+});
+
+describe('catalog bindings in the editor', () => {
+  it('asks once for suggestions, shows the dot and the box, and binds a candidate without the picker', async () => {
+    const server = await renderEditor({ equipment: { riser: 'Demo Riser', limbs: 'L', limbs_item_id: 'lmb_demo' } }, (s) => {
+      s.calls.suggestBindings.mockResolvedValue({ available: true, suggestions: [{ slot: 'riser', candidates: [catalogItem('rsr_demo_25')] }] });
+    });
+    await screen.findByTestId('gear-dot-riser');
+    expect(server.calls.suggestBindings).toHaveBeenCalledTimes(1);
+    expect(server.calls.suggestBindings.mock.calls[0][0]).toMatchObject({ riser: 'Demo Riser' });
+    // The bound limbs are fetched for their details.
+    expect(server.calls.getCatalogItem).toHaveBeenCalledWith('lmb_demo', expect.any(AbortSignal));
+
+    fireEvent.press(screen.getByTestId('gear-row-riser'));
+    const box = await screen.findByTestId('gear-suggestion');
+    fireEvent.press(within(box).getByRole('button', { name: '+ Demo Riser 25' }));
+    expect(screen.queryByTestId('gear-suggestion')).toBeNull();
+    expect(screen.getByText('Linked rsr_demo_25')).toBeTruthy();
+    // The picked riser lists one length, which is taken.
+    expect(screen.getByRole('button', { name: '25″' }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('gear-dot-riser')).toBeNull();
+    expect(screen.getByText('Demo Riser 25 · 25″')).toBeTruthy();
+    // Editing the record again asks for no second round of suggestions.
+    expect(server.calls.suggestBindings).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides a dismissed suggestion and its dot for the visit', async () => {
+    await renderEditor({ equipment: { riser: 'Demo Riser' } }, (s) => {
+      s.calls.suggestBindings.mockResolvedValue({ available: true, suggestions: [{ slot: 'riser', candidates: [catalogItem('rsr_demo_25')] }] });
+    });
+    await screen.findByTestId('gear-dot-riser');
+    fireEvent.press(screen.getByTestId('gear-row-riser'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByTestId('gear-suggestion')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('gear-dot-riser')).toBeNull();
+  });
+
+  it('sends no suggestion request when every named slot is bound', async () => {
+    const server = await renderEditor({ equipment: { riser: 'R', riser_item_id: 'rsr_demo_25' } });
+    await waitFor(() => expect(server.calls.getCatalogItem).toHaveBeenCalled());
+    expect(server.calls.suggestBindings).not.toHaveBeenCalled();
+  });
+
+  it('asks for an uncached item once while its request is out, and again after it failed', async () => {
+    const first = deferred<never>();
+    const server = await renderEditor({ equipment: { riser: 'R', riser_item_id: 'rsr_demo_25' } }, (s) => {
+      s.calls.getCatalogItem.mockImplementationOnce(() => first.promise);
+    });
+    fireEvent.press(await screen.findByTestId('gear-row-riser'));
+    const name = screen.getByTestId('gear-name-riser');
+    for (const text of ['R1', 'R12', 'R123']) fireEvent.changeText(name, text);
+    expect(server.calls.getCatalogItem).toHaveBeenCalledTimes(1);
+    await act(async () => first.reject(new Error('offline')));
+    fireEvent.changeText(name, 'R1234');
+    await waitFor(() => expect(server.calls.getCatalogItem).toHaveBeenCalledTimes(2));
+    fireEvent.changeText(name, 'R12345');
+    expect(server.calls.getCatalogItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('picks a sight from the catalog, keeps the loaded extension, and saves the whole profile', async () => {
+    jest.useFakeTimers();
+    const server = await renderEditor({ equipment: { sight: 'Demo' } });
+    fireEvent.press(await screen.findByTestId('gear-row-sight'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pick from catalog ›' }));
+    await act(async () => {
+      jest.advanceTimersByTime(220);
+    });
+    expect(server.calls.searchCatalog).toHaveBeenCalledWith(expect.objectContaining({ category: 'sights', q: 'Demo' }), expect.any(AbortSignal));
+    fireEvent.press(await screen.findByRole('button', { name: 'Demo Sight RC-9' }));
+    expect(screen.getByRole('button', { name: '9″' }).props.accessibilityState).toMatchObject({ selected: true });
+    pressFirst('Save');
+    await screen.findByTestId('profile-list');
+    expect(stored(server).equipment).toEqual({
+      sight_extension_in: 9,
+      sight: 'Demo Sight RC-9',
+      sight_item_id: 'sgt_demo_rc9',
+      sight_model_id: 'cat_b',
+      sight_reach_in: 9.5,
+    });
+  });
+
+  it('unlinks a binding and keeps the name; a failed save keeps the view and the entries', async () => {
+    const server = await renderEditor({ equipment: { plunger: 'Demo Plunger', plunger_item_id: 'plg_demo', sight_hole: 9 } });
+    fireEvent.press(await screen.findByTestId('gear-row-plunger'));
+    fireEvent.press(screen.getByRole('button', { name: 'Unlink' }));
+    expect(screen.queryByText('Linked plg_demo')).toBeNull();
+    expect(screen.getByTestId('gear-name-plunger').props.value).toBe('Demo Plunger');
+    pressFirst('Save');
+    expect(alerts.lastAlert()?.message).toBe('sight_hole must be between 1 and 6');
+    expect(screen.getByTestId('gear-editor-plunger')).toBeTruthy();
+    expect(server.calls.updateMe).not.toHaveBeenCalled();
+    // The name is unbound now, so the catalog is asked about it.
+    await flushPromises();
+    expect(server.calls.suggestBindings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the clicker editor', () => {
+  it('choosing no empties name and binding, hides the name block and shows in the list before saving', async () => {
+    await renderEditor({ equipment: { clicker: 'Blade', clicker_item_id: 'clk_demo' } });
+    fireEvent.press(await screen.findByTestId('gear-row-clicker'));
+    expect(screen.getByRole('radio', { name: 'Using Clicker' }).props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('radio', { name: 'No Clicker' }));
+    expect(screen.queryByTestId('gear-name-clicker')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Using Clicker' }));
+    expect(screen.getByTestId('gear-name-clicker').props.value).toBe('');
+    fireEvent.press(screen.getByRole('radio', { name: 'No Clicker' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(within(screen.getByTestId('gear-row-clicker')).getByText('No Clicker')).toBeTruthy();
+  });
+
+  it('marks the clicker used once a name is typed', async () => {
+    await renderEditor({ equipment: {} });
+    fireEvent.press(await screen.findByTestId('gear-row-clicker'));
+    expect(screen.getByRole('radio', { name: 'Using Clicker' }).props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.changeText(screen.getByTestId('gear-name-clicker'), 'Blade');
+    expect(screen.getByRole('radio', { name: 'Using Clicker' }).props.accessibilityState).toMatchObject({ checked: true });
+    await flushPromises();
+  });
+});
+
+describe('the arrow-set editor', () => {
+  type Pending = { payload: Record<string, unknown>; reply: ReturnType<typeof deferred<ArrowOdReply>> };
+
+  function holdAnswers(server: FakeProfileServer): Pending[] {
+    const pending: Pending[] = [];
+    server.calls.resolveArrowOd.mockImplementation((payload: Record<string, unknown>) => {
+      const reply = deferred<ArrowOdReply>();
+      pending.push({ payload, reply });
+      return reply.promise;
+    });
+    return pending;
+  }
+
+  async function openNewSet() {
+    fireEvent.press((await screen.findAllByRole('button', { name: '+ Add arrow set' }))[0]);
+    await screen.findByTestId('arrow-set-editor');
+  }
+
+  const od = () => screen.getByTestId('arrow-od').props.value;
+  const caption = () => screen.getByTestId('arrow-od-caption').props.children;
+
+  it('estimates at once on every spine keystroke and lets only the newest answer apply', async () => {
+    let pending: Pending[] = [];
+    await renderEditor({}, (s) => {
+      pending = holdAnswers(s);
+    });
+    await openNewSet();
+    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    const spine = screen.getByTestId('arrow-spine');
+    fireEvent.changeText(spine, '2');
+    fireEvent.changeText(spine, '20');
+    fireEvent.changeText(spine, '200');
+    const afterShort = od();
+    fireEvent.changeText(spine, '2000');
+    // The 4.2 chip and the spines 200 and 2000 each asked; 2 and 20 are too soft to ask.
+    expect(pending.map((p) => p.payload.spine)).toEqual([undefined, 200, 2000]);
+    expect(od()).not.toBe(afterShort);
+    expect(caption()).toMatch(/^Estimated from ID \+ Spine physics · /);
+    await act(async () => pending[1].reply.resolve({ od_mm: 6.1, od_source: 'id_series_median' }));
+    expect(od()).not.toBe('6.1');
+    await act(async () => pending[2].reply.resolve({ od_mm: 5.3, od_source: 'catalog_model_median' }));
+    expect(od()).toBe('5.3');
+    expect(caption()).toMatch(/^From official catalog specs · /);
+  });
+
+  it('keeps a typed diameter from a late answer, and an answer after Cancel changes nothing', async () => {
+    let pending: Pending[] = [];
+    await renderEditor({ equipment: { arrow_sets: [{ id: 'arrow_a', label: 'Outdoor', inner_diameter_mm: 4.2 }] } }, (s) => {
+      pending = holdAnswers(s);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Outdoor' }));
+    fireEvent.changeText(screen.getByTestId('arrow-spine'), '600');
+    fireEvent.changeText(screen.getByTestId('arrow-od'), '5.75');
+    expect(caption()).toMatch(/^Manual measurement · /);
+    await act(async () => pending[0].reply.resolve({ od_mm: 5.5, od_source: 'catalog_variant' }));
+    expect(od()).toBe('5.75');
+    // Typing never resolves; the spine does not either while the diameter is the user's.
+    fireEvent.changeText(screen.getByTestId('arrow-spine'), '650');
+    expect(pending).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('arrow-od'), '');
+    fireEvent.changeText(screen.getByTestId('arrow-spine'), '700');
+    expect(pending).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => pending[1].reply.resolve({ od_mm: 5.4, od_source: 'catalog_variant' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Outdoor' }));
+    expect(od()).toBe('');
+  });
+
+  it('fills the estimate with the server unreachable, and a bare name sends a query but gets no estimate', async () => {
+    const server = await renderEditor({}, (s) => s.calls.resolveArrowOd.mockRejectedValue(new Error('offline')));
+    await openNewSet();
+    fireEvent.changeText(screen.getByTestId('arrow-set-name'), 'Indoor fat 23');
+    fireEvent.changeText(screen.getByTestId('arrow-gpi'), '9');
+    expect(server.calls.resolveArrowOd).toHaveBeenLastCalledWith({ query: 'Indoor fat 23', gpi: 9 }, expect.any(AbortSignal));
+    expect(od()).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    await act(async () => undefined);
+    expect(od()).not.toBe('');
+    expect(caption()).toMatch(/^Estimated from ID \+ GPI physics · /);
+    // Tapping the chosen chip removes the inner diameter and asks nothing.
+    const calls = server.calls.resolveArrowOd.mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    expect(server.calls.resolveArrowOd).toHaveBeenCalledTimes(calls);
+  });
+
+  it('picks a shaft, takes a spine chip diameter over a typed one, saves a second default and removes the first', async () => {
+    jest.useFakeTimers();
+    const server = await renderEditor({ equipment: { arrow_sets: [{ id: 'arrow_a', label: 'Outdoor', spine: 500 }] } });
+    await openNewSet();
+    expect(screen.getByTestId('arrow-set-label').props.value).toBe('箭组 2');
+    expect(screen.queryByRole('button', { name: 'Remove this arrow set' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pick from catalog ›' }));
+    await act(async () => {
+      jest.advanceTimersByTime(220);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Demo Carbon 4.2' }));
+    expect(screen.getByRole('button', { name: '500 (Ø5.62)' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(od()).toBe('5.62');
+    fireEvent.changeText(screen.getByTestId('arrow-od'), '5.9');
+    fireEvent.press(screen.getByRole('button', { name: '600 (Ø5.55)' }));
+    expect(od()).toBe('5.55');
+    fireEvent.press(screen.getByRole('button', { name: 'Set default' }));
+    pressFirst('Save');
+    await screen.findByTestId('profile-list');
+    expect(stored(server).equipment.arrow_sets).toEqual([
+      { id: 'arrow_a', label: 'Outdoor', spine: 500 },
+      expect.objectContaining({ label: '箭组 2', is_default: true, item_id: 'arw_demo_carbon', spine: 600, od_mm: 5.55, od_source: 'catalog_variant', gpi: 6.9 }),
+    ]);
+    expect(stored(server).equipment).toMatchObject({ arrows: 'Demo Carbon 4.2', arrow_od_mm: 5.55, shaft_item_id: 'arw_demo_carbon' });
+
+    fireEvent.press(screen.getByRole('button', { name: '箭组 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove this arrow set' }));
+    await screen.findByTestId('profile-list');
+    expect(stored(server).equipment.arrow_sets).toEqual([{ id: 'arrow_a', label: 'Outdoor', is_default: true, spine: 500 }]);
+  });
+
+  it('refuses a label of blanks even with a name, and Cancel drops the draft', async () => {
+    const server = await renderEditor({});
+    await openNewSet();
+    fireEvent.changeText(screen.getByTestId('arrow-set-label'), '   ');
+    fireEvent.changeText(screen.getByTestId('arrow-set-name'), 'X10');
+    pressFirst('Save');
+    expect(alerts.lastAlert()).toMatchObject({ title: 'Please check input', message: 'Label (e.g. Outdoor 70m / Indoor 18m)' });
+    expect(server.calls.updateMe).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getAllByRole('button', { name: '+ Add arrow set' })).toHaveLength(2);
+  });
+});
