@@ -161,6 +161,9 @@ export type GearEditorFrameProps = {
   children: ReactNode;
 };
 
+/** What a gear editor's Cancel and Save do, and the room its keyboard takes. */
+export type GearFrame = Pick<GearEditorFrameProps, 'onCancel' | 'onSave' | 'saving' | 'keyboardHeight'>;
+
 /** Header with Cancel and Save, and a scrolling body whose taps reach controls under an open keyboard. */
 export function GearEditorFrame({ title, onCancel, onSave, saving, keyboardHeight, testID, footer, children }: GearEditorFrameProps) {
   const { t } = useTranslation();

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,12 +8,13 @@ import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
 
 import { ArrowSetEditor } from '../equipment/arrows/ArrowSetEditor';
 import { ClickerEditor } from '../equipment/ClickerEditor';
-import { selectView } from './editorViews';
 import { GearSlotEditor } from '../equipment/GearSlotEditor';
-import { ProfileListView } from './ProfileListView';
-import { ProfileWizard } from './ProfileWizard';
 import { RiserDampersEditor } from '../equipment/riser-dampers/RiserDampersEditor';
 import { StabilizerEditor } from '../equipment/stabilizer/StabilizerEditor';
+import type { GearFrame } from './EditorParts';
+import { selectView } from './editorViews';
+import { ProfileListView } from './ProfileListView';
+import { ProfileWizard } from './ProfileWizard';
 import { useProfileEditor, type ProfileCalls } from './useProfileEditor';
 
 export type ProfileEditScreenProps = RootStackScreenProps<'ProfileEdit'> & {
@@ -24,42 +26,78 @@ export type ProfileEditScreenProps = RootStackScreenProps<'ProfileEdit'> & {
 export function ProfileEditScreen({ navigation, route, calls }: ProfileEditScreenProps) {
   const onboarding = route.params?.onboarding === true;
   const keyboardHeight = useAndroidKeyboardHeight(true);
-  const editor = useProfileEditor({ onboarding, calls, keyboardHeight });
+  const { basics, equipment, picker, catalog, views, save, calls: editorCalls } = useProfileEditor({ onboarding, calls });
+  const { saveProfile, saving } = save;
+  const { showList } = views;
 
-  const exitOnboarding = () => {
+  const exitOnboarding = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-  };
+  }, [navigation]);
+
+  // What every gear editor's header and bottom button do.
+  const frame = useMemo<GearFrame>(
+    () => ({
+      onCancel: showList,
+      onSave: () => {
+        void saveProfile().then((saved) => {
+          if (saved) showList();
+        });
+      },
+      saving,
+      keyboardHeight,
+    }),
+    [showList, saveProfile, saving, keyboardHeight],
+  );
 
   const view = selectView({
-    onboarding: editor.onboarding,
-    viewMode: editor.viewMode,
-    hasDraft: editor.arrowSetDraft !== null,
-    activeGearSlot: editor.activeGearSlot,
+    onboarding,
+    viewMode: views.viewMode,
+    hasDraft: views.arrowSetDraft !== null,
+    activeGearSlot: views.activeGearSlot,
   });
 
   let content;
   switch (view) {
     case 'list':
-      content = <ProfileListView editor={editor} onBack={() => navigation.goBack()} />;
+      content = (
+        <ProfileListView
+          basics={basics.basics}
+          equipment={equipment.workingEquipment}
+          catalog={catalog}
+          views={views}
+          save={save}
+          onBack={() => navigation.goBack()}
+        />
+      );
       break;
     case 'wizard':
-      content = <ProfileWizard editor={editor} onExitOnboarding={exitOnboarding} />;
+      content = <ProfileWizard onboarding={onboarding} basics={basics} views={views} save={save} onExitOnboarding={exitOnboarding} />;
       break;
     case 'arrowSet':
-      content = <ArrowSetEditor editor={editor} />;
+      content = (
+        <ArrowSetEditor
+          views={views}
+          workingEquipment={equipment.workingEquipment}
+          picker={picker}
+          catalog={catalog}
+          save={save}
+          resolveOd={editorCalls.resolveArrowOd}
+          keyboardHeight={keyboardHeight}
+        />
+      );
       break;
     case 'clicker':
-      content = <ClickerEditor editor={editor} />;
+      content = <ClickerEditor equipment={equipment} picker={picker} catalog={catalog} frame={frame} />;
       break;
     case 'stabilizer':
-      content = <StabilizerEditor editor={editor} />;
+      content = <StabilizerEditor equipment={equipment} picker={picker} catalog={catalog} hand={basics.basics.hand} frame={frame} />;
       break;
     case 'riserDampers':
-      content = <RiserDampersEditor editor={editor} />;
+      content = <RiserDampersEditor equipment={equipment} picker={picker} catalog={catalog} frame={frame} />;
       break;
     default:
-      content = <GearSlotEditor editor={editor} />;
+      content = <GearSlotEditor slotName={views.activeGearSlot} equipment={equipment} picker={picker} catalog={catalog} frame={frame} />;
   }
 
   return (

@@ -9,13 +9,20 @@ import { isRecord } from '@/lib/guards';
 import { EditorHeader, HintCard, SectionTitle } from './EditorParts';
 import { formatGearSummary } from './gearSummary';
 import { GEAR_SLOTS, isSlotBound, showsSuggestionDot, type GearSlot } from '../equipment/gearSlots';
-import { MAX_ARROW_SETS, type ArrowSet } from '../profileRecord';
+import type { Catalog } from '../equipment/picker/useCatalog';
+import { MAX_ARROW_SETS, type ArrowSet, type EquipmentRecord } from '../profileRecord';
+import type { BasicFields } from './collect';
 import { profileSteps, optionLabel, STEP_INDEX } from './profileSteps';
-import type { ProfileEditor } from './useProfileEditor';
+import type { EditorViews } from './useEditorViews';
+import type { ProfileSave } from './useProfileSave';
 import { holdsValue, scalarText, type Translate } from '../values';
 
 export type ProfileListViewProps = {
-  editor: ProfileEditor;
+  basics: BasicFields;
+  equipment: EquipmentRecord;
+  catalog: Pick<Catalog, 'bindingSuggestions' | 'dismissedSuggestions'>;
+  views: Pick<EditorViews, 'openStep' | 'openGearSlot' | 'startAddArrowSet' | 'openArrowSet'>;
+  save: Pick<ProfileSave, 'refreshing' | 'onRefresh'>;
   onBack: () => void;
 };
 
@@ -25,9 +32,8 @@ function typed(text: string, unit: string): string {
   return text.trim() ? `${text} ${unit}` : '';
 }
 
-function basicRows(editor: ProfileEditor, t: Translate): BasicRow[] {
+function basicRows(basics: BasicFields, t: Translate): BasicRow[] {
   const steps = profileSteps(t);
-  const { basics } = editor;
   const choice = (value: string | null | undefined, step: number) => (value ? optionLabel(steps[step], value) : '');
   return [
     { key: 'bow', label: t('profile.field.bowType'), value: choice(basics.bow_type, STEP_INDEX.bow_type), step: STEP_INDEX.bow_type },
@@ -55,10 +61,10 @@ export function arrowSetSpecLine(set: ArrowSet): string {
 }
 
 /** The profile list: basic rows, arrow sets and gear slots, each opening its editor. */
-export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
+export function ProfileListView({ basics, equipment, catalog, views, save, onBack }: ProfileListViewProps) {
   const { t } = useTranslation();
-  const rows = useMemo(() => basicRows(editor, t), [editor, t]);
-  const equipment = editor.workingEquipment;
+  const rows = useMemo(() => basicRows(basics, t), [basics, t]);
+  const addArrowSet = () => views.startAddArrowSet(equipment);
   const sets = (Array.isArray(equipment.arrow_sets) ? equipment.arrow_sets : []).filter(isRecord) as ArrowSet[];
 
   return (
@@ -66,7 +72,7 @@ export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
       <EditorHeader title={t('profile.titleEdit')} leftNode={<HeaderBackButton onPress={onBack} />} />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={editor.refreshing} onRefresh={() => void editor.onRefresh()} />}
+        refreshControl={<RefreshControl refreshing={save.refreshing} onRefresh={() => void save.onRefresh()} />}
       >
         <HintCard icon="target" text={t('profile.aiHint')} />
 
@@ -78,7 +84,7 @@ export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
               accessibilityRole="button"
               accessibilityLabel={row.label}
               accessibilityValue={row.value ? { text: row.value } : undefined}
-              onPress={() => editor.openStep(row.step)}
+              onPress={() => views.openStep(row.step)}
               style={({ pressed }) => [styles.row, i > 0 && styles.rowLine, pressed && styles.pressed]}
             >
               <AppText style={styles.rowLabel}>{row.label}</AppText>
@@ -107,7 +113,7 @@ export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
                 accessibilityRole="button"
                 accessibilityLabel={t('profile.equipment.arrowSetAdd')}
                 hitSlop={{ top: 15, bottom: 15 }}
-                onPress={editor.startAddArrowSet}
+                onPress={addArrowSet}
               >
                 <AppText variant="sub" color={colors.primary} weight="semibold">
                   {t('profile.equipment.arrowSetAdd')}
@@ -122,7 +128,7 @@ export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('profile.equipment.arrowSetAdd')}
-            onPress={editor.startAddArrowSet}
+            onPress={addArrowSet}
             style={({ pressed }) => [styles.addCard, pressed && styles.pressed]}
           >
             <Icon name="arrow" size={22} color={colors.primary} />
@@ -139,7 +145,7 @@ export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
         ) : (
           <View style={styles.sets}>
             {sets.map((set, i) => (
-              <ArrowSetCard key={`${String(set.id)}-${i}`} set={set} onPress={() => editor.openArrowSet(set)} />
+              <ArrowSetCard key={`${String(set.id)}-${i}`} set={set} onPress={() => views.openArrowSet(set)} />
             ))}
           </View>
         )}
@@ -147,7 +153,15 @@ export function ProfileListView({ editor, onBack }: ProfileListViewProps) {
         <SectionTitle>{t('profile.field.equipment')}</SectionTitle>
         <View style={styles.card}>
           {GEAR_SLOTS.map((slot, i) => (
-            <GearRow key={slot.slot} slot={slot} first={i === 0} editor={editor} t={t} />
+            <GearRow
+              key={slot.slot}
+              slot={slot}
+              first={i === 0}
+              equipment={equipment}
+              catalog={catalog}
+              onPress={() => views.openGearSlot(slot.slot)}
+              t={t}
+            />
           ))}
         </View>
       </ScrollView>
@@ -197,20 +211,26 @@ function ArrowSetCard({ set, onPress }: { set: ArrowSet; onPress: () => void }) 
   );
 }
 
-type GearRowProps = { slot: GearSlot; first: boolean; editor: ProfileEditor; t: Translate };
+type GearRowProps = {
+  slot: GearSlot;
+  first: boolean;
+  equipment: EquipmentRecord;
+  catalog: ProfileListViewProps['catalog'];
+  onPress: () => void;
+  t: Translate;
+};
 
-function GearRow({ slot, first, editor, t }: GearRowProps) {
-  const equipment = editor.workingEquipment;
+function GearRow({ slot, first, equipment, catalog, onPress, t }: GearRowProps) {
   const summary = formatGearSummary(slot.slot, equipment, t);
   const bound = isSlotBound(slot.slot, equipment);
-  const dot = showsSuggestionDot(slot.slot, equipment, editor.bindingSuggestions, editor.dismissedSuggestions);
+  const dot = showsSuggestionDot(slot.slot, equipment, catalog.bindingSuggestions, catalog.dismissedSuggestions);
   const label = t(slot.labelKey);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={summary ? { text: summary } : undefined}
-      onPress={() => editor.openGearSlot(slot.slot)}
+      onPress={onPress}
       style={({ pressed }) => [styles.row, !first && styles.rowLine, pressed && styles.pressed]}
       testID={`gear-row-${slot.slot}`}
     >

@@ -9,29 +9,35 @@ import { ChoiceCards } from './ChoiceCards';
 import { EditorHeader, HintCard } from './EditorParts';
 import { wizardControls, type WizardAction } from './editorViews';
 import { profileSteps, firstStepOf, withoutQuestionMarks, type ProfileStep } from './profileSteps';
-import type { ProfileEditor } from './useProfileEditor';
+import type { BasicFieldsDraft } from './useBasicFields';
+import type { EditorViews } from './useEditorViews';
+import type { ProfileSave } from './useProfileSave';
 
 export type ProfileWizardProps = {
-  editor: ProfileEditor;
+  onboarding: boolean;
+  basics: Pick<BasicFieldsDraft, 'basics' | 'setBasic'>;
+  views: Pick<EditorViews, 'currentStep' | 'setCurrentStep' | 'showList'>;
+  save: Pick<ProfileSave, 'saving' | 'saveProfile'>;
   /** Leaves the editor at the end of onboarding (or on its first skip). */
   onExitOnboarding: () => void;
 };
 
 /** The basic profile steps: all six while onboarding, else the one opened from the list. */
-export function ProfileWizard({ editor, onExitOnboarding }: ProfileWizardProps) {
+export function ProfileWizard({ onboarding, basics: fields, views, save: profileSave, onExitOnboarding }: ProfileWizardProps) {
   const { t } = useTranslation();
   const steps = useMemo(() => profileSteps(t), [t]);
-  const { onboarding, basics, setBasic, saving } = editor;
-  const index = editor.currentStep >= 0 && editor.currentStep < steps.length ? editor.currentStep : 0;
+  const { basics, setBasic } = fields;
+  const { saving } = profileSave;
+  const index = views.currentStep >= 0 && views.currentStep < steps.length ? views.currentStep : 0;
   const step = steps[index];
   const controls = wizardControls(onboarding, index, steps.length);
 
   // Nothing is checked before the save; a failing save opens the first step with a bad value.
   const save = () =>
-    editor.saveProfile(undefined, {
-      onInvalid: (fields) => {
-        const failing = firstStepOf(fields);
-        if (failing >= 0) editor.setCurrentStep(failing);
+    profileSave.saveProfile(undefined, {
+      onInvalid: (invalid) => {
+        const failing = firstStepOf(invalid);
+        if (failing >= 0) views.setCurrentStep(failing);
       },
     });
 
@@ -40,11 +46,11 @@ export function ProfileWizard({ editor, onExitOnboarding }: ProfileWizardProps) 
   };
 
   const run = async (action: WizardAction) => {
-    if (action === 'list') editor.setViewMode('list');
+    if (action === 'list') views.showList();
     else if (action === 'exit') onExitOnboarding();
-    else if (action === 'next') editor.setCurrentStep(index + 1);
+    else if (action === 'next') views.setCurrentStep(index + 1);
     else if (onboarding) await finalizeOnboarding();
-    else if (await save()) editor.setViewMode('list');
+    else if (await save()) views.showList();
   };
 
   const forwardLabel = t(controls.forwardKey);
@@ -83,7 +89,7 @@ export function ProfileWizard({ editor, onExitOnboarding }: ProfileWizardProps) 
   );
 }
 
-type StepContentProps = Pick<ProfileEditor, 'basics' | 'setBasic'> & { step: ProfileStep };
+type StepContentProps = Pick<BasicFieldsDraft, 'basics' | 'setBasic'> & { step: ProfileStep };
 
 function StepContent({ step, basics, setBasic }: StepContentProps) {
   const { t } = useTranslation();

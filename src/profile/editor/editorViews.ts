@@ -1,5 +1,5 @@
 // Which view of the profile editor shows, and what the wizard's controls do on each step.
-import type { ViewMode } from './useProfileEditor';
+import type { ViewMode } from './useEditorViews';
 
 export type EditorView = 'arrowSet' | 'list' | 'wizard' | 'stabilizer' | 'riserDampers' | 'clicker' | 'gearSlot';
 

@@ -38,15 +38,15 @@ describe('useProfileEditor: saving with a record', () => {
       getCatalogItem: jest.fn(async () => Promise.reject(new Error('offline'))),
     };
     const { result } = renderHook(() => useProfileEditor({ onboarding: false, calls }), { wrapper });
-    const record = { ...result.current.workingEquipment, arrow_sets: [{ id: 'a', label: ' Outdoor ', spine: '500' }] };
+    const record = { ...result.current.equipment.workingEquipment, arrow_sets: [{ id: 'a', label: ' Outdoor ', spine: '500' }] };
 
     let saved = false;
     await act(async () => {
-      saved = await result.current.saveProfile(record);
+      saved = await result.current.save.saveProfile(record);
     });
 
     expect(saved).toBe(true);
-    expect(result.current.workingEquipment).toEqual({ sight_extension_in: 9, ...stored.equipment });
+    expect(result.current.equipment.workingEquipment).toEqual({ sight_extension_in: 9, ...stored.equipment });
     expect(useAuth.getState().user?.archery_profile).toEqual(stored);
   });
 
@@ -54,13 +54,13 @@ describe('useProfileEditor: saving with a record', () => {
     useAuth.setState({ user: { archery_profile: { height_cm: 170, gender: 'F' } }, token: 't' });
     const { result } = renderHook(() => useProfileEditor({ onboarding: false, calls: { getCatalogItem: jest.fn(async () => Promise.reject(new Error('offline'))) } }), { wrapper });
     act(() => {
-      result.current.setBasic('drawWeightText', '40');
-      result.current.setBasic('heightText', '181');
+      result.current.basics.setBasic('drawWeightText', '40');
+      result.current.basics.setBasic('heightText', '181');
     });
     await act(async () => {
       await useAuth.getState().patchUser({ archery_profile: { height_cm: 172, gender: null, equipment: { limbs: 'L' } } });
     });
-    expect(result.current.basics).toEqual({ heightText: '172', drawWeightText: '40', drawLengthText: '', gender: undefined });
-    expect(result.current.workingEquipment).toEqual({ sight_extension_in: 9, limbs: 'L' });
+    expect(result.current.basics.basics).toEqual({ heightText: '172', drawWeightText: '40', drawLengthText: '', gender: undefined });
+    expect(result.current.equipment.workingEquipment).toEqual({ sight_extension_in: 9, limbs: 'L' });
   });
 });

@@ -5,34 +5,31 @@ import { AppText, spacing } from '@/theme';
 import { TextField } from '@/components';
 
 import { ChoiceCards } from '../editor/ChoiceCards';
-import { BoundBadge, EditorCard, GearEditorFrame, LinkButton } from '../editor/EditorParts';
+import { BoundBadge, EditorCard, GearEditorFrame, LinkButton, type GearFrame } from '../editor/EditorParts';
+import type { EquipmentDraft } from '../editor/useEquipmentDraft';
 import { EquipmentPickerModal } from './picker/EquipmentPickerModal';
-import type { ProfileEditor } from '../editor/useProfileEditor';
+import type { Catalog } from './picker/useCatalog';
+import type { PickerControl } from './picker/usePickerState';
 import { scalarText } from '../values';
 
+export type ClickerEditorProps = { equipment: EquipmentDraft; picker: PickerControl; catalog: Catalog; frame: GearFrame };
+
 /** Whether the archer shoots with a clicker, and which one. */
-export function ClickerEditor({ editor }: { editor: ProfileEditor }) {
+export function ClickerEditor({ equipment: draft, picker: pickerControl, catalog, frame }: ClickerEditorProps) {
   const { t } = useTranslation();
   const label = t('profile.equipment.clicker');
-  const equipment = editor.workingEquipment;
+  const equipment = draft.workingEquipment;
   const use = equipment.use_clicker;
   const binding = scalarText(equipment.clicker_item_id);
-  const picker = editor.pickerState;
+  const picker = pickerControl.pickerState;
 
   const choose = (value: string) => {
-    if (value === 'no') editor.patchEquipment({ use_clicker: false, clicker: undefined, clicker_item_id: undefined });
-    else editor.patchEquipment({ use_clicker: true });
+    if (value === 'no') draft.patchEquipment({ use_clicker: false, clicker: undefined, clicker_item_id: undefined });
+    else draft.patchEquipment({ use_clicker: true });
   };
 
   return (
-    <GearEditorFrame
-      title={label}
-      onCancel={editor.backToList}
-      onSave={() => void editor.saveGearSlot()}
-      saving={editor.saving}
-      keyboardHeight={editor.keyboardHeight}
-      testID="gear-editor-clicker"
-    >
+    <GearEditorFrame {...frame} title={label} testID="gear-editor-clicker">
       <ChoiceCards
         options={[
           { value: 'yes', label: t('profile.equipment.clickerUsed'), sub: t('profile.equipment.clickerUsedSub') },
@@ -49,13 +46,13 @@ export function ClickerEditor({ editor }: { editor: ProfileEditor }) {
             </AppText>
             <LinkButton
               label={`${t('profile.equipment.pickFromCatalog')} ›`}
-              onPress={() => editor.openPicker({ slot: 'clicker', category: 'clickers', title: label })}
+              onPress={() => pickerControl.openPicker({ slot: 'clicker', category: 'clickers', title: label })}
             />
           </View>
-          {binding ? <BoundBadge itemId={binding} onUnbind={() => editor.clearCatalogBinding('clicker')} /> : null}
+          {binding ? <BoundBadge itemId={binding} onUnbind={() => draft.clearCatalogBinding('clicker')} /> : null}
           <TextField
             value={scalarText(equipment.clicker)}
-            onChangeText={(text) => editor.patchEquipment({ use_clicker: true, clicker: text })}
+            onChangeText={(text) => draft.patchEquipment({ use_clicker: true, clicker: text })}
             placeholder="Beiter Klicker 0.25 / WIAWIS ARC Clicker"
             accessibilityLabel={label}
             maxLength={80}
@@ -68,19 +65,19 @@ export function ClickerEditor({ editor }: { editor: ProfileEditor }) {
         category="clickers"
         title={picker.title}
         initialQuery={scalarText(equipment.clicker)}
-        bowType={editor.basics.bow_type}
+        bowType={catalog.bowType}
         selectedItemId={binding}
-        search={editor.calls.searchCatalog}
+        search={catalog.search}
         onSelect={(item) => {
-          editor.cacheItem(item);
-          editor.patchEquipment({ use_clicker: true, clicker: item.display_name, clicker_item_id: item.item_id });
-          editor.closePicker();
+          catalog.cacheItem(item);
+          draft.patchEquipment({ use_clicker: true, clicker: item.display_name, clicker_item_id: item.item_id });
+          pickerControl.closePicker();
         }}
         onClearBinding={() => {
-          editor.clearCatalogBinding('clicker');
-          editor.closePicker();
+          draft.clearCatalogBinding('clicker');
+          pickerControl.closePicker();
         }}
-        onClose={editor.closePicker}
+        onClose={pickerControl.closePicker}
       />
     </GearEditorFrame>
   );

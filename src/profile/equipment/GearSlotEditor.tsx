@@ -6,39 +6,49 @@ import { TextField } from '@/components';
 import { SIGHT_CATEGORIES, SIGHT_EXTENSIONS } from '@/training/equipmentApi';
 import type { EquipmentCatalogItem } from '@/training/types';
 
-import { LIMB_LENGTH_CHOICES, riserLengthChoices, suggestionCandidates } from './catalogBindings';
-import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton } from '../editor/EditorParts';
+import { applyCatalogSelectionTo, LIMB_LENGTH_CHOICES, riserLengthChoices, suggestionCandidates } from './catalogBindings';
+import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, type GearFrame } from '../editor/EditorParts';
 import { EquipmentPickerModal } from './picker/EquipmentPickerModal';
 import { gearSlotOf, slotItemIdKey } from './gearSlots';
+import type { Catalog } from './picker/useCatalog';
+import type { PickerControl } from './picker/usePickerState';
 import { lengthChips, SelectChips } from '../editor/SelectChips';
-import type { ProfileEditor } from '../editor/useProfileEditor';
+import type { EquipmentDraft } from '../editor/useEquipmentDraft';
 import { numberText, scalarText } from '../values';
 
+export type GearSlotEditorProps = {
+  slotName: string;
+  equipment: EquipmentDraft;
+  picker: PickerControl;
+  catalog: Catalog;
+  frame: GearFrame;
+};
+
 /** The editor of a plain gear slot: sight, riser, limbs, plunger or rest. */
-export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {
+export function GearSlotEditor({ slotName, equipment: draft, picker: pickerControl, catalog, frame }: GearSlotEditorProps) {
   const { t } = useTranslation();
-  const slot = gearSlotOf(editor.activeGearSlot);
+  const slot = gearSlotOf(slotName);
   const name = slot.slot;
   const label = t(slot.labelKey);
   const key = slotItemIdKey(name) ?? `${name}_item_id`;
-  const equipment = editor.workingEquipment;
+  const equipment = draft.workingEquipment;
   const binding = scalarText(equipment[key]);
-  const boundItem = binding ? editor.catalogCache.get(binding) : undefined;
-  const candidates = suggestionCandidates(name, equipment, editor.bindingSuggestions, editor.dismissedSuggestions) as EquipmentCatalogItem[];
-  const picker = editor.pickerState;
+  const boundItem = binding ? catalog.catalogCache.get(binding) : undefined;
+  const candidates = suggestionCandidates(name, equipment, catalog.bindingSuggestions, catalog.dismissedSuggestions) as EquipmentCatalogItem[];
+  const picker = pickerControl.pickerState;
 
-  const set = (field: string, value: unknown) => editor.patchEquipment({ [field]: value });
+  const set = (field: string, value: unknown) => draft.patchEquipment({ [field]: value });
   const chipNumber = (field: string) => (id: string) => set(field, id ? Number(id) : undefined);
 
+  /** A catalog pick, also a suggestion chip. */
+  const applyCatalogSelection = (item: EquipmentCatalogItem) => {
+    catalog.cacheItem(item);
+    catalog.dropSuggestion(name);
+    draft.updateEquipment((previous) => applyCatalogSelectionTo(previous, name, item));
+  };
+
   return (
-    <GearEditorFrame
-      title={label}
-      onCancel={editor.backToList}
-      onSave={() => void editor.saveGearSlot()}
-      saving={editor.saving}
-      keyboardHeight={editor.keyboardHeight}
-      testID={`gear-editor-${name}`}
-    >
+    <GearEditorFrame {...frame} title={label} testID={`gear-editor-${name}`}>
       <EditorCard>
         <View style={styles.cardHead}>
           <AppText weight="semibold" style={styles.grow}>
@@ -46,10 +56,10 @@ export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {
           </AppText>
           <LinkButton
             label={`${t('profile.equipment.pickFromCatalog')} ›`}
-            onPress={() => editor.openPicker({ slot: name, category: slot.category, title: label })}
+            onPress={() => pickerControl.openPicker({ slot: name, category: slot.category, title: label })}
           />
         </View>
-        {binding ? <BoundBadge itemId={binding} onUnbind={() => editor.clearCatalogBinding(name)} /> : null}
+        {binding ? <BoundBadge itemId={binding} onUnbind={() => draft.clearCatalogBinding(name)} /> : null}
         <TextField
           value={scalarText(equipment[name])}
           onChangeText={(text) => set(name, text)}
@@ -63,7 +73,7 @@ export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {
               <AppText variant="sub" color={colors.inkSoft} style={styles.grow}>
                 {t('profile.equipment.suggestTitle')}
               </AppText>
-              <LinkButton label={t('profile.equipment.suggestDismiss')} onPress={() => editor.dismissSuggestion(name)} color={colors.ink3} />
+              <LinkButton label={t('profile.equipment.suggestDismiss')} onPress={() => catalog.dismissSuggestion(name)} color={colors.ink3} />
             </View>
             <View style={styles.chips}>
               {candidates.map((candidate) => (
@@ -72,7 +82,7 @@ export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {
                   accessibilityRole="button"
                   accessibilityLabel={`+ ${candidate.display_name}`}
                   hitSlop={{ top: 6, bottom: 6 }}
-                  onPress={() => editor.applyCatalogSelection(name, candidate)}
+                  onPress={() => applyCatalogSelection(candidate)}
                   style={styles.candidate}
                 >
                   <AppText variant="sub" color={colors.primary} weight="semibold">{`+ ${candidate.display_name}`}</AppText>
@@ -150,18 +160,18 @@ export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {
         category={picker.category}
         title={picker.title}
         initialQuery={scalarText(equipment[name])}
-        bowType={editor.basics.bow_type}
+        bowType={catalog.bowType}
         selectedItemId={binding}
-        search={editor.calls.searchCatalog}
+        search={catalog.search}
         onSelect={(item) => {
-          editor.applyCatalogSelection(name, item);
-          editor.closePicker();
+          applyCatalogSelection(item);
+          pickerControl.closePicker();
         }}
         onClearBinding={() => {
-          editor.clearCatalogBinding(name);
-          editor.closePicker();
+          draft.clearCatalogBinding(name);
+          pickerControl.closePicker();
         }}
-        onClose={editor.closePicker}
+        onClose={pickerControl.closePicker}
       />
     </GearEditorFrame>
   );

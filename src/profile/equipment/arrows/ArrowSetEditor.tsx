@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
+import { useLatestRequests } from '@/lib/latest';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Button, TextField } from '@/components';
 import { NOMINAL_ID_CHOICES_MM } from '@/training/rules';
+import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training/equipmentApi';
 import type { EquipmentCatalogItem } from '@/training/types';
 
 import {
@@ -26,16 +28,31 @@ import {
 } from './arrowSetLogic';
 import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton } from '../../editor/EditorParts';
 import { EquipmentPickerModal } from '../picker/EquipmentPickerModal';
-import { syncPrimaryArrowFromSets, type ArrowSet } from '../../profileRecord';
+import type { Catalog } from '../picker/useCatalog';
+import type { PickerControl } from '../picker/usePickerState';
+import { syncPrimaryArrowFromSets, type ArrowSet, type EquipmentRecord } from '../../profileRecord';
 import { SelectChips } from '../../editor/SelectChips';
-import type { ProfileEditor } from '../../editor/useProfileEditor';
+import type { EditorViews } from '../../editor/useEditorViews';
+import type { ProfileSave } from '../../editor/useProfileSave';
 import { mergeFields, numberText, scalarText } from '../../values';
 
+export type ArrowSetEditorProps = {
+  views: Pick<EditorViews, 'arrowSetDraft' | 'setArrowSetDraft' | 'closeArrowSet'>;
+  workingEquipment: EquipmentRecord;
+  picker: PickerControl;
+  catalog: Catalog;
+  save: Pick<ProfileSave, 'saving' | 'saveProfile'>;
+  resolveOd: (payload: ResolveArrowOdPayload, signal?: AbortSignal) => Promise<ArrowOdReply>;
+  keyboardHeight: number;
+};
+
 /** The draft's handlers: field changes, catalog picks, the diameter resolution, save and removal. */
-export function useArrowSetActions(editor: ProfileEditor) {
+function useArrowSetActions({ views, workingEquipment, picker, catalog, save, resolveOd }: ArrowSetEditorProps) {
   const { t } = useTranslation();
-  const { arrowSetDraft: draft, setArrowSetDraft, odRequests, calls, catalogCache } = editor;
-  const item = draft?.item_id ? catalogCache.get(String(draft.item_id)) : undefined;
+  const { arrowSetDraft: draft, setArrowSetDraft, closeArrowSet } = views;
+  const item = draft?.item_id ? catalog.catalogCache.get(String(draft.item_id)) : undefined;
+  // Only the newest outer-diameter request may change the draft; leaving the editor drops them all.
+  const odRequests = useLatestRequests();
 
   /** Estimates at once, then asks the server; only the newest request's answer may apply. */
   const triggerAutoResolveOd = useCallback(
@@ -46,14 +63,14 @@ export function useArrowSetActions(editor: ProfileEditor) {
         setArrowSetDraft((current) => (current && current.id === set.id ? mergeFields(current, estimate) : current));
       }
       if (!canAskServer(set, shaft)) return;
-      calls.resolveArrowOd(odRequestOf(set, shaft), ticket.signal).then(
+      resolveOd(odRequestOf(set, shaft), ticket.signal).then(
         (reply) => {
           if (ticket.isCurrent()) setArrowSetDraft((current) => applyOdAnswer(current, set.id, reply));
         },
         () => undefined,
       );
     },
-    [calls, odRequests, setArrowSetDraft],
+    [resolveOd, odRequests, setArrowSetDraft],
   );
 
   const apply = useCallback(
@@ -76,9 +93,9 @@ export function useArrowSetActions(editor: ProfileEditor) {
   const onOd = (text: string) => draft && setArrowSetDraft(changeOd(draft, text));
 
   const onPick = (picked: EquipmentCatalogItem) => {
-    editor.cacheItem(picked);
+    catalog.cacheItem(picked);
     if (draft) apply(pickShaft(draft, picked), picked);
-    editor.closePicker();
+    picker.closePicker();
   };
 
   const unlink = () => {
@@ -88,30 +105,22 @@ export function useArrowSetActions(editor: ProfileEditor) {
   };
 
   const finish = async (sets: unknown[]) => {
-    const record = syncPrimaryArrowFromSets(mergeFields(editor.workingEquipment, { arrow_sets: sets }));
-    if (await editor.saveProfile(record)) {
-      setArrowSetDraft(null);
-      editor.backToList();
-    }
+    const record = syncPrimaryArrowFromSets(mergeFields(workingEquipment, { arrow_sets: sets }));
+    if (await save.saveProfile(record)) closeArrowSet();
   };
 
   const saveArrowSetEdit = async () => {
-    if (!draft || editor.saving) return;
+    if (!draft || save.saving) return;
     if (!savedLabelOf(draft)) {
       showAlert(t('profile.validateTitle'), t('profile.equipment.arrowSetLabelPlaceholder'));
       return;
     }
-    await finish(setsWithDraft(currentSets(editor), draft));
+    await finish(setsWithDraft(currentSets(workingEquipment), draft));
   };
 
   const deleteCurrentArrowSet = async () => {
-    if (!draft || editor.saving) return;
-    await finish(currentSets(editor).filter((set) => !(isSet(set) && set.id === draft.id)));
-  };
-
-  const cancel = () => {
-    setArrowSetDraft(null);
-    editor.backToList();
+    if (!draft || save.saving) return;
+    await finish(currentSets(workingEquipment).filter((set) => !(isSet(set) && set.id === draft.id)));
   };
 
   return {
@@ -126,7 +135,6 @@ export function useArrowSetActions(editor: ProfileEditor) {
     unlink,
     saveArrowSetEdit,
     deleteCurrentArrowSet,
-    cancel,
   };
 }
 
@@ -134,35 +142,36 @@ function isSet(value: unknown): value is ArrowSet {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function currentSets(editor: ProfileEditor): unknown[] {
-  const sets = editor.workingEquipment.arrow_sets;
+function currentSets(equipment: EquipmentRecord): unknown[] {
+  const sets = equipment.arrow_sets;
   return Array.isArray(sets) ? sets : [];
 }
 
 /** The arrow-set view: one set edited as a draft that Cancel drops. */
-export function ArrowSetEditor({ editor }: { editor: ProfileEditor }) {
+export function ArrowSetEditor(props: ArrowSetEditorProps) {
   const { t } = useTranslation();
-  const actions = useArrowSetActions(editor);
+  const actions = useArrowSetActions(props);
   const { draft, item } = actions;
+  const { catalog, save, workingEquipment } = props;
   if (!draft) return null;
   const title = t('profile.equipment.arrows');
   const variants = variantsOf(item);
-  const stored = currentSets(editor).some((set) => isSet(set) && set.id === draft.id);
+  const stored = currentSets(workingEquipment).some((set) => isSet(set) && set.id === draft.id);
   const sourceKey = odSourceLabelKey(draft.od_source);
   const hint = t('profile.equipment.arrowOdHint');
-  const picker = editor.pickerState;
+  const picker = props.picker.pickerState;
 
   return (
     <GearEditorFrame
       title={title}
-      onCancel={actions.cancel}
+      onCancel={props.views.closeArrowSet}
       onSave={() => void actions.saveArrowSetEdit()}
-      saving={editor.saving}
-      keyboardHeight={editor.keyboardHeight}
+      saving={save.saving}
+      keyboardHeight={props.keyboardHeight}
       testID="arrow-set-editor"
       footer={
         stored ? (
-          <Button label={t('profile.equipment.arrowSetRemove')} variant="ghost" disabled={editor.saving} onPress={() => void actions.deleteCurrentArrowSet()} />
+          <Button label={t('profile.equipment.arrowSetRemove')} variant="ghost" disabled={save.saving} onPress={() => void actions.deleteCurrentArrowSet()} />
         ) : undefined
       }
     >
@@ -181,7 +190,7 @@ export function ArrowSetEditor({ editor }: { editor: ProfileEditor }) {
         </Pressable>
         <LinkButton
           label={`${t('profile.equipment.pickFromCatalog')} ›`}
-          onPress={() => editor.openPicker({ arrowSetId: String(draft.id ?? ''), category: 'arrows', title })}
+          onPress={() => props.picker.openPicker({ arrowSetId: String(draft.id ?? ''), category: 'arrows', title })}
         />
       </View>
       {draft.item_id ? <BoundBadge itemId={String(draft.item_id)} onUnbind={actions.unlink} /> : null}
@@ -298,15 +307,15 @@ export function ArrowSetEditor({ editor }: { editor: ProfileEditor }) {
         category="arrows"
         title={title}
         initialQuery={scalarText(draft.display_name)}
-        bowType={editor.basics.bow_type}
+        bowType={catalog.bowType}
         selectedItemId={draft.item_id ? String(draft.item_id) : undefined}
-        search={editor.calls.searchCatalog}
+        search={catalog.search}
         onSelect={actions.onPick}
         onClearBinding={() => {
           actions.unlink();
-          editor.closePicker();
+          props.picker.closePicker();
         }}
-        onClose={editor.closePicker}
+        onClose={props.picker.closePicker}
       />
     </GearEditorFrame>
   );

@@ -5,7 +5,8 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
 import type { EquipmentCatalogItem } from '@/training/types';
 
-import { EditorCard, FieldLabel, GearEditorFrame, HintCard, LinkButton, ToggleChip } from '../../editor/EditorParts';
+import { EditorCard, FieldLabel, GearEditorFrame, HintCard, LinkButton, ToggleChip, type GearFrame } from '../../editor/EditorParts';
+import type { EquipmentDraft } from '../../editor/useEquipmentDraft';
 import { EquipmentPickerModal } from '../picker/EquipmentPickerModal';
 import type { RiserDamperMount } from '../../profileRecord';
 import {
@@ -26,7 +27,8 @@ import {
 } from './riserDamperLogic';
 import { lengthChips, SelectChips } from '../../editor/SelectChips';
 import { roundedText } from '../stabilizer/stabilizerLogic';
-import type { ProfileEditor } from '../../editor/useProfileEditor';
+import type { Catalog } from '../picker/useCatalog';
+import type { PickerControl } from '../picker/usePickerState';
 import { numberText, scalarText, type Fields } from '../../values';
 
 const MOUNT_FIELDS: readonly MountField[] = ['adapter', 'damper', 'end_weight'];
@@ -35,7 +37,7 @@ const isMountField = (value: unknown): value is MountField => MOUNT_FIELDS.inclu
 const NAME_KEYS: Readonly<Record<MountField, string>> = { adapter: 'adapter_name', damper: 'damper_name', end_weight: 'end_weight_name' };
 
 type PortCardProps = {
-  editor: ProfileEditor;
+  updateEquipment: EquipmentDraft['updateEquipment'];
   port: RiserPort;
   mount: RiserDamperMount | undefined;
   support: boolean | undefined;
@@ -43,9 +45,9 @@ type PortCardProps = {
   openRdPicker: (field: MountField, category: string, title: string) => void;
 };
 
-function RiserPortCard({ port, mount, support, patch, openRdPicker, editor }: PortCardProps) {
+function RiserPortCard({ port, mount, support, patch, openRdPicker, updateEquipment }: PortCardProps) {
   const { t } = useTranslation();
-  const toggle = () => editor.updateEquipment((eq) => setMount(eq, port.position, mount ? undefined : newMount(port.position)));
+  const toggle = () => updateEquipment((eq) => setMount(eq, port.position, mount ? undefined : newMount(port.position)));
   const dedicated = mount?.mount_mode === 'dedicated';
   const angleOptions = MOUNT_ANGLES.map((deg) => ({ id: String(deg), label: angleLabel(deg) }));
   const damperPickKey = dedicated ? 'profile.equipment.riserDamperPickDedicated' : 'profile.equipment.riserDamperPickUniversal';
@@ -190,46 +192,41 @@ function RiserPortCard({ port, mount, support, patch, openRdPicker, editor }: Po
 }
 
 /** What is mounted in the riser's auxiliary bushings: one mount per port at most. */
-export function RiserDampersEditor({ editor }: { editor: ProfileEditor }) {
+export type RiserDampersEditorProps = { equipment: EquipmentDraft; picker: PickerControl; catalog: Catalog; frame: GearFrame };
+
+export function RiserDampersEditor({ equipment: draft, picker: pickerControl, catalog, frame }: RiserDampersEditorProps) {
   const { t } = useTranslation();
-  const equipment = editor.workingEquipment;
+  const equipment = draft.workingEquipment;
   const riserId = scalarText(equipment.riser_item_id);
-  const riser = riserId ? editor.catalogCache.get(riserId) : undefined;
-  const picker = editor.pickerState;
+  const riser = riserId ? catalog.catalogCache.get(riserId) : undefined;
+  const picker = pickerControl.pickerState;
   const target = picker.riserDamperTarget;
   const targetField = target && isMountField(target.field) ? target.field : undefined;
   const targetMount = target ? getMount(equipment, target.position) : undefined;
 
-  const patchAt = (position: string) => (changes: Fields) => editor.updateEquipment((eq) => patchMount(eq, position, changes));
+  const patchAt = (position: string) => (changes: Fields) => draft.updateEquipment((eq) => patchMount(eq, position, changes));
 
   const applyRiserDamperSelection = (item: EquipmentCatalogItem) => {
     if (target && targetField) {
-      editor.cacheItem(item);
+      catalog.cacheItem(item);
       patchAt(target.position)(riserPickChanges(targetField, item));
     }
-    editor.closePicker();
+    pickerControl.closePicker();
   };
 
   return (
-    <GearEditorFrame
-      title={t('profile.equipment.riserDampersSlot')}
-      onCancel={editor.backToList}
-      onSave={() => void editor.saveGearSlot()}
-      saving={editor.saving}
-      keyboardHeight={editor.keyboardHeight}
-      testID="gear-editor-riser_dampers"
-    >
+    <GearEditorFrame {...frame} title={t('profile.equipment.riserDampersSlot')} testID="gear-editor-riser_dampers">
       <HintCard icon="bow" text={t('profile.equipment.riserDampersIntro')} />
       {RISER_PORTS.map((port) => (
         <RiserPortCard
           key={port.position}
-          editor={editor}
+          updateEquipment={draft.updateEquipment}
           port={port}
           mount={getMount(equipment, port.position)}
           support={portSupport(riser, port.position)}
           patch={patchAt(port.position)}
           openRdPicker={(field, category, title) =>
-            editor.openPicker({ riserDamperTarget: { position: port.position, field }, category, title })
+            pickerControl.openPicker({ riserDamperTarget: { position: port.position, field }, category, title })
           }
         />
       ))}
@@ -238,15 +235,15 @@ export function RiserDampersEditor({ editor }: { editor: ProfileEditor }) {
         category={picker.category}
         title={picker.title}
         initialQuery={targetField && targetMount ? scalarText(targetMount[NAME_KEYS[targetField]]) : ''}
-        bowType={editor.basics.bow_type}
+        bowType={catalog.bowType}
         selectedItemId={targetField && targetMount ? scalarText(targetMount[MOUNT_BINDING_KEYS[targetField]]) : undefined}
-        search={editor.calls.searchCatalog}
+        search={catalog.search}
         onSelect={applyRiserDamperSelection}
         onClearBinding={() => {
           if (target && targetField) patchAt(target.position)({ [MOUNT_BINDING_KEYS[targetField]]: undefined });
-          editor.closePicker();
+          pickerControl.closePicker();
         }}
-        onClose={editor.closePicker}
+        onClose={pickerControl.closePicker}
       />
     </GearEditorFrame>
   );

@@ -6,7 +6,8 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
 import type { EquipmentCatalogItem } from '@/training/types';
 
-import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, ToggleChip } from '../../editor/EditorParts';
+import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, ToggleChip, type GearFrame } from '../../editor/EditorParts';
+import type { EquipmentDraft } from '../../editor/useEquipmentDraft';
 import { EquipmentPickerModal } from '../picker/EquipmentPickerModal';
 import { lengthChips, SelectChips, type ChipOption } from '../../editor/SelectChips';
 import {
@@ -15,6 +16,7 @@ import {
   factoryNoteOf,
   kitLengthsOf,
   resolveFactoryDamperForPosition,
+  type CatalogCache,
   type DamperTip,
 } from './stabilizerKit';
 import {
@@ -40,14 +42,15 @@ import {
   type StabPart,
   type StabSubSlot,
 } from './stabilizerLogic';
-import type { ProfileEditor } from '../../editor/useProfileEditor';
+import type { Catalog } from '../picker/useCatalog';
+import type { PickerControl } from '../picker/usePickerState';
 import { isPresent, recordAt, scalarText, type Fields } from '../../values';
 
 const grams = (values: readonly number[]): ChipOption[] => lengthChips(values, 'g');
 const degrees = (values: readonly number[]): ChipOption[] => lengthChips(values, '°');
 
 type Ctx = {
-  editor: ProfileEditor;
+  catalogCache: CatalogCache;
   config: Fields;
   patch: (changes: Fields) => void;
   openStabPicker: (subSlot: StabSubSlot, title: string) => void;
@@ -115,7 +118,7 @@ function PartBlock({ ctx, subSlot, label, placeholder, before, children }: PartB
 type LengthProps = { ctx: Ctx; field: string; label: string; bindingKey: string; kitPart: 'long_rod' | 'side_rod' | 'extender'; fallback: number[]; placeholder: string };
 
 function LengthSection({ ctx, field, label, bindingKey, kitPart, fallback, placeholder }: LengthProps) {
-  const lengths = getSubLengths(ctx.config[bindingKey], kitLengthsOf(ctx.config, ctx.editor.catalogCache, kitPart), fallback, ctx.editor.catalogCache);
+  const lengths = getSubLengths(ctx.config[bindingKey], kitLengthsOf(ctx.config, ctx.catalogCache, kitPart), fallback, ctx.catalogCache);
   return (
     <View style={styles.section}>
       <FieldLabel>{label}</FieldLabel>
@@ -138,7 +141,7 @@ function KitBlock({ ctx }: { ctx: Ctx }) {
   const { config } = ctx;
   const kitId = scalarText(config.kit_item_id);
   const kitName = scalarText(config.kit_name);
-  const note = factoryNoteOf(config, ctx.editor.catalogCache);
+  const note = factoryNoteOf(config, ctx.catalogCache);
   const title = t('profile.equipment.stabKitTitle');
   return (
     <EditorCard testID="stab-block-kit">
@@ -211,7 +214,7 @@ function PartsBlock({ ctx }: { ctx: Ctx }) {
 
 function WeightsBlock({ ctx, tags }: { ctx: Ctx; tags: { left: string; right: string } }) {
   const { t } = useTranslation();
-  const { config, editor } = ctx;
+  const { config, catalogCache } = ctx;
   const title = t('profile.equipment.stabWeightsTitle');
   const weightId = scalarText(config.weight_item_id);
   const count = sideCountOf(config);
@@ -236,7 +239,7 @@ function WeightsBlock({ ctx, tags }: { ctx: Ctx; tags: { left: string; right: st
         <NumberChips
           ctx={ctx}
           field="front_weight_g"
-          options={grams(frontWeightChoices(weightId ? editor.catalogCache.get(weightId) : undefined))}
+          options={grams(frontWeightChoices(weightId ? catalogCache.get(weightId) : undefined))}
           value={roundedText(config.front_weight_g)}
         />
         <TextField
@@ -295,7 +298,7 @@ function DamperSlotCard({ ctx, tip, label, subSlot }: { ctx: Ctx; tip: DamperTip
   const { t } = useTranslation();
   const { config } = ctx;
   const mode = effectiveDamperMode(config, tip);
-  const factory = resolveFactoryDamperForPosition(tip, config, ctx.editor.catalogCache);
+  const factory = resolveFactoryDamperForPosition(tip, config, ctx.catalogCache);
   const name = scalarText(config[`${tip}_damper`]);
   const binding = scalarText(config[`${tip}_damper_item_id`]);
   const defaultLabel = t('profile.equipment.stabDamperDefault') + (factory?.weightG !== undefined ? ` (${factory.weightG}g)` : '');
@@ -352,44 +355,46 @@ function DamperSlotCard({ ctx, tip, label, subSlot }: { ctx: Ctx; tip: DamperTip
 }
 
 /** The stabilizer system: the kit, the parts with their rods, lengths and angles, the weights and the rod-tip dampers. */
-export function StabilizerEditor({ editor }: { editor: ProfileEditor }) {
+export type StabilizerEditorProps = {
+  equipment: EquipmentDraft;
+  picker: PickerControl;
+  catalog: Catalog;
+  /** The drawing hand decides which side is the sight window's. */
+  hand: unknown;
+  frame: GearFrame;
+};
+
+export function StabilizerEditor({ equipment, picker: pickerControl, catalog, hand, frame }: StabilizerEditorProps) {
   const { t } = useTranslation();
-  const config = recordAt(editor.workingEquipment, 'stabilizer_config');
-  const picker = editor.pickerState;
+  const config = recordAt(equipment.workingEquipment, 'stabilizer_config');
+  const picker = pickerControl.pickerState;
   const subSlot = isStabSubSlot(picker.stabSubSlot) ? picker.stabSubSlot : undefined;
-  const tagKeys = windowSideTagKeys(editor.basics.hand);
+  const tagKeys = windowSideTagKeys(hand);
   const tags = { left: t(tagKeys.left), right: t(tagKeys.right) };
   const count = sideCountOf(config);
   const ctx: Ctx = {
-    editor,
+    catalogCache: catalog.catalogCache,
     config,
-    patch: editor.patchStab,
-    openStabPicker: (sub, title) => editor.openPicker({ stabSubSlot: sub, category: STAB_SUB_SLOTS[sub].category, title }),
+    patch: equipment.patchStab,
+    openStabPicker: (sub, title) => pickerControl.openPicker({ stabSubSlot: sub, category: STAB_SUB_SLOTS[sub].category, title }),
   };
   const entry = subSlot ? STAB_SUB_SLOTS[subSlot] : undefined;
 
   const applyStabPickerSelection = (item: EquipmentCatalogItem) => {
     if (subSlot) {
-      editor.cacheItem(item);
-      editor.updateStab((current) => stabPickedConfig(current, subSlot, item));
+      catalog.cacheItem(item);
+      equipment.updateStab((current) => stabPickedConfig(current, subSlot, item));
     }
-    editor.closePicker();
+    pickerControl.closePicker();
   };
 
   const clearStabPickerBinding = () => {
-    if (subSlot) editor.updateStab((current) => stabUnboundConfig(current, subSlot));
-    editor.closePicker();
+    if (subSlot) equipment.updateStab((current) => stabUnboundConfig(current, subSlot));
+    pickerControl.closePicker();
   };
 
   return (
-    <GearEditorFrame
-      title={t('profile.equipment.stabilizerSystem')}
-      onCancel={editor.backToList}
-      onSave={() => void editor.saveGearSlot()}
-      saving={editor.saving}
-      keyboardHeight={editor.keyboardHeight}
-      testID="gear-editor-stabilizer"
-    >
+    <GearEditorFrame {...frame} title={t('profile.equipment.stabilizerSystem')} testID="gear-editor-stabilizer">
       <KitBlock ctx={ctx} />
       <PartsBlock ctx={ctx} />
       {config.has_main === true ? (
@@ -465,12 +470,12 @@ export function StabilizerEditor({ editor }: { editor: ProfileEditor }) {
         category={picker.category}
         title={picker.title}
         initialQuery={entry ? scalarText(config[entry.nameKey]) : ''}
-        bowType={editor.basics.bow_type}
+        bowType={catalog.bowType}
         selectedItemId={entry ? scalarText(config[entry.bindingKey]) : undefined}
-        search={editor.calls.searchCatalog}
+        search={catalog.search}
         onSelect={applyStabPickerSelection}
         onClearBinding={clearStabPickerBinding}
-        onClose={editor.closePicker}
+        onClose={pickerControl.closePicker}
       />
     </GearEditorFrame>
   );
