@@ -11,7 +11,7 @@ import { ClickerEditor } from '../equipment/ClickerEditor';
 import { GearSlotEditor } from '../equipment/GearSlotEditor';
 import { RiserDampersEditor } from '../equipment/riser-dampers/RiserDampersEditor';
 import { StabilizerEditor } from '../equipment/stabilizer/StabilizerEditor';
-import type { GearFrame } from './EditorParts';
+import type { GearFrame } from '../controls/EditorParts';
 import { selectView } from './editorViews';
 import { ProfileListView } from './ProfileListView';
 import { ProfileWizard } from './ProfileWizard';
@@ -77,11 +77,14 @@ export function ProfileEditScreen({ navigation, route, calls }: ProfileEditScree
     case 'arrowSet':
       content = (
         <ArrowSetEditor
-          views={views}
+          draft={views.arrowSetDraft}
+          setDraft={views.setArrowSetDraft}
+          onClose={views.closeArrowSet}
           workingEquipment={equipment.workingEquipment}
           picker={picker}
           catalog={catalog}
-          save={save}
+          saving={saving}
+          saveProfile={saveProfile}
           resolveOd={editorCalls.resolveArrowOd}
           keyboardHeight={keyboardHeight}
         />

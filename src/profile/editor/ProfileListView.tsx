@@ -6,7 +6,7 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { HeaderBackButton, Icon } from '@/components';
 import { isRecord } from '@/lib/guards';
 
-import { EditorHeader, HintCard, SectionTitle } from './EditorParts';
+import { EditorHeader, HintCard, SectionTitle } from '../controls/EditorParts';
 import { formatGearSummary } from './gearSummary';
 import { GEAR_SLOTS, isSlotBound, showsSuggestionDot, type GearSlot } from '../equipment/gearSlots';
 import type { Catalog } from '../equipment/picker/useCatalog';

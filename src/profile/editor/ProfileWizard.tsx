@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { AppText, colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 import { Button, TextField } from '@/components';
 
-import { ChoiceCards } from './ChoiceCards';
-import { EditorHeader, HintCard } from './EditorParts';
+import { ChoiceCards } from '../controls/ChoiceCards';
+import { EditorHeader, HintCard } from '../controls/EditorParts';
 import { wizardControls, type WizardAction } from './editorViews';
 import { profileSteps, firstStepOf, withoutQuestionMarks, type ProfileStep } from './profileSteps';
 import type { BasicFieldsDraft } from './useBasicFields';

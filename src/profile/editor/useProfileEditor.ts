@@ -19,7 +19,7 @@ import { useCatalog, type CatalogCalls } from '../equipment/picker/useCatalog';
 import { usePickerState } from '../equipment/picker/usePickerState';
 import { useBasicFields } from './useBasicFields';
 import { useEditorViews } from './useEditorViews';
-import { useEquipmentDraft } from './useEquipmentDraft';
+import { useEquipmentDraft } from '../equipment/useEquipmentDraft';
 import { useProfileSave, type SaveCalls } from './useProfileSave';
 
 /** The server calls the editor makes; tests replace them. */

@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { AppText, spacing } from '@/theme';
 import { TextField } from '@/components';
 
-import { ChoiceCards } from '../editor/ChoiceCards';
-import { BoundBadge, EditorCard, GearEditorFrame, LinkButton, type GearFrame } from '../editor/EditorParts';
-import type { EquipmentDraft } from '../editor/useEquipmentDraft';
+import { ChoiceCards } from '../controls/ChoiceCards';
+import { BoundBadge, EditorCard, GearEditorFrame, LinkButton, type GearFrame } from '../controls/EditorParts';
+import type { EquipmentDraft } from './useEquipmentDraft';
 import { EquipmentPickerModal } from './picker/EquipmentPickerModal';
 import type { Catalog } from './picker/useCatalog';
 import type { PickerControl } from './picker/usePickerState';

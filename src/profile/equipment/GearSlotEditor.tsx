@@ -7,13 +7,13 @@ import { SIGHT_CATEGORIES, SIGHT_EXTENSIONS } from '@/training/equipmentApi';
 import type { EquipmentCatalogItem } from '@/training/types';
 
 import { applyCatalogSelectionTo, LIMB_LENGTH_CHOICES, riserLengthChoices, suggestionCandidates } from './catalogBindings';
-import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, type GearFrame } from '../editor/EditorParts';
+import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, type GearFrame } from '../controls/EditorParts';
 import { EquipmentPickerModal } from './picker/EquipmentPickerModal';
 import { gearSlotOf, slotItemIdKey } from './gearSlots';
 import type { Catalog } from './picker/useCatalog';
 import type { PickerControl } from './picker/usePickerState';
-import { lengthChips, SelectChips } from '../editor/SelectChips';
-import type { EquipmentDraft } from '../editor/useEquipmentDraft';
+import { lengthChips, SelectChips } from '../controls/SelectChips';
+import type { EquipmentDraft } from './useEquipmentDraft';
 import { numberText, scalarText } from '../values';
 
 export type GearSlotEditorProps = {

@@ -26,30 +26,33 @@ import {
   variantsOf,
   type DraftChange,
 } from './arrowSetLogic';
-import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton } from '../../editor/EditorParts';
+import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton } from '../../controls/EditorParts';
 import { EquipmentPickerModal } from '../picker/EquipmentPickerModal';
 import type { Catalog } from '../picker/useCatalog';
 import type { PickerControl } from '../picker/usePickerState';
 import { syncPrimaryArrowFromSets, type ArrowSet, type EquipmentRecord } from '../../profileRecord';
-import { SelectChips } from '../../editor/SelectChips';
-import type { EditorViews } from '../../editor/useEditorViews';
-import type { ProfileSave } from '../../editor/useProfileSave';
+import { SelectChips } from '../../controls/SelectChips';
 import { mergeFields, numberText, scalarText } from '../../values';
 
 export type ArrowSetEditorProps = {
-  views: Pick<EditorViews, 'arrowSetDraft' | 'setArrowSetDraft' | 'closeArrowSet'>;
+  draft: ArrowSet | null;
+  setDraft: (change: ArrowSet | ((draft: ArrowSet | null) => ArrowSet | null)) => void;
+  /** Drops the draft and returns to the list. */
+  onClose: () => void;
   workingEquipment: EquipmentRecord;
   picker: PickerControl;
   catalog: Catalog;
-  save: Pick<ProfileSave, 'saving' | 'saveProfile'>;
+  saving: boolean;
+  /** The profile's save with the changed record; true when it was saved. */
+  saveProfile: (equipment: EquipmentRecord) => Promise<boolean>;
   resolveOd: (payload: ResolveArrowOdPayload, signal?: AbortSignal) => Promise<ArrowOdReply>;
   keyboardHeight: number;
 };
 
 /** The draft's handlers: field changes, catalog picks, the diameter resolution, save and removal. */
-function useArrowSetActions({ views, workingEquipment, picker, catalog, save, resolveOd }: ArrowSetEditorProps) {
+function useArrowSetActions(props: ArrowSetEditorProps) {
+  const { draft, setDraft: setArrowSetDraft, onClose, workingEquipment, picker, catalog, saving, saveProfile, resolveOd } = props;
   const { t } = useTranslation();
-  const { arrowSetDraft: draft, setArrowSetDraft, closeArrowSet } = views;
   const item = draft?.item_id ? catalog.catalogCache.get(String(draft.item_id)) : undefined;
   // Only the newest outer-diameter request may change the draft; leaving the editor drops them all.
   const odRequests = useLatestRequests();
@@ -106,11 +109,11 @@ function useArrowSetActions({ views, workingEquipment, picker, catalog, save, re
 
   const finish = async (sets: unknown[]) => {
     const record = syncPrimaryArrowFromSets(mergeFields(workingEquipment, { arrow_sets: sets }));
-    if (await save.saveProfile(record)) closeArrowSet();
+    if (await saveProfile(record)) onClose();
   };
 
   const saveArrowSetEdit = async () => {
-    if (!draft || save.saving) return;
+    if (!draft || saving) return;
     if (!savedLabelOf(draft)) {
       showAlert(t('profile.validateTitle'), t('profile.equipment.arrowSetLabelPlaceholder'));
       return;
@@ -119,7 +122,7 @@ function useArrowSetActions({ views, workingEquipment, picker, catalog, save, re
   };
 
   const deleteCurrentArrowSet = async () => {
-    if (!draft || save.saving) return;
+    if (!draft || saving) return;
     await finish(currentSets(workingEquipment).filter((set) => !(isSet(set) && set.id === draft.id)));
   };
 
@@ -152,7 +155,7 @@ export function ArrowSetEditor(props: ArrowSetEditorProps) {
   const { t } = useTranslation();
   const actions = useArrowSetActions(props);
   const { draft, item } = actions;
-  const { catalog, save, workingEquipment } = props;
+  const { catalog, saving, workingEquipment } = props;
   if (!draft) return null;
   const title = t('profile.equipment.arrows');
   const variants = variantsOf(item);
@@ -164,14 +167,14 @@ export function ArrowSetEditor(props: ArrowSetEditorProps) {
   return (
     <GearEditorFrame
       title={title}
-      onCancel={props.views.closeArrowSet}
+      onCancel={props.onClose}
       onSave={() => void actions.saveArrowSetEdit()}
-      saving={save.saving}
+      saving={saving}
       keyboardHeight={props.keyboardHeight}
       testID="arrow-set-editor"
       footer={
         stored ? (
-          <Button label={t('profile.equipment.arrowSetRemove')} variant="ghost" disabled={save.saving} onPress={() => void actions.deleteCurrentArrowSet()} />
+          <Button label={t('profile.equipment.arrowSetRemove')} variant="ghost" disabled={saving} onPress={() => void actions.deleteCurrentArrowSet()} />
         ) : undefined
       }
     >

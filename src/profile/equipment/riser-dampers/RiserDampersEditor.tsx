@@ -5,8 +5,8 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
 import type { EquipmentCatalogItem } from '@/training/types';
 
-import { EditorCard, FieldLabel, GearEditorFrame, HintCard, LinkButton, ToggleChip, type GearFrame } from '../../editor/EditorParts';
-import type { EquipmentDraft } from '../../editor/useEquipmentDraft';
+import { EditorCard, FieldLabel, GearEditorFrame, HintCard, LinkButton, ToggleChip, type GearFrame } from '../../controls/EditorParts';
+import type { EquipmentDraft } from '../useEquipmentDraft';
 import { EquipmentPickerModal } from '../picker/EquipmentPickerModal';
 import type { RiserDamperMount } from '../../profileRecord';
 import {
@@ -25,7 +25,7 @@ import {
   type MountField,
   type RiserPort,
 } from './riserDamperLogic';
-import { lengthChips, SelectChips } from '../../editor/SelectChips';
+import { lengthChips, SelectChips } from '../../controls/SelectChips';
 import { roundedText } from '../stabilizer/stabilizerLogic';
 import type { Catalog } from '../picker/useCatalog';
 import type { PickerControl } from '../picker/usePickerState';

@@ -6,10 +6,10 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
 import type { EquipmentCatalogItem } from '@/training/types';
 
-import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, ToggleChip, type GearFrame } from '../../editor/EditorParts';
-import type { EquipmentDraft } from '../../editor/useEquipmentDraft';
+import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, ToggleChip, type GearFrame } from '../../controls/EditorParts';
+import type { EquipmentDraft } from '../useEquipmentDraft';
 import { EquipmentPickerModal } from '../picker/EquipmentPickerModal';
-import { lengthChips, SelectChips, type ChipOption } from '../../editor/SelectChips';
+import { lengthChips, SelectChips, type ChipOption } from '../../controls/SelectChips';
 import {
   damperModeChanges,
   effectiveDamperMode,

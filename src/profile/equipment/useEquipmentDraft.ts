@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { normalizeEquipmentArrowSets, type EquipmentRecord } from '../profileRecord';
 import { mergeFields, ownFields, recordAt, type Fields } from '../values';
-import { slotItemIdKey } from '../equipment/gearSlots';
+import { slotItemIdKey } from './gearSlots';
 
 export type EquipmentDraft = {
   workingEquipment: EquipmentRecord;
