@@ -7,6 +7,10 @@ import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 
 const ICON_BOX = 34;
 
+/** Icon backgrounds of the brass and the danger rows. */
+export const BRASS_BG = '#FBF6EC';
+export const DANGER_BG = '#FDF2F2';
+
 export type SectionV2Props = { title?: string; children: ReactNode };
 
 /** A titled group of rows on one rounded card. */

@@ -1,42 +1,31 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainDrawerScreenProps } from '@/app/navigation';
-import { auth, useAuth } from '@/auth';
-import { openLegalUrl, type LegalDoc } from '@/auth/legal';
-import { clearLocalTournamentProfile } from '@/competition/tournament/tournamentProfile';
+import { useAuth } from '@/auth';
 import { BottomSheetPicker, Button, HeaderButton, Icon } from '@/components';
 import { APP_LANG_NATIVE_LABELS, LANG_SETTINGS, useSettings, type LangSetting } from '@/i18n';
-import { messageOf } from '@/lib/errorMessage';
-import { useLatestRequests } from '@/lib/latest';
-import { useSingleFlight } from '@/lib/useSingleFlight';
-import { isAbortError } from '@/net';
 import { showAlert } from '@/platform/alert';
 import { buildConfig, manifestVersion } from '@/platform/buildConfig';
-import { openAppSettings, openURL } from '@/platform/linking';
+import { openURL } from '@/platform/linking';
 import { AppText, colors, illustration, radius, spacing } from '@/theme';
 
-import { GradientAvatar, HamburgerIcon, RowV2, SectionV2 } from './MeParts';
-import { MeSheet, NicknameDialog } from './MeSheets';
-import {
-  avatarLetter,
-  canSaveNickname,
-  feedbackMailto,
-  identityLine,
-  maskPhoneDisplay,
-  nicknameSave,
-  showsIcpRow,
-  versionText,
-} from './meHelpers';
 import { archeryProfileOf } from '../profileRecord';
+import { DeleteAccountRow, useAccountDeletion } from './AccountDeletion';
+import { BRASS_BG, GradientAvatar, HamburgerIcon, RowV2, SectionV2 } from './MeParts';
+import { avatarLetter, feedbackMailto, identityLine, maskPhoneDisplay, showsIcpRow, versionText } from './meHelpers';
+import { NicknameDialog } from './NicknameDialog';
+import { ProfileBanner } from './ProfileBanner';
 import { profilePills } from './profilePills';
+import { DataSheet } from './sheets/DataSheet';
+import { LegalSheet } from './sheets/LegalSheet';
+import { PrivacySheet } from './sheets/PrivacySheet';
+import { SecuritySheet } from './sheets/SecuritySheet';
+import { useNicknameDialog } from './useNicknameDialog';
 
 type Sheet = 'legal' | 'security' | 'privacy' | 'data';
-
-const BRASS_BG = '#FBF6EC';
-const DANGER_BG = '#FDF2F2';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -49,74 +38,14 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
 
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [languageOpen, setLanguageOpen] = useState(false);
-  const [nicknameOpen, setNicknameOpen] = useState(false);
-  const [nicknameText, setNicknameText] = useState('');
-  const nicknameSaving = useSingleFlight();
-  // A nickname update still running when the page goes away (signed out) is aborted.
-  const nicknameRequests = useLatestRequests();
-  const deletion = useSingleFlight();
+  const nicknameDialog = useNicknameDialog(user?.nickname);
+  const closeSheets = useCallback(() => setSheet(null), []);
+  const deletion = useAccountDeletion(closeSheets);
 
   const nickname = textOf(user?.nickname);
   const pills = profilePills(archeryProfileOf(user), t);
   const supportEmail = buildConfig.supportEmail;
-  const interfaceLang = i18n.language;
-  const icpShown = showsIcpRow(interfaceLang) && buildConfig.icpFilingNumber.length > 0;
-
-  const openNickname = () => {
-    setNicknameText(nickname);
-    setNicknameOpen(true);
-  };
-
-  const saveNickname = () =>
-    nicknameSaving.run(async (alive) => {
-      const save = nicknameSave(nicknameText, user?.nickname);
-      if (save.kind === 'unchanged') {
-        setNicknameOpen(false);
-        return;
-      }
-      const ticket = nicknameRequests.start();
-      try {
-        const reply = await auth.updateMe(save.body, ticket.signal);
-        await useAuth.getState().patchUser(reply.user);
-        if (alive()) setNicknameOpen(false);
-      } catch (error) {
-        if (alive() && !isAbortError(error)) showAlert(t('common.save_failed'), messageOf(error));
-      }
-    });
-
-  const runDeletion = () =>
-    deletion.run(async () => {
-      try {
-        await auth.deleteAccount();
-      } catch (error) {
-        showAlert(t('common.error'), messageOf(error) || t('me.deleteAccount.failed'));
-        return;
-      }
-      // The account is gone: the user is signed out in memory whatever the storage does.
-      await useAuth
-        .getState()
-        .signOut()
-        .catch(() => undefined);
-      // The tournament entry card (name, phone, ID number) goes with the account; a plain sign-out keeps it.
-      await clearLocalTournamentProfile().catch(() => undefined);
-      showAlert(t('common.notice'), t('me.deleteAccount.done'));
-    });
-
-  const confirmDeleteAccount = () => {
-    setSheet(null);
-    showAlert(t('me.deleteAccount.title'), t('me.deleteAccount.body'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('me.deleteAccount.confirmStep1'),
-        style: 'destructive',
-        onPress: () =>
-          showAlert(t('me.deleteAccount.finalTitle'), t('me.deleteAccount.finalBody'), [
-            { text: t('common.cancel'), style: 'cancel' },
-            { text: t('me.deleteAccount.confirmFinal'), style: 'destructive', onPress: () => void runDeletion() },
-          ]),
-      },
-    ]);
-  };
+  const icpShown = showsIcpRow(i18n.language) && buildConfig.icpFilingNumber.length > 0;
 
   const confirmSignOut = () =>
     showAlert(t('me.logoutConfirm'), '', [
@@ -133,28 +62,16 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
       },
     ]);
 
-  const openLegal = (doc: LegalDoc) => {
-    setSheet(null);
-    openLegalUrl(doc, interfaceLang, t('common.open_failed'));
-  };
-
   const openFeedback = () => {
     openURL(feedbackMailto(supportEmail, t('me.feedback_email_subject'))).catch(() =>
       showAlert(t('me.feedbackHint'), supportEmail),
     );
   };
 
-  const openSystemSettings = () => {
-    setSheet(null);
-    openAppSettings().catch(() => showAlert(t('common.notice'), t('me.privacySheet.openSettingsFallback')));
-  };
-
   const openIcpSite = () => {
     if (buildConfig.icpFilingSite) openURL(buildConfig.icpFilingSite).catch(() => undefined);
   };
 
-  const deleting = deletion.busy;
-  const deleteRowLabel = deleting ? t('me.deleteAccount.deleting') : t('me.deleteAccount.entry');
   const identity = textOf(user?.email) || maskPhoneDisplay(textOf(user?.phone)) || t('me.securitySheet.boundThirdParty');
   const languageDetail = lang === 'system' ? t('me.languageSystem') : APP_LANG_NATIVE_LABELS[lang];
   const languageOptions = LANG_SETTINGS.map((value) => ({
@@ -179,7 +96,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
           accessibilityRole="button"
           accessibilityLabel={nickname || t('me.set_nickname')}
           accessibilityHint={t('me.nickname')}
-          onPress={openNickname}
+          onPress={nicknameDialog.show}
           style={({ pressed }) => [styles.userCard, pressed && styles.pressed]}
           testID="me-user-card"
         >
@@ -200,39 +117,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
         </Pressable>
 
         <SectionV2 title={t('me.section.archeryProfile')}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('me.entry.editProfile')}
-            onPress={() => navigation.navigate('ProfileEdit', { onboarding: false })}
-            style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
-            testID="me-profile-banner"
-          >
-            <View style={styles.bannerTop}>
-              <View style={styles.bannerIcon}>
-                <Icon name="profile" size={20} />
-              </View>
-              <View style={styles.userTexts}>
-                <AppText weight="semibold">{t('me.entry.editProfile')}</AppText>
-                <AppText variant="sub" color={colors.ink3}>
-                  {pills.length > 0 ? t('profile.aiHint') : t('me.profileSummaryEmpty')}
-                </AppText>
-              </View>
-              <AppText color={colors.ink3} style={styles.chevron}>
-                ›
-              </AppText>
-            </View>
-            {pills.length > 0 ? (
-              <View style={styles.pills}>
-                {pills.map((pill, i) => (
-                  <View key={`${i}-${pill}`} style={styles.pill}>
-                    <AppText variant="sub" color={colors.primary} numberOfLines={1}>
-                      {pill}
-                    </AppText>
-                  </View>
-                ))}
-              </View>
-            ) : null}
-          </Pressable>
+          <ProfileBanner pills={pills} onPress={() => navigation.navigate('ProfileEdit', { onboarding: false })} />
           <View style={styles.fullDivider} />
           <RowV2
             icon="hashtag"
@@ -273,32 +158,20 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
               onPress={openIcpSite}
             />
           ) : null}
-          <RowV2
-            icon="trash"
-            iconColor={colors.danger}
-            iconBg={DANGER_BG}
-            label={deleteRowLabel}
-            danger
-            disabled={deleting}
-            onPress={confirmDeleteAccount}
-            isLast
-            testID="me-delete-account"
-          />
+          <DeleteAccountRow deletion={deletion} showsProgress testID="me-delete-account" />
         </SectionV2>
 
         <Button label={t('me.logout')} variant="outline" onPress={confirmSignOut} />
       </ScrollView>
 
       <NicknameDialog
-        visible={nicknameOpen}
-        value={nicknameText}
-        onChangeText={setNicknameText}
-        busy={nicknameSaving.busy}
-        canSave={canSaveNickname(nicknameText, user?.nickname)}
-        onCancel={() => {
-          if (!nicknameSaving.isRunning()) setNicknameOpen(false);
-        }}
-        onSave={() => void saveNickname()}
+        visible={nicknameDialog.open}
+        value={nicknameDialog.text}
+        onChangeText={nicknameDialog.setText}
+        busy={nicknameDialog.busy}
+        canSave={nicknameDialog.canSave}
+        onCancel={nicknameDialog.cancel}
+        onSave={() => void nicknameDialog.save()}
       />
 
       <BottomSheetPicker<LangSetting>
@@ -313,75 +186,16 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
         onCancel={() => setLanguageOpen(false)}
       />
 
-      <MeSheet visible={sheet === 'legal'} title={t('me.entry.legal')} onClose={() => setSheet(null)} testID="me-legal-sheet">
-        <RowV2 icon="info" label={t('legal.terms')} onPress={() => openLegal('terms')} />
-        <RowV2 icon="shield" label={t('legal.privacy')} onPress={() => openLegal('privacy')} />
-        <RowV2
-          icon="alert"
-          iconColor={illustration.brass}
-          iconBg={BRASS_BG}
-          label={t('legal.disclaimer')}
-          onPress={() => openLegal('disclaimer')}
-          isLast
-        />
-      </MeSheet>
-
-      <MeSheet visible={sheet === 'security'} title={t('me.entry.security')} onClose={() => setSheet(null)} testID="me-security-sheet">
-        <RowV2 icon="profile" label={t('me.securitySheet.currentIdentity')} detail={identity} />
-        <RowV2
-          icon="trash"
-          iconColor={colors.danger}
-          iconBg={DANGER_BG}
-          label={deleteRowLabel}
-          sub={t('me.deleteAccount.entrySub')}
-          danger
-          disabled={deleting}
-          onPress={confirmDeleteAccount}
-          isLast
-        />
-      </MeSheet>
-
-      <MeSheet visible={sheet === 'privacy'} title={t('me.entry.privacy')} onClose={() => setSheet(null)} testID="me-privacy-sheet">
-        <RowV2
-          icon="eye"
-          label={t('me.privacySheet.systemPermissions')}
-          sub={t('me.privacySheet.systemPermissionsSub')}
-          onPress={openSystemSettings}
-        />
-        <RowV2 icon="shield" label={t('legal.privacy')} onPress={() => openLegal('privacy')} isLast />
-      </MeSheet>
-
-      <MeSheet visible={sheet === 'data'} title={t('me.entry.data')} onClose={() => setSheet(null)} testID="me-data-sheet">
-        <RowV2
-          icon="target"
-          label={t('me.dataSheet.trainingRecords')}
-          sub={t('me.dataSheet.trainingRecordsSub')}
-          onPress={() => {
-            setSheet(null);
-            navigation.navigate('TrainingHome');
-          }}
-        />
-        <RowV2
-          icon="search"
-          label={t('me.entry.search')}
-          sub={t('me.entry.searchHint')}
-          onPress={() => {
-            setSheet(null);
-            navigation.navigate('Search');
-          }}
-        />
-        <RowV2
-          icon="trash"
-          iconColor={colors.danger}
-          iconBg={DANGER_BG}
-          label={t('me.deleteAccount.entry')}
-          sub={t('me.deleteAccount.entrySub')}
-          danger
-          disabled={deleting}
-          onPress={confirmDeleteAccount}
-          isLast
-        />
-      </MeSheet>
+      <LegalSheet visible={sheet === 'legal'} onClose={closeSheets} />
+      <SecuritySheet visible={sheet === 'security'} onClose={closeSheets} identity={identity} deletion={deletion} />
+      <PrivacySheet visible={sheet === 'privacy'} onClose={closeSheets} />
+      <DataSheet
+        visible={sheet === 'data'}
+        onClose={closeSheets}
+        onTrainingRecords={() => navigation.navigate('TrainingHome')}
+        onSearch={() => navigation.navigate('Search')}
+        deletion={deletion}
+      />
     </SafeAreaView>
   );
 }
@@ -411,25 +225,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
-  banner: { padding: spacing.base, gap: spacing.md },
-  bannerTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  bannerIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
-  chevron: { fontSize: 20, lineHeight: 22 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  pill: {
-    maxWidth: '100%',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radius.pill,
     backgroundColor: colors.primarySoft,
   },
   fullDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },

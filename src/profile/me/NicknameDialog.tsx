@@ -1,49 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components';
 import { AppText, colors, fontSize, radius, spacing } from '@/theme';
 
 import { NICKNAME_MAX_LENGTH } from './meHelpers';
 
-const SHEET_BACKDROP = 'rgba(0,0,0,0.35)';
 const DIALOG_BACKDROP = 'rgba(0,0,0,0.5)';
-const SHEET_BOTTOM_GAP = 24;
-
-export type MeSheetProps = { visible: boolean; title: string; onClose: () => void; testID?: string; children: ReactNode };
-
-/** A panel rising from the bottom with Cancel, its title and a list of rows. */
-export function MeSheet({ visible, title, onClose, testID, children }: MeSheetProps) {
-  const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.sheetRoot}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={onClose} />
-        <View style={[styles.sheet, { paddingBottom: Math.max(SHEET_BOTTOM_GAP, insets.bottom) }]} testID={testID}>
-          <View style={styles.sheetHeader}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('common.cancel')}
-              onPress={onClose}
-              hitSlop={12}
-              style={styles.sheetSide}
-            >
-              <AppText color={colors.primary}>{t('common.cancel')}</AppText>
-            </Pressable>
-            <AppText weight="semibold" align="center" style={styles.sheetTitle} accessibilityRole="header">
-              {title}
-            </AppText>
-            <View style={styles.sheetSide} />
-          </View>
-          <View style={styles.sheetRows}>{children}</View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 export type NicknameDialogProps = {
   visible: boolean;
@@ -107,19 +71,6 @@ export function NicknameDialog({ visible, value, onChangeText, busy, canSave, on
 }
 
 const styles = StyleSheet.create({
-  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: SHEET_BACKDROP },
-  sheet: { backgroundColor: colors.bg, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: spacing.base,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  sheetSide: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
-  sheetTitle: { flex: 1 },
-  sheetRows: { margin: spacing.base, borderRadius: radius.lg, backgroundColor: colors.surface, overflow: 'hidden' },
   dialogRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: DIALOG_BACKDROP, padding: spacing.xl },
   dialog: {
     alignSelf: 'stretch',
