@@ -8,12 +8,12 @@ import { clipToCodePoints } from '@/chat/inputLimit';
 import { holdsValue, isPresent, mergeFields, ownFields, type Fields } from './values';
 
 /** Numbers in a working record may still be the text that was typed. */
-export type WorkingNumber = number | string;
+type WorkingNumber = number | string;
 
-export type Gender = 'M' | 'F';
-export type AgeGroup = 'U12' | 'U14' | 'U16' | 'U18' | '18-25' | '25-32' | '32-45' | '45+';
-export type Hand = 'right' | 'left';
-export type BowType = 'recurve' | 'compound' | 'barebow' | 'traditional';
+type Gender = 'M' | 'F';
+type AgeGroup = 'U12' | 'U14' | 'U16' | 'U18' | '18-25' | '25-32' | '32-45' | '45+';
+type Hand = 'right' | 'left';
+type BowType = 'recurve' | 'compound' | 'barebow' | 'traditional';
 
 export type ArrowSet = {
   id?: string;
@@ -34,7 +34,7 @@ export type ArrowSet = {
 };
 
 export type DamperMode = 'none' | 'default' | 'custom';
-export type SingleSideMount = 'off_window' | 'window';
+type SingleSideMount = 'off_window' | 'window';
 
 export type StabilizerConfig = {
   kit_item_id?: string;
@@ -49,7 +49,7 @@ export type StabilizerConfig = {
 };
 
 export type RiserPosition = 'upper_front' | 'lower_front' | 'grip_rear';
-export type MountMode = 'adapter_combo' | 'dedicated';
+type MountMode = 'adapter_combo' | 'dedicated';
 
 export type RiserDamperMount = {
   position: RiserPosition;
@@ -78,7 +78,7 @@ export function archeryProfileOf(user: { archery_profile?: unknown } | null | un
   return isRecord(profile) ? profile : {};
 }
 
-export type NumericRange = { min: number; max: number; integer: boolean };
+type NumericRange = { min: number; max: number; integer: boolean };
 
 /** Stored limits of the numeric gear fields, and the save's checks. */
 export const EQUIPMENT_NUMERIC_RANGES: Readonly<Record<string, NumericRange>> = {

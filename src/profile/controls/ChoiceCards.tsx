@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 
-export type ChoiceOption = { value: string; label: string; sub?: string };
+type ChoiceOption = { value: string; label: string; sub?: string };
 
-export type ChoiceCardsProps = {
+type ChoiceCardsProps = {
   options: readonly ChoiceOption[];
   value: string | null | undefined;
   /** Called for every tap, also on the chosen card: a choice cannot be cleared here. */

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Button, Icon, type IconName } from '@/components';
 
-export type HeaderAction = {
+type HeaderAction = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
@@ -39,7 +39,7 @@ function HeaderTextButton({ action, align }: { action?: HeaderAction; align: 'le
   );
 }
 
-export type EditorHeaderProps = {
+type EditorHeaderProps = {
   title: string;
   left?: HeaderAction;
   right?: HeaderAction;
@@ -83,7 +83,7 @@ export function SectionTitle({ children, aside }: { children: string; aside?: Re
   );
 }
 
-export const SIDE_WIDTH = 96;
+const SIDE_WIDTH = 96;
 
 const styles = StyleSheet.create({
   bar: {
@@ -147,9 +147,9 @@ const styles = StyleSheet.create({
 });
 
 /** Room below the last control of a gear editor, so that the keyboard never covers it. */
-export const EDITOR_BOTTOM_ROOM = 260;
+const EDITOR_BOTTOM_ROOM = 260;
 
-export type GearEditorFrameProps = {
+type GearEditorFrameProps = {
   title: string;
   onCancel: () => void;
   onSave: () => void;

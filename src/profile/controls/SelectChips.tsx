@@ -10,7 +10,7 @@ export function lengthChips(values: readonly number[], unit = '″'): ChipOption
   return values.map((n) => ({ id: String(n), label: `${n}${unit}` }));
 }
 
-export type SelectChipsProps = {
+type SelectChipsProps = {
   options: readonly ChipOption[];
   /** The chosen chip's id; empty while none is chosen. */
   value: string;

@@ -17,7 +17,7 @@ import { ProfileListView } from './ProfileListView';
 import { ProfileWizard } from './ProfileWizard';
 import { useProfileEditor, type ProfileCalls } from './useProfileEditor';
 
-export type ProfileEditScreenProps = RootStackScreenProps<'ProfileEdit'> & {
+type ProfileEditScreenProps = RootStackScreenProps<'ProfileEdit'> & {
   /** Tests replace the server calls. */
   calls?: Partial<ProfileCalls>;
 };

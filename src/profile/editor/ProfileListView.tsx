@@ -17,7 +17,7 @@ import type { EditorViews } from './useEditorViews';
 import type { ProfileSave } from './useProfileSave';
 import { holdsValue, scalarText, type Translate } from '../values';
 
-export type ProfileListViewProps = {
+type ProfileListViewProps = {
   basics: BasicFields;
   equipment: EquipmentRecord;
   catalog: Pick<Catalog, 'bindingSuggestions' | 'dismissedSuggestions'>;
@@ -47,7 +47,7 @@ function basicRows(basics: BasicFields, t: Translate): BasicRow[] {
 }
 
 /** The details line of an arrow set card: inner diameter, spine, outer diameter, cut length, point weight. */
-export function arrowSetSpecLine(set: ArrowSet): string {
+function arrowSetSpecLine(set: ArrowSet): string {
   const part = (value: unknown, before: string, after = '') => (holdsValue(value) ? `${before}${scalarText(value)}${after}` : '');
   return [
     part(set.inner_diameter_mm, 'ID '),

@@ -13,7 +13,7 @@ import type { BasicFieldsDraft } from './useBasicFields';
 import type { EditorViews } from './useEditorViews';
 import type { ProfileSave } from './useProfileSave';
 
-export type ProfileWizardProps = {
+type ProfileWizardProps = {
   onboarding: boolean;
   basics: Pick<BasicFieldsDraft, 'basics' | 'setBasic'>;
   views: Pick<EditorViews, 'currentStep' | 'setCurrentStep' | 'showList'>;

@@ -24,7 +24,7 @@ export type BasicFields = {
 
 export type CollectInput = BasicFields & { equipment: EquipmentRecord };
 
-export type CollectResult =
+type CollectResult =
   | { ok: true; profile: ArcheryProfile }
   /** `invalid` names the fields that failed: basic field names, else the equipment field. */
   | { ok: false; error: string; invalid: string[] };

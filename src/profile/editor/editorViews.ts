@@ -1,9 +1,9 @@
 // Which view of the profile editor shows, and what the wizard's controls do on each step.
 import type { ViewMode } from './useEditorViews';
 
-export type EditorView = 'arrowSet' | 'list' | 'wizard' | 'stabilizer' | 'riserDampers' | 'clicker' | 'gearSlot';
+type EditorView = 'arrowSet' | 'list' | 'wizard' | 'stabilizer' | 'riserDampers' | 'clicker' | 'gearSlot';
 
-export type ViewInput = {
+type ViewInput = {
   onboarding: boolean;
   viewMode: ViewMode;
   hasDraft: boolean;
@@ -23,7 +23,7 @@ export function selectView({ onboarding, viewMode, hasDraft, activeGearSlot }: V
 /** list: back to the profile list; exit: leave onboarding unsaved; next: the next step; save: save (and leave onboarding). */
 export type WizardAction = 'list' | 'exit' | 'next' | 'save';
 
-export type WizardControls = {
+type WizardControls = {
   leftKey: string;
   left: WizardAction;
   /** Header right and the bottom button. */

@@ -1,10 +1,10 @@
 // The six steps of the basic profile, in the order the onboarding wizard asks them.
 import type { Translate } from '../values';
 
-export type StepOption = { value: string; label: string; sub?: string };
-export type StepField = { key: 'draw_weight_lbs' | 'draw_length_in'; label: string; min: number; max: number; unit: string };
+type StepOption = { value: string; label: string; sub?: string };
+type StepField = { key: 'draw_weight_lbs' | 'draw_length_in'; label: string; min: number; max: number; unit: string };
 
-export type ChoiceStepId = 'gender' | 'age_group' | 'hand' | 'bow_type';
+type ChoiceStepId = 'gender' | 'age_group' | 'hand' | 'bow_type';
 
 export type ProfileStep =
   | { id: ChoiceStepId; kind: 'choice'; title: string; subtitle: string; options: StepOption[] }
@@ -14,7 +14,7 @@ export type ProfileStep =
 export const STEP_INDEX = { gender: 0, age_group: 1, height_cm: 2, hand: 3, bow_type: 4, draw: 5 } as const;
 
 /** The profile fields each step edits, for sending the user back to a failing one. */
-export const STEP_FIELDS: readonly (readonly string[])[] = [
+const STEP_FIELDS: readonly (readonly string[])[] = [
   ['gender'],
   ['age_group'],
   ['height_cm'],

@@ -26,7 +26,7 @@ export type EditorViews = {
   closeArrowSet: () => void;
 };
 
-export type EditorViewsInput = {
+type EditorViewsInput = {
   onboarding: boolean;
   /** Called whenever the list is shown again, to close what the left view had open. */
   onShowList: () => void;

@@ -37,7 +37,7 @@ const DEFAULT_CALLS: ProfileCalls = {
   resolveArrowOd,
 };
 
-export type UseProfileEditorOptions = {
+type UseProfileEditorOptions = {
   onboarding: boolean;
   calls?: Partial<ProfileCalls>;
 };
@@ -70,5 +70,3 @@ export function useProfileEditor({ onboarding, calls: givenCalls }: UseProfileEd
 
   return { onboarding, calls, basics, equipment, picker, catalog, views, save };
 }
-
-export type ProfileEditor = ReturnType<typeof useProfileEditor>;

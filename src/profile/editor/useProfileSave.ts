@@ -20,7 +20,7 @@ export type SaveCalls = {
   updateMe: (partial: { archery_profile: ArcheryProfile }) => Promise<UserReply>;
 };
 
-export type SaveOptions = {
+type SaveOptions = {
   /** Called when the values fail their checks, with the failing fields. */
   onInvalid?: (fields: string[]) => void;
 };
@@ -36,7 +36,7 @@ export type ProfileSave = {
   onRefresh: () => Promise<void>;
 };
 
-export type ProfileSaveInput = {
+type ProfileSaveInput = {
   calls: SaveCalls;
   storedProfile: unknown;
   basics: BasicFields;

@@ -12,7 +12,7 @@ import type { Catalog } from './picker/useCatalog';
 import type { PickerControl } from './picker/usePickerState';
 import { scalarText } from '../values';
 
-export type ClickerEditorProps = { equipment: EquipmentDraft; picker: PickerControl; catalog: Catalog; frame: GearFrame };
+type ClickerEditorProps = { equipment: EquipmentDraft; picker: PickerControl; catalog: Catalog; frame: GearFrame };
 
 /** Whether the archer shoots with a clicker, and which one. */
 export function ClickerEditor({ equipment: draft, picker: pickerControl, catalog, frame }: ClickerEditorProps) {

@@ -16,7 +16,7 @@ import { lengthChips, SelectChips } from '../controls/SelectChips';
 import type { EquipmentDraft } from './useEquipmentDraft';
 import { numberText, scalarText } from '../values';
 
-export type GearSlotEditorProps = {
+type GearSlotEditorProps = {
   slotName: string;
   equipment: EquipmentDraft;
   picker: PickerControl;

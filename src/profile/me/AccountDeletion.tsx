@@ -62,7 +62,7 @@ export function useAccountDeletion(closeSheets: () => void): AccountDeletion {
   return { deleting: deletion.busy, confirmDeleteAccount };
 }
 
-export type DeleteAccountRowProps = {
+type DeleteAccountRowProps = {
   deletion: AccountDeletion;
   sub?: string;
   /** The label says "Deleting…" while a deletion runs. */

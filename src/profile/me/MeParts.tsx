@@ -11,7 +11,7 @@ const ICON_BOX = 34;
 export const BRASS_BG = '#FBF6EC';
 export const DANGER_BG = '#FDF2F2';
 
-export type SectionV2Props = { title?: string; children: ReactNode };
+type SectionV2Props = { title?: string; children: ReactNode };
 
 /** A titled group of rows on one rounded card. */
 export function SectionV2({ title, children }: SectionV2Props) {
@@ -27,7 +27,7 @@ export function SectionV2({ title, children }: SectionV2Props) {
   );
 }
 
-export type RowV2Props = {
+type RowV2Props = {
   icon: IconName;
   iconColor?: string;
   iconBg?: string;
@@ -108,7 +108,7 @@ export function RowV2({
   );
 }
 
-export type HamburgerIconProps = { color?: string; size?: number };
+type HamburgerIconProps = { color?: string; size?: number };
 
 /** Three rounded bars. */
 export function HamburgerIcon({ color = colors.primary, size = 20 }: HamburgerIconProps) {
@@ -123,7 +123,7 @@ export function HamburgerIcon({ color = colors.primary, size = 20 }: HamburgerIc
   );
 }
 
-export type GradientAvatarProps = { letter: string; size?: number };
+type GradientAvatarProps = { letter: string; size?: number };
 
 /** A round avatar with a diagonal gradient and one white letter. */
 export function GradientAvatar({ letter, size = 54 }: GradientAvatarProps) {

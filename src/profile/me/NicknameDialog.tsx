@@ -9,7 +9,7 @@ import { NICKNAME_MAX_LENGTH } from './meHelpers';
 
 const DIALOG_BACKDROP = 'rgba(0,0,0,0.5)';
 
-export type NicknameDialogProps = {
+type NicknameDialogProps = {
   visible: boolean;
   value: string;
   onChangeText: (text: string) => void;

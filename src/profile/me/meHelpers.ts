@@ -4,7 +4,7 @@ import { MAX_NICKNAME_LENGTH } from '@/auth/validation';
 
 /** The nickname dialog takes what the server keeps. */
 export const NICKNAME_MAX_LENGTH = MAX_NICKNAME_LENGTH;
-export const FALLBACK_VERSION = '3.0.0';
+const FALLBACK_VERSION = '3.0.0';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
@@ -45,7 +45,7 @@ export function feedbackMailto(address: string, subject: string): string {
   return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
 }
 
-export type NicknameSave = { kind: 'unchanged' } | { kind: 'update'; body: { nickname?: string } };
+type NicknameSave = { kind: 'unchanged' } | { kind: 'update'; body: { nickname?: string } };
 
 /**
  * What Save does with the dialog's text: nothing when the trimmed text equals the current

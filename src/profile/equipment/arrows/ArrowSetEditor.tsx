@@ -34,7 +34,7 @@ import { syncPrimaryArrowFromSets, type ArrowSet, type EquipmentRecord } from '.
 import { SelectChips } from '../../controls/SelectChips';
 import { mergeFields, numberText, scalarText } from '../../values';
 
-export type ArrowSetEditorProps = {
+type ArrowSetEditorProps = {
   draft: ArrowSet | null;
   setDraft: (change: ArrowSet | ((draft: ArrowSet | null) => ArrowSet | null)) => void;
   /** Drops the draft and returns to the list. */

@@ -9,7 +9,7 @@ import { clipToCodePoints } from '@/chat/inputLimit';
 import { ARROW_SET_LABEL_CUT, type ArrowSet } from '../../profileRecord';
 import { isPresent, leadingNumber, mergeFields, ownFields, scalarText } from '../../values';
 
-export const USER_OVERRIDE = 'user_override';
+const USER_OVERRIDE = 'user_override';
 
 /** The caption shown under the OD field for each source; other sources show none. */
 export const OD_SOURCE_LABEL_KEYS: Readonly<Record<string, string>> = {
@@ -26,7 +26,7 @@ export function odSourceLabelKey(source: unknown): string | undefined {
   return ownValue(OD_SOURCE_LABEL_KEYS, source);
 }
 
-export type ShaftVariant = { spine: number; od_mm?: number; od_source?: string; gpi?: number };
+type ShaftVariant = { spine: number; od_mm?: number; od_source?: string; gpi?: number };
 
 const finite = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
@@ -63,7 +63,7 @@ export function isPureCarbonParallel(item: EquipmentCatalogItem | undefined): bo
 }
 
 /** A number for the resolver: present, not blank, and converting as a whole ("500abc" does not). */
-export function wholeNumber(value: unknown): number | undefined {
+function wholeNumber(value: unknown): number | undefined {
   if (!isPresent(value) || (typeof value === 'string' && value.trim() === '')) return undefined;
   const n = toNumber(value);
   return Number.isFinite(n) ? n : undefined;
@@ -102,7 +102,7 @@ export function canAskServer(set: ArrowSet, item: EquipmentCatalogItem | undefin
 }
 
 /** An automatic diameter is kept only within the stored range, so that the next save accepts it. */
-export function storableOd(od: unknown): od is number {
+function storableOd(od: unknown): od is number {
   return typeof od === 'number' && Number.isFinite(od) && od >= ARROW_OD_MIN_MM && od <= ARROW_OD_MAX_MM;
 }
 

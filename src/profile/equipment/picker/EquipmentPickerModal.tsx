@@ -16,10 +16,10 @@ import type { EquipmentCatalogItem } from '@/training/types';
 
 import { summarizeItemSpec } from './catalogItemSummary';
 
-export const SEARCH_DEBOUNCE_MS = 220;
-export const SEARCH_LIMIT = 30;
+const SEARCH_DEBOUNCE_MS = 220;
+const SEARCH_LIMIT = 30;
 
-export type CatalogSearch = (params: EquipmentSearchParams, signal?: AbortSignal) => Promise<EquipmentSearchReply>;
+type CatalogSearch = (params: EquipmentSearchParams, signal?: AbortSignal) => Promise<EquipmentSearchReply>;
 
 export type EquipmentPickerModalProps = {
   visible: boolean;

@@ -11,7 +11,7 @@ import type { EquipmentRecord } from '../../profileRecord';
 import { referencedItemIds, wantsSuggestions } from '../catalogBindings';
 import type { CatalogCache } from '../stabilizer/stabilizerKit';
 
-export type CatalogSuggestion = { slot: string; candidates: EquipmentCatalogItem[] };
+type CatalogSuggestion = { slot: string; candidates: EquipmentCatalogItem[] };
 
 export type CatalogCalls = {
   searchCatalog: (params: EquipmentSearchParams, signal?: AbortSignal) => Promise<EquipmentSearchReply>;
@@ -37,7 +37,7 @@ export type Catalog = {
   bowType: string | null | undefined;
 };
 
-export type CatalogInput = {
+type CatalogInput = {
   enabled: boolean;
   calls: CatalogCalls;
   workingEquipment: EquipmentRecord;

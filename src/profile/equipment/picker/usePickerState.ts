@@ -1,9 +1,9 @@
 // Which catalog picker is open in the editor's current view, and for what.
 import { useCallback, useMemo, useState } from 'react';
 
-export type RiserDamperTarget = { position: string; field: string };
+type RiserDamperTarget = { position: string; field: string };
 
-export type PickerState = {
+type PickerState = {
   visible: boolean;
   /** A plain gear slot. */
   slot?: string;

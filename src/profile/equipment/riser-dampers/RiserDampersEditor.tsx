@@ -192,7 +192,7 @@ function RiserPortCard({ port, mount, support, patch, openRdPicker, updateEquipm
 }
 
 /** What is mounted in the riser's auxiliary bushings: one mount per port at most. */
-export type RiserDampersEditorProps = { equipment: EquipmentDraft; picker: PickerControl; catalog: Catalog; frame: GearFrame };
+type RiserDampersEditorProps = { equipment: EquipmentDraft; picker: PickerControl; catalog: Catalog; frame: GearFrame };
 
 export function RiserDampersEditor({ equipment: draft, picker: pickerControl, catalog, frame }: RiserDampersEditorProps) {
   const { t } = useTranslation();

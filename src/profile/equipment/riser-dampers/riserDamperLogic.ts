@@ -20,7 +20,7 @@ export const END_WEIGHTS = [0, 20, 28, 40, 45, 57, 85];
 export const MOUNT_ANGLES = [-15, -10, 0, 10];
 const NEW_ADAPTER_WEIGHT_G = 12;
 
-export function mountsOf(equipment: Fields): RiserDamperMount[] {
+function mountsOf(equipment: Fields): RiserDamperMount[] {
   const list = equipment.riser_dampers;
   return Array.isArray(list) ? (list.filter(isRecord) as RiserDamperMount[]) : [];
 }

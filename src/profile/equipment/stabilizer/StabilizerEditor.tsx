@@ -15,7 +15,7 @@ import { ExtenderBlock, MainRodBlock, PartsBlock, SideRodsBlock, VbarBlock } fro
 import { isStabSubSlot, STAB_SUB_SLOTS, stabPickedConfig, stabUnboundConfig, windowSideTagKeys } from './stabilizerLogic';
 import { WeightsBlock } from './WeightsBlock';
 
-export type StabilizerEditorProps = {
+type StabilizerEditorProps = {
   equipment: EquipmentDraft;
   picker: PickerControl;
   catalog: Catalog;

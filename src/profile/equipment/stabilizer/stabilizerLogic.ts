@@ -18,7 +18,7 @@ export type StabSubSlot =
   | 'left_damper'
   | 'right_damper';
 
-export type StabSubSlotEntry = { category: string; titleKey?: string; nameKey: string; bindingKey: string };
+type StabSubSlotEntry = { category: string; titleKey?: string; nameKey: string; bindingKey: string };
 
 /** The picker of each sub-slot: its category, title, the name it searches by and the binding it shows. */
 export const STAB_SUB_SLOTS: Readonly<Record<StabSubSlot, StabSubSlotEntry>> = {
@@ -42,7 +42,7 @@ export const SIDE_LENGTHS = [10, 11, 12, 14, 15];
 export const EXTENDER_LENGTHS = [3, 4, 5, 6];
 export const VBAR_HALF_ANGLES = [35, 40, 45];
 export const VBAR_DOWN_ANGLES = [0, 5, 10, 15, 20];
-export const FRONT_WEIGHTS = [0, 28, 45, 57, 85, 113, 115, 142, 170, 198];
+const FRONT_WEIGHTS = [0, 28, 45, 57, 85, 113, 115, 142, 170, 198];
 export const SIDE_WEIGHTS = [0, 28, 40, 57, 70, 85, 113, 142];
 const MAX_LENGTH_CHIPS = 10;
 

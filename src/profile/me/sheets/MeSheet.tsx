@@ -8,7 +8,7 @@ import { AppText, colors, radius, spacing } from '@/theme';
 const SHEET_BACKDROP = 'rgba(0,0,0,0.35)';
 const SHEET_BOTTOM_GAP = 24;
 
-export type MeSheetProps = { visible: boolean; title: string; onClose: () => void; testID?: string; children: ReactNode };
+type MeSheetProps = { visible: boolean; title: string; onClose: () => void; testID?: string; children: ReactNode };
 
 /** A panel rising from the bottom with Cancel, its title and a list of rows. */
 export function MeSheet({ visible, title, onClose, testID, children }: MeSheetProps) {
