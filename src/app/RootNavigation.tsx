@@ -23,7 +23,7 @@ import { LoginScreen } from '@/auth/LoginScreen';
 // screen loads when first opened, so that start-up does not run it.
 const RegisterScreen = lazyScreen(() => import('@/auth/RegisterScreen').then((m) => m.RegisterScreen));
 const ResetPasswordScreen = lazyScreen(() => import('@/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
-const MeScreen = lazyScreen(() => import('@/profile/MeScreen').then((m) => m.MeScreen));
+const MeScreen = lazyScreen(() => import('@/profile/me/MeScreen').then((m) => m.MeScreen));
 const SearchScreen = lazyScreen(() => import('@/chat/search/SearchScreen').then((m) => m.SearchScreen));
 const TermDetailScreen = lazyScreen(() => import('@/terms/TermDetailScreen').then((m) => m.TermDetailScreen));
 const TranslateScreen = lazyScreen(() => import('@/terms/TranslateScreen').then((m) => m.TranslateScreen));
@@ -46,7 +46,7 @@ const CompetitionScoringScreen = lazyScreen(() =>
 const TournamentSignupScreen = lazyScreen(() =>
   import('@/competition/tournament/TournamentSignupScreen').then((m) => m.TournamentSignupScreen),
 );
-const ProfileEditScreen = lazyScreen(() => import('@/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen));
+const ProfileEditScreen = lazyScreen(() => import('@/profile/editor/ProfileEditScreen').then((m) => m.ProfileEditScreen));
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();

@@ -5,7 +5,7 @@ import type { UserRecord } from '@/auth/records';
 import type { EquipmentSearchParams } from '@/training/equipmentApi';
 import type { EquipmentCatalogItem } from '@/training/types';
 
-import type { ProfileCalls } from './useProfileEditor';
+import type { ProfileCalls } from './editor/useProfileEditor';
 
 function item(item_id: string, display_name: string, category_key: string, spec: Record<string, unknown>, extra: Partial<EquipmentCatalogItem> = {}): EquipmentCatalogItem {
   return { item_id, display_name, category_key, category_label: '', spec, ...extra };
