@@ -82,6 +82,40 @@ describe('training reply readers', () => {
     expect(catalog.user_preferences).toEqual({ default_setup: { sub_mode: 'landing', total_ends: null }, by_distance: {} });
   });
 
+  it('read a ring only as "X", 10 down to 1, or "M"', () => {
+    const rings = ['1'.repeat(310), 11, 0, -1, 9.5, '011', ' x ', '10', 'm', 7, '3'];
+    const detail = readSessionDetail({ session: SESSION, ends: [{ id: 'te_1', end_index: 1, arrows: rings.map((ring) => ({ ring })) }] });
+    expect(detail.ends[0].arrows).toEqual([{ ring: 'X' }, { ring: 10 }, { ring: 'M' }, { ring: 7 }, { ring: 3 }]);
+    const catalog = readCatalog({
+      target_faces: [{ id: '40_full', valid_rings: rings, scoring_remap: { X: '9'.repeat(400), 9: 11, 10: 'x' } }],
+    });
+    expect(catalog.target_faces[0].valid_rings).toEqual(['X', 10, 'M', 7, 3]);
+    expect(catalog.target_faces[0].scoring_remap).toEqual({ 10: 'X' });
+  });
+
+  it('keep "__proto__" and "constructor" keys of server tables as plain entries', () => {
+    const catalog = readCatalog(
+      JSON.parse(`{
+        "target_faces": [],
+        "distance_order_by_bow": { "__proto__": { "default": [90] }, "constructor": [18], "recurve": [70, 30] },
+        "face_order_by_distance": { "__proto__": ["40_full"], "70": ["122_full"] },
+        "user_preferences": {
+          "by_distance": { "__proto__": { "bow_type": "ghost" }, "70": { "bow_type": "recurve" } }
+        }
+      }`),
+    );
+    const byDistance = catalog.user_preferences?.by_distance ?? {};
+    expect((byDistance as { bow_type?: unknown }).bow_type).toBeUndefined();
+    expect(Object.keys(byDistance).sort()).toEqual(['70', '__proto__']);
+    expect(byDistance['70']).toEqual({ bow_type: 'recurve' });
+    const bows = catalog.distance_order_by_bow ?? {};
+    expect(bows.default).toBeUndefined();
+    expect(Object.keys(bows).sort()).toEqual(['constructor', 'recurve']);
+    expect(bows.constructor).toEqual([18]);
+    expect(Array.isArray(catalog.face_order_by_distance)).toBe(false);
+    expect(catalog.face_order_by_distance?.['70']).toEqual(['122_full']);
+  });
+
   it.each<[string, (reply: unknown) => unknown, string[]]>([
     ['readCatalog', readCatalog, ['target_faces', 'id', 'valid_rings', 'scoring_remap', 'wa_visual', 'zones', 'rings', 'bow_types', 'arrow_series_presets', 'spine_tiers', 'od_range_mm', 'user_preferences', 'default_setup', 'by_distance', 'distance_order_by_bow']],
     ['readOngoingReply', readOngoingReply, ['ongoing', 'id', 'arrows_per_end', 'context']],

@@ -12,9 +12,9 @@ import {
   optionalText,
   type ReplyRecord,
 } from '@/net';
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
+import { isFiniteNumber, isNonEmptyText, isRecord, lookupTable } from '@/lib/guards';
 
-import { DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING } from './rules';
+import { DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, readRingLabel } from './rules';
 import type {
   ArrowRecord,
   ArrowSeriesPreset,
@@ -51,14 +51,8 @@ const text = optionalText;
 const num = optionalNumber;
 const numberOrNullKept = (value: unknown): number | null | undefined => (value === null ? null : num(value));
 
-/** "X", "M", or a ring number (numeric text is read as the number). */
-export function readRing(value: unknown): RingLabel | null {
-  if (isFiniteNumber(value)) return value;
-  if (typeof value !== 'string') return null;
-  const label = value.trim().toUpperCase();
-  if (label === 'X' || label === 'M') return label;
-  return /^\d+$/.test(label) ? Number(label) : null;
-}
+/** "X", "M", or a ring number 1 to 10 (its digits are read as the number); anything else is none. */
+export const readRing = readRingLabel;
 
 function ringList(value: unknown): RingLabel[] {
   return listOf(value, readRing);
@@ -247,12 +241,12 @@ function readBounds(value: unknown): Partial<CountBounds> | undefined {
 
 function readTable<T>(value: unknown, readList: (item: unknown) => T[] | undefined): Record<string, T[]> | undefined {
   if (!isRecord(value)) return undefined;
-  const table: Record<string, T[]> = {};
+  const rows: [string, T[]][] = [];
   for (const [key, row] of Object.entries(value)) {
     const list = readList(row);
-    if (list) table[key] = list;
+    if (list) rows.push([key, list]);
   }
-  return table;
+  return lookupTable(rows);
 }
 
 function readSpineTier(value: unknown): SpineTier | null {
@@ -301,12 +295,12 @@ function readPreferences(value: unknown): UserPreferences | undefined {
     custom_total_ends: numberList,
   });
   if (isRecord(value.by_distance)) {
-    const byDistance: Record<string, RememberedSetup> = {};
+    const byDistance: [string, RememberedSetup][] = [];
     for (const [distance, setup] of Object.entries(value.by_distance)) {
       const read = readRemembered(setup);
-      if (read) byDistance[distance] = read;
+      if (read) byDistance.push([distance, read]);
     }
-    preferences.by_distance = byDistance;
+    preferences.by_distance = lookupTable(byDistance);
   }
   return preferences;
 }

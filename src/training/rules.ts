@@ -220,6 +220,18 @@ export function ringFromPos(
   return remapEntry(scoringRemap, value) ?? value;
 }
 
+/**
+ * A ring label from outside: "X" or "M" (any case, blanks around allowed), or a whole number 1 to
+ * 10, as a number or as its digits. Anything else is no ring (null).
+ */
+export function readRingLabel(value: unknown): RingLabel | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 1 && value <= 10 ? value : null;
+  if (typeof value !== 'string') return null;
+  const label = value.trim().toUpperCase();
+  if (label === 'X' || label === 'M') return label;
+  return /^(?:10|[1-9])$/.test(label) ? Number(label) : null;
+}
+
 export const RING_PLACEHOLDER = '–';
 
 function hasValue(value: unknown): boolean {

@@ -19,7 +19,10 @@ describe('normalizeVoiceLabel', () => {
     [' 9 ', 9],
     ['10', 10],
     [10, 10],
-    ['十', '十'],
+    ['十', null],
+    [11, null],
+    [0, null],
+    [7.5, null],
     ['', null],
     ['   ', null],
     [null, null],
@@ -29,8 +32,8 @@ describe('normalizeVoiceLabel', () => {
     expect(normalizeVoiceLabel(value)).toEqual(expected);
   });
 
-  it('keeps the other reply fields and reads a reply that is no object as empty', () => {
-    expect(normalizeVoiceReply({ request_id: 'vp_1', arrows: ['x', ' 10', null, 'm'], raw: 'x 10 m' })).toEqual({
+  it('keeps the other reply fields, drops what is no ring and reads a reply that is no object as empty', () => {
+    expect(normalizeVoiceReply({ request_id: 'vp_1', arrows: ['x', ' 10', null, 'm', '1'.repeat(310)], raw: 'x 10 m' })).toEqual({
       request_id: 'vp_1',
       arrows: ['X', 10, 'M'],
       raw: 'x 10 m',

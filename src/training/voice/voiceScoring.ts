@@ -3,6 +3,7 @@
 import type { TranslateParams } from '@/i18n';
 import { isFiniteNumber, isRecord } from '@/lib/guards';
 
+import { readRingLabel } from '../rules';
 import type { VoiceProvenance } from '../scoring/seams';
 import type { RingLabel, VoiceParseReply } from '../types';
 
@@ -20,18 +21,12 @@ export function autoStopLimitMs(arrowsPerEnd: number): number {
 }
 
 /**
- * One heard label in the form the app keeps: trimmed, "x" and "m" upper-cased, numeric text
- * as a number. So an X from the parser is shown, sorted and counted as X, never as a miss.
- * Empty values give null; any other text is kept trimmed.
+ * One heard label in the form the app keeps: a ring label ("x" and "m" upper-cased, digits as the
+ * number), so that an X from the parser is shown, sorted and counted as X, never as a miss.
+ * Anything that is no ring ("十", 11, digits past a number's range) gives null and is dropped.
  */
-export function normalizeVoiceLabel(value: unknown): RingLabel | string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text === '') return null;
-  const upper = text.toUpperCase();
-  if (upper === 'X' || upper === 'M') return upper;
-  return /^\d+$/.test(text) ? Number(text) : text;
+export function normalizeVoiceLabel(value: unknown): RingLabel | null {
+  return readRingLabel(value);
 }
 
 function textOrEmpty(value: unknown): string {
@@ -46,7 +41,7 @@ export function normalizeVoiceReply(reply: unknown): VoiceParseReply {
   const record = isRecord(reply) ? reply : {};
   const out: VoiceParseReply = {
     arrows: Array.isArray(record.arrows)
-      ? record.arrows.map(normalizeVoiceLabel).filter((label): label is RingLabel | string => label !== null)
+      ? record.arrows.map(normalizeVoiceLabel).filter((label): label is RingLabel => label !== null)
       : [],
   };
   if (typeof record.request_id === 'string') out.request_id = record.request_id;
