@@ -162,6 +162,30 @@ describe('TrainingHomeScreen', () => {
     expect(alerts.alertMock.calls).toEqual([]);
   });
 
+  it.each([
+    ['the ongoing call', 'ongoing'],
+    ['the list', 'listSessions'],
+  ] as const)('shows the load error with a retry, never the empty history, when %s fails', async (_label, call) => {
+    const api = fakeApi([session('s1')]);
+    api[call].mockRejectedValueOnce(new ApiError('invalid signature', 401, 'invalid_signature'));
+    await renderHome(api);
+    expect(screen.queryByText('还没有完成的记录')).toBeNull();
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(alerts.alertMock.calls).toEqual([]);
+
+    await act(async () => {
+      await i18n.changeLanguage('zh-CN');
+    });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    await act(async () => {
+      await i18n.changeLanguage('en');
+    });
+    await press('Retry');
+    expect(rowLabels()).toHaveLength(1);
+    expect(screen.queryByText('Failed to load')).toBeNull();
+  });
+
   it('opens the detail of a tapped row', async () => {
     await renderHome(fakeApi([session('s1')]));
     await press(rowLabels()[0]);
