@@ -1,17 +1,9 @@
 // Training sessions of the stand-in server: one ongoing session per user, ends scored with the
 // app's own ring rule, statistics and the set-ups remembered from each user's history.
-import {
-  arrowsPerEndBounds,
-  faceScoringOf,
-  isTripleFace,
-  isWithinBounds,
-  ringFromPos,
-  ringPoints,
-  round2,
-  roundTo,
-  sessionArrowOdMm,
-  totalEndsBounds,
-} from '../src/training/rules';
+import { arrowsPerEndBounds, isWithinBounds, sessionArrowOdMm, totalEndsBounds } from '../src/contract/catalogDefaults';
+import { faceScoringOf, isTripleFace } from '../src/contract/targetFaces';
+import { ringFromPos, ringPoints } from '../src/contract/ringRule';
+import { round2, roundTo } from '../src/contract/numbers';
 import type {
   ArrowRecord,
   RememberedSetup,
@@ -23,8 +15,8 @@ import type {
   TrainingSessionDetail,
   TrainingStats,
   UserPreferences,
-} from '../src/training/types';
-import { isFiniteNumber as finite, isRecord } from '../src/lib/guards';
+} from '../src/contract/trainingRecords';
+import { isFiniteNumber as finite, isRecord } from '../src/contract/guards';
 import { bad, HttpError, newId, shortText } from './http';
 import { baseTrainingCatalog, type BaseCatalog } from './seed/trainingCatalog';
 

@@ -13,7 +13,8 @@ import { useSingleFlight } from '@/lib/useSingleFlight';
 import { auth, type CodePurpose } from './api';
 import { showFailure } from './showFailure';
 import { sendCodeFailure } from './failures';
-import { EMAIL_CODE_LENGTH, isValidEmail, type FieldErrors } from './validation';
+import { isValidEmail, type FieldErrors } from '@/auth/validation';
+import { EMAIL_CODE_LENGTH } from '@/contract/accountRules';
 
 /** Seconds before another code may be asked for. */
 export const RESEND_SECONDS = 60;

@@ -17,7 +17,8 @@ import { showFailure } from './showFailure';
 import { registerFailure } from './failures';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';
-import { MAX_NICKNAME_LENGTH, nicknameForRequest } from './validation';
+import { nicknameForRequest } from '@/auth/validation';
+import { MAX_NICKNAME_LENGTH } from '@/contract/accountRules';
 
 /** Creates an account with a mailed code and signs the new user in, onboarding next. */
 export function RegisterScreen({ navigation }: AuthStackScreenProps<'Register'>) {

@@ -6,7 +6,7 @@ import {
   normalizeCnPhone,
   validateAccountForm,
   validateSignIn,
-} from './validation';
+} from '@/auth/validation';
 
 describe('isValidEmail', () => {
   it.each([

@@ -2,8 +2,8 @@
 // under a sent message, both drawn with the attachment cards.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ownValue } from '@/lib/guards';
 import { spacing } from '@/theme';
+import { ownValue } from '@/contract/guards';
 
 import { ImageAttachmentCard, SessionAttachmentCard } from './attachments';
 import { attachmentImageSource } from './imageSource';

@@ -23,7 +23,7 @@ import { reportTelemetryEvent } from '@/app/telemetry';
 import { training } from '@/training/api';
 import { describeSessionUI } from '@/training/describeSession';
 import { SessionSetupForm } from '@/training/setup/SessionSetupForm';
-import type { TrainingSession, TrainingStats } from '@/training/types';
+import type { TrainingSession, TrainingStats } from '@/contract/trainingRecords';
 
 import { AICoachAvatar } from './AICoachAvatar';
 import { sessions, streamChat, streamVision } from './api';

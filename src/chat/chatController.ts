@@ -8,6 +8,7 @@ import { t } from '@/i18n';
 import { messageOf } from '@/lib/errorMessage';
 import { createLatestRequests } from '@/lib/latest';
 import type { TelemetryEvent } from '@/app/telemetry';
+import type { TrainingSession, TrainingStats } from '@/contract/trainingRecords';
 
 import type { ImageSource, PickOptions, PickResult } from './imagePicking';
 import { IMAGE_ONLY_TEXT, isPicturesOnly } from './messageText';
@@ -22,7 +23,6 @@ import {
   withPickedSessions,
 } from './trainingFlow';
 import { summaryFromDetail } from './trainingSummary';
-import type { TrainingSession, TrainingStats } from '@/training/types';
 
 import type {
   ChatMessage,

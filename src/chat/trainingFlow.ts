@@ -1,9 +1,9 @@
 // The chat's bridges to training: recognising a wish to record scores, the ongoing training as
 // the chat reads it, the fixed texts sent to the coach, and the lines of the ongoing alert and
 // the status bar.
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
 import { describeSession, describeSessionUI, type DescribeTranslate } from '@/training/describeSession';
-import type { TrainingSession, TrainingStats } from '@/training/types';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/contract/guards';
+import type { TrainingSession, TrainingStats } from '@/contract/trainingRecords';
 
 import type { PendingAttachment, PickedSession } from './types';
 import { MAX_PENDING_SESSIONS } from './types';

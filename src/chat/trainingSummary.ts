@@ -1,5 +1,6 @@
 // What a score card under a sent message shows of a training, read from its detail reply.
-import { isFiniteNumber, isRecord, isNonEmptyText } from '@/lib/guards';
+
+import { isFiniteNumber, isRecord, isNonEmptyText } from '@/contract/guards';
 
 import type { TrainingSessionSummary } from './types';
 

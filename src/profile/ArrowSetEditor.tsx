@@ -5,8 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Button, TextField } from '@/components';
-import { NOMINAL_ID_CHOICES_MM } from '@/training/rules';
-import type { EquipmentCatalogItem } from '@/training/types';
+import { NOMINAL_ID_CHOICES_MM } from '@/contract/arrowDiameter';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
+import { ownValue } from '@/contract/guards';
 
 import {
   applyOdAnswer,
@@ -30,7 +31,6 @@ import { syncPrimaryArrowFromSets, type ArrowSet } from './profileRecord';
 import { SelectChips } from './SelectChips';
 import type { ProfileEditor } from './useProfileEditor';
 import { numberText, scalarText } from './values';
-import { ownValue } from '@/lib/guards';
 
 /** The draft's handlers: field changes, catalog picks, the diameter resolution, save and removal. */
 export function useArrowSetActions(editor: ProfileEditor) {

@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
 import { SIGHT_CATEGORIES, SIGHT_EXTENSIONS } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
+import { ownValue } from '@/contract/guards';
 
 import { LIMB_LENGTH_CHOICES, riserLengthChoices, suggestionCandidates } from './catalogBindings';
 import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton } from './EditorParts';
@@ -13,7 +14,6 @@ import { gearSlotOf, slotItemIdKey } from './gearSlots';
 import { lengthChips, SelectChips } from './SelectChips';
 import type { ProfileEditor } from './useProfileEditor';
 import { numberText, scalarText } from './values';
-import { ownValue } from '@/lib/guards';
 
 /** The editor of a plain gear slot: sight, riser, limbs, plunger or rest. */
 export function GearSlotEditor({ editor }: { editor: ProfileEditor }) {

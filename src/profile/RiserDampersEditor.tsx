@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
+import { ownValue } from '@/contract/guards';
 
 import { EditorCard, FieldLabel, GearEditorFrame, HintCard, LinkButton, ToggleChip } from './EditorParts';
 import { EquipmentPickerModal } from './EquipmentPickerModal';
@@ -28,7 +29,6 @@ import { lengthChips, SelectChips } from './SelectChips';
 import { roundedText } from './stabilizerLogic';
 import type { ProfileEditor } from './useProfileEditor';
 import { numberText, scalarText, type Fields } from './values';
-import { ownValue } from '@/lib/guards';
 
 const MOUNT_FIELDS: readonly MountField[] = ['adapter', 'damper', 'end_weight'];
 const isMountField = (value: unknown): value is MountField => MOUNT_FIELDS.includes(value as MountField);

@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
+import { ownValue } from '@/contract/guards';
 
 import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, ToggleChip } from './EditorParts';
 import { EquipmentPickerModal } from './EquipmentPickerModal';
@@ -42,7 +43,6 @@ import {
 } from './stabilizerLogic';
 import type { ProfileEditor } from './useProfileEditor';
 import { isPresent, recordAt, scalarText, type Fields } from './values';
-import { ownValue } from '@/lib/guards';
 
 const grams = (values: readonly number[]): ChipOption[] => lengthChips(values, 'g');
 const degrees = (values: readonly number[]): ChipOption[] => lengthChips(values, '°');

@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { showAlert } from '@/platform/alert';
 import { auth, type UserReply } from '@/auth/api';
 import { useAuth } from '@/auth/store';
-import { isRecord } from '@/lib/guards';
 import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -20,7 +19,8 @@ import {
   type EquipmentSearchReply,
   type ResolveArrowOdPayload,
 } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
+import { isRecord } from '@/contract/guards';
 
 import { applyCatalogSelectionTo } from './catalogBindings';
 import { collectProfile, type BasicFields, type CollectResult } from './collect';

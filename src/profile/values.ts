@@ -1,7 +1,7 @@
 // Small readings of the open equipment record, shared by the profile editor's pure modules.
 // A record may hold typed text where a number belongs until the save cleans it.
 import type { TranslateParams } from '@/i18n';
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 
 export type Fields = Record<string, unknown>;
 

@@ -1,10 +1,9 @@
 // Server calls of the equipment catalog, and the small sight tables that go with it.
 import { api, expectRecord, invalidReply, listOf, pathSegment, type ReplyRecord } from '@/net';
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
+import type { ArrowOdResolution, EquipmentCatalogItem } from '@/contract/equipmentRecords';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/contract/guards';
 
-import type { ArrowOdResolution, EquipmentCatalogItem } from './types';
-
-export type { ArrowOdResolution, EquipmentCatalogItem } from './types';
+export type { ArrowOdResolution, EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 export const SIGHT_CATEGORIES: readonly { id: string; label: string }[] = [
   { id: 'cat_a', label: '老SHIBUYA·三利达·鑫琪(横0.04/纵0.05)' },

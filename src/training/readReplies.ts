@@ -12,9 +12,8 @@ import {
   optionalText,
   type ReplyRecord,
 } from '@/net';
-import { isFiniteNumber, isNonEmptyText, isRecord, lookupTable } from '@/lib/guards';
-
-import { DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, readRingLabel } from './rules';
+import { isFiniteNumber, isNonEmptyText, isRecord, lookupTable } from '@/contract/guards';
+import { DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, readRingLabel } from '@/contract/ringRule';
 import type {
   ArrowRecord,
   ArrowSeriesPreset,
@@ -33,7 +32,7 @@ import type {
   TrainingSessionDetail,
   TrainingStats,
   UserPreferences,
-} from './types';
+} from '@/contract/trainingRecords';
 
 /** Copies the entries of `source` that `read` accepts (undefined drops an entry). */
 function pick<T extends object>(source: ReplyRecord, readers: { [K in keyof T]?: (value: unknown) => T[K] | undefined }): T {

@@ -8,12 +8,12 @@ import type { RootStackScreenProps } from '@/app/navigation';
 import { useAuth } from '@/auth/store';
 import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
 import { HeaderBackButton, Icon, ScreenHeader, TextField } from '@/components';
-import { isRecord } from '@/lib/guards';
 import { messageOf } from '@/lib/errorMessage';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { showAlert } from '@/platform/alert';
 import { buildConfig } from '@/platform/buildConfig';
 import { AppText, colors, radius, spacing } from '@/theme';
+import { isRecord } from '@/contract/guards';
 
 import {
   BOW_DIVISIONS,

@@ -1,19 +1,25 @@
 // The landing capture bundle: the metadata record, the millimetre ground truth and the frame
 // list of one captured end. Pure functions; the clock and the random source can be handed in.
-import { isFiniteNumber } from '@/lib/guards';
 import { pad2 } from '@/lib/numbers';
 import type { SweepFrame, SweepResult } from '@/native/arc-scanner';
-
-import { DEFAULT_ARROW_OD_MM, DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, isTripleFace, ringFromPos } from '../rules';
+import { isFiniteNumber } from '@/contract/guards';
+import {
+  DEFAULT_ARROW_OD_MM,
+  DEFAULT_FACE_DIAMETER_CM,
+  DEFAULT_MIN_SCORING_RING,
+  ringFromPos,
+} from '@/contract/ringRule';
+import { isTripleFace } from '@/contract/targetFaces';
 import type {
   ArrowRecord,
-  CaptureFrameFile,
   FacePosition,
   LandingCaptureMetadata,
   ManualGroundTruth,
   RingLabel,
   TrainingSession,
-} from '../types';
+} from '@/contract/trainingRecords';
+
+import type { CaptureFrameFile } from '../types';
 
 export const CAPTURE_SCHEMA_VERSION = '1.0';
 export const CAM_COORD_SPEC = 'opencv_rdf';

@@ -1,8 +1,8 @@
 // The capture modal's state and its transitions, as a pure reducer. The modal lives as long as
 // the scoring screen, so the side and the commit-early counter carry over between openings.
 import { FRAME_PULSE_MS, SWEEP_DONE_PULSE_MS } from '@/platform/hapticPulses';
-import { isFiniteNumber as finite } from '@/lib/guards';
 import type { SweepError, SweepProgress, SweepResult } from '@/native/arc-scanner';
+import { isFiniteNumber as finite } from '@/contract/guards';
 
 import { sweepFileUris } from './bundle';
 import { SWEEP_TARGET_FRAMES, type SweepSide } from './sweepGuide';

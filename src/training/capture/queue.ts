@@ -3,8 +3,8 @@
 // files a bundle owns are deleted by the queue whatever happens to the bundle: uploaded, given
 // up, abandoned, or left behind with the screen. Paths come only from the queue's own records.
 import type { SweepResult } from '@/native/arc-scanner';
+import type { ManualGroundTruth } from '@/contract/trainingRecords';
 
-import type { ManualGroundTruth } from '../types';
 import { sweepFileUris, type CaptureBundle } from './bundle';
 
 /** How long the "uploaded" line stays after a success. */

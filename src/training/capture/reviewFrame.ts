@@ -1,7 +1,7 @@
 // What the review shows of one captured frame. The scanner promises only the file and its size;
 // gravity, exposure and ISO may be missing or malformed, so each has a stand-in here.
-import { isFiniteNumber as finite } from '@/lib/guards';
 import type { SweepFrame } from '@/native/arc-scanner';
+import { isFiniteNumber as finite } from '@/contract/guards';
 
 import type { Point, Size } from './sweepGuide';
 

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { clearCapturedTempFilesAsync, type SweepResult } from '@/native/arc-scanner';
+import type { ArrowRecord } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import type { ArrowRecord } from '../types';
 import {
   buildCaptureBundle,
   groundTruthFor,

@@ -12,13 +12,13 @@ import { isAbortError } from '@/net';
 import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { messageOf } from '@/lib/errorMessage';
+import { DEFAULT_VALID_RINGS } from '@/contract/ringRule';
+import type { TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 import { faceViewHeight, TargetFaceView } from '../face';
 import { CARD_SURFACE, DetailHeroCard, MetaPill, renderEndArrows, serverStatusToBadge, subModeToMode } from '../kit';
-import { DEFAULT_VALID_RINGS } from '../rules';
 import { TuningLandingV2Card } from '../tuning';
-import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { autoShareDue, detailHeroStats, detailModel, type DetailModel } from './detailModel';
 import { runShare } from './shareFlow';
 

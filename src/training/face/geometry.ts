@@ -1,7 +1,9 @@
+import { isFiniteNumber as finite } from '@/contract/guards';
+import { isTripleFace } from '@/contract/targetFaces';
+import type { ArrowRecord, FacePosition, FaceZone, RingLabel } from '@/contract/trainingRecords';
+
 // Layout of a drawn target face: which discs, circles and dots go where in a square of a given
 // side. Positions are in face units (1.0 = outer edge of ring 1 of the full face, y downwards).
-import { isFiniteNumber as finite, isTripleFace } from '../rules';
-import type { ArrowRecord, FacePosition, FaceZone, RingLabel } from '../types';
 
 /** Dot size when the arrow's or the face's size is unknown. */
 export const DEFAULT_DOT_DIAMETER = 12;

@@ -1,9 +1,11 @@
 // The landing pad's drag: a press puts the marker at the face centre, the marker then follows the
 // finger at 1.5 times its movement, and lifting the finger turns the marker into a face position.
 import { clamp } from '@/lib/numbers';
+import { roundTo } from '@/contract/numbers';
+import { RING_EPSILON } from '@/contract/ringRule';
+import { isTripleFace } from '@/contract/targetFaces';
+import type { FacePosition, LandingArrow, RingLabel } from '@/contract/trainingRecords';
 
-import { RING_EPSILON, isTripleFace, roundTo } from '../rules';
-import type { FacePosition, LandingArrow, RingLabel } from '../types';
 import { shownRadiusOf, type PanelNumber } from './geometry';
 
 export const PAD_DRAG_GAIN = 1.5;

@@ -6,8 +6,8 @@ import { Button } from '@/components';
 import { i18n } from '@/i18n';
 import { ApiError } from '@/net';
 import type { MainDrawerParamList, RootStackParamList, RootStackScreenProps } from '@/app/navigation';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
-import type { TrainingSession } from '../types';
 import type { HomeApi } from './TrainingHomeScreen';
 import { TrainingHomeScreen } from './TrainingHomeScreen';
 

@@ -12,12 +12,12 @@ import { useLatestRequests } from '@/lib/latest';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { messageOf } from '@/lib/errorMessage';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 import { HistoryRow } from '../kit/HistoryRow';
 import { CARD_SURFACE } from '../kit/ListCard';
 import { serverStatusToBadge, subModeToMode } from '../kit/values';
-import type { TrainingSession } from '../types';
 import {
   chatParamsFor,
   HISTORY_LIMIT,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, fontWeight, spacing } from '@/theme';
-import { isFiniteNumber } from '@/lib/guards';
+import { isFiniteNumber } from '@/contract/guards';
 
 import { MetaPill, ModePill, statusLookOf } from './marks';
 import { useFaceLabel } from './useFaceLabel';

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, fontWeight } from '@/theme';
+import type { TrainingEnd } from '@/contract/trainingRecords';
 
 import { renderEndArrows } from '../kit/ArrowValue';
 import { LIST_ROW, ListCard } from '../kit/ListCard';
-import type { TrainingEnd } from '../types';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
 

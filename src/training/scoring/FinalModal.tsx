@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
 import { Button, OpeningPressGuard } from '@/components';
+import type { TrainingEnd } from '@/contract/trainingRecords';
 
 import { renderEndArrows } from '../kit/ArrowValue';
-import type { TrainingEnd } from '../types';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
 

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { RingLabel } from '@/contract/trainingRecords';
+
 import { NumpadKey } from '../kit/NumpadKey';
 import { normalizeRingLabel } from '../kit/values';
-import type { RingLabel } from '../types';
 
 export const KEYS_PER_ROW = 4;
 

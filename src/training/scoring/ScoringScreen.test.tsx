@@ -7,8 +7,8 @@ import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/
 import { i18n } from '@/i18n';
 import { ApiError } from '@/net';
 import type { RootStackScreenProps } from '@/app/navigation';
+import type { TrainingSessionDetail } from '@/contract/trainingRecords';
 
-import type { TrainingSessionDetail } from '../types';
 import type { ScoringApi } from './scoringFlows';
 import { ScoringScreen } from './ScoringScreen';
 import type { LandingCaptureSlotProps, ScoringSeams, TuningCardSlotProps, VoiceScoreSlotProps } from './seams';

@@ -10,13 +10,13 @@ import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, spacing } from '@/theme';
 import { Button, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
+import type { ArrowRecord, RingLabel, TrainingEnd } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 import { LandingPad } from '../face/LandingPad';
 import { InputHeroCard } from '../kit/HeroCards';
 import { serverStatusToBadge, subModeToMode } from '../kit/values';
 import { TuningCompactRow } from '../tuning/TuningCompactRow';
-import type { ArrowRecord, RingLabel, TrainingEnd } from '../types';
 import { AnalysisSheet } from './AnalysisSheet';
 import { EndsCard } from './EndsCard';
 import { FinalModal } from './FinalModal';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, fontWeight, radius } from '@/theme';
+import { RING_PLACEHOLDER } from '@/contract/ringRule';
+import type { ArrowRecord } from '@/contract/trainingRecords';
 
 import { ringColorFor } from '../kit/values';
-import { RING_PLACEHOLDER } from '../rules';
-import type { ArrowRecord } from '../types';
 import { ringTextOf, slotSizeFor } from './scoringState';
 import type { ScoringOptions } from './seams';
 

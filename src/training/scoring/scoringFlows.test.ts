@@ -1,7 +1,7 @@
 import { ApiError, InvalidReplyError } from '@/net';
+import type { TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import { readSessionDetail } from '../readReplies';
-import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { createScoringFlows, type ScoringApi, type ScoringFlowDeps } from './scoringFlows';
 import { initialScoringState, scoringReducer, type ScoringAction, type ScoringState } from './scoringState';
 import type { LandingCaptureHandle } from './seams';

@@ -5,10 +5,10 @@ import type { AlertButton } from '@/platform/alert';
 import { InvalidReplyError, isAbortError } from '@/net';
 import { createLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
+import { sortArrowsByRing } from '@/contract/ringRule';
+import type { LandingArrow, RecordEndReply, TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import type { training as trainingApi } from '../api';
-import { sortArrowsByRing } from '../rules';
-import type { LandingArrow, RecordEndReply, TrainingCatalog, TrainingSessionDetail } from '../types';
 import {
   arrowsToSend,
   deriveScoring,

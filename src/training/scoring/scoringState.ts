@@ -1,18 +1,8 @@
 // The scoring screen's state and its transitions, as a pure reducer, plus the values derived
 // from it on every change. Server calls live in scoringFlows.ts; this file only decides.
-import { panelOrFirst } from '../face/padGeometry';
-import type { PanelNumber } from '../face/geometry';
-import { normalizeRingLabel } from '../kit/values';
-import {
-  arrowRingText,
-  arrowsToText,
-  faceScoringOf,
-  isTripleFace,
-  ringPoints,
-  sessionArrowOdMm,
-  sortArrowsByRing,
-  type FaceScoring,
-} from '../rules';
+import { sessionArrowOdMm } from '@/contract/catalogDefaults';
+import { arrowRingText, arrowsToText, ringPoints, sortArrowsByRing } from '@/contract/ringRule';
+import { faceScoringOf, isTripleFace, type FaceScoring } from '@/contract/targetFaces';
 import type {
   ArrowRecord,
   CatalogTargetFace,
@@ -22,7 +12,11 @@ import type {
   TrainingSession,
   TrainingSessionDetail,
   VoiceInputMode,
-} from '../types';
+} from '@/contract/trainingRecords';
+
+import { panelOrFirst } from '../face/padGeometry';
+import type { PanelNumber } from '../face/geometry';
+import { normalizeRingLabel } from '../kit/values';
 import type { ScoringOptions, VoiceProvenance } from './seams';
 
 export type SheetTab = 'detail' | 'analysis';

@@ -3,13 +3,14 @@
 // in that place, and score mode and landing mode work without it.
 import type { ComponentType, RefObject } from 'react';
 
+import type { FaceValues } from '@/contract/ringRule';
+import type { CatalogTargetFace, LandingArrow, RingLabel, TrainingSession } from '@/contract/trainingRecords';
+
 import { LandingCapture } from '../capture/LandingCapture';
 import { TuningLandingV2Card } from '../tuning/TuningLandingV2Card';
 import { VoiceScoreSlot } from '../voice/VoiceScoreSlot';
 
 import type { PanelNumber } from '../face/geometry';
-import type { FaceValues } from '../rules';
-import type { CatalogTargetFace, LandingArrow, RingLabel, TrainingSession } from '../types';
 
 // ---------------------------------------------------------------------------------------------
 // Voice scoring (score mode)

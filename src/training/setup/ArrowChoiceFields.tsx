@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { PickerRow, TextField, type PickerOption } from '@/components';
+import type { SpineTier } from '@/contract/trainingRecords';
 
-import type { SpineTier } from '../types';
 import { tierChipLabel, type ArrowOption } from './arrowChoice';
 
 export type ArrowChoiceFieldsProps = {

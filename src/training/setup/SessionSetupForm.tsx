@@ -10,11 +10,11 @@ import { useAuth } from '@/auth';
 import { useLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { arrowsPerEndBounds, catalogDefaultArrowOdMm, totalEndsBounds } from '@/contract/catalogDefaults';
+import type { SubMode, TrainingCatalog, TrainingSession } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 import { bowTextKey } from '../bowLabels';
-import { arrowsPerEndBounds, catalogDefaultArrowOdMm, totalEndsBounds } from '../rules';
-import type { SubMode, TrainingCatalog, TrainingSession } from '../types';
 import { ArrowChoiceFields } from './ArrowChoiceFields';
 import {
   arrowSeriesPresetsOf,

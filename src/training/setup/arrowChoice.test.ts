@@ -1,7 +1,7 @@
 import { t } from '@/i18n';
+import { ARROW_SERIES_FALLBACK_PRESETS } from '@/contract/arrowSeries';
+import type { ArrowSeriesPreset, RememberedSetup } from '@/contract/trainingRecords';
 
-import { ARROW_SERIES_FALLBACK_PRESETS } from '../rules';
-import type { ArrowSeriesPreset, RememberedSetup } from '../types';
 import {
   arrowCreateFields,
   arrowSeriesPresetsOf,

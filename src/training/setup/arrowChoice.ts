@@ -2,28 +2,21 @@
 // catalog's arrow series and a measured diameter, and what each choice sends with a new session.
 // Pure functions; the form holds the state.
 import type { TranslateParams } from '@/i18n';
-import { isRecord, ownValue } from '@/lib/guards';
-
-import type { ResolveArrowOdPayload } from '../equipmentApi';
-import {
-  ARROW_OD_MAX_MM,
-  ARROW_OD_MIN_MM,
-  ARROW_SERIES_FALLBACK_PRESETS,
-  DEFAULT_ARROW_SERIES_ID,
-  inferPureCarbonOdLocal,
-  round2,
-  toNumber,
-} from '../rules';
+import { ARROW_OD_MAX_MM, ARROW_OD_MIN_MM, inferPureCarbonOdLocal } from '@/contract/arrowDiameter';
+import { ARROW_SERIES_FALLBACK_PRESETS, DEFAULT_ARROW_SERIES_ID } from '@/contract/arrowSeries';
+import type { ArrowOdResolution, OdSource } from '@/contract/equipmentRecords';
+import { isRecord, ownValue } from '@/contract/guards';
+import { round2, toNumber } from '@/contract/numbers';
 import type {
-  ArrowOdResolution,
   ArrowSeriesPreset,
-  OdSource,
   RememberedSetup,
   SessionContext,
   SpineTier,
   SpineTierId,
   TrainingCatalog,
-} from '../types';
+} from '@/contract/trainingRecords';
+
+import type { ResolveArrowOdPayload } from '../equipmentApi';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
 
@@ -58,7 +51,6 @@ export type OdEstimates = Readonly<Record<string, ArrowOdResolution>>;
 export type ArrowSelection = { key: string; tierId: string };
 
 type Fields = Record<string, unknown>;
-
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

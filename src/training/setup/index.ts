@@ -7,4 +7,4 @@ export {
   type ArrowSelection,
   type OdEstimates,
 } from './arrowChoice';
-export { CUSTOM_COUNT_CHOICE, normalizeUiFace, UNLIMITED_ENDS_CHOICE } from './setupLogic';
+export { CUSTOM_COUNT_CHOICE, UNLIMITED_ENDS_CHOICE } from './setupLogic';

@@ -1,6 +1,6 @@
 import { t } from '@/i18n';
+import type { RememberedSetup, TrainingCatalog } from '@/contract/trainingRecords';
 
-import type { RememberedSetup, TrainingCatalog } from '../types';
 import { buildArrowOptions, arrowSeriesPresetsOf } from './arrowChoice';
 import {
   applyArrowsPerEndChoice,
@@ -18,7 +18,6 @@ import {
   customCountField,
   distanceChoices,
   initialSetupState,
-  normalizeUiFace,
   parseCustomCount,
   prefillSetup,
   totalEndsOptions,
@@ -39,17 +38,6 @@ function prefilled(catalog: TrainingCatalog, profileBow: string | null = null, e
 function withMemory(defaultSetup: RememberedSetup | null, byDistance: Record<string, RememberedSetup> = {}) {
   return fixtureCatalog({ user_preferences: { default_setup: defaultSetup, by_distance: byDistance } });
 }
-
-describe('normalizeUiFace', () => {
-  it.each([
-    ['40_triple_compound', '40_triple'],
-    ['', null],
-    [undefined, null],
-    ['80_half', '80_half'],
-  ])('reads %p as %p', (stored, face) => {
-    expect(normalizeUiFace(stored)).toBe(face);
-  });
-});
 
 describe('pre-fill', () => {
   it('applies a remembered default set-up and shows the banner', () => {

@@ -1,21 +1,20 @@
 // Decisions of the session set-up form as pure functions of its state and the training catalog:
 // the pre-fill, the reactions to a bow or distance change, the count rows and the create request.
 import type { PickerOption } from '@/components';
-import { listOrEmpty } from '@/lib/guards';
-
 import {
   arrowsPerEndBounds,
   boundsMaxDigits,
   catalogDefaultArrowOdMm,
   isWithinBounds,
-  sortDistancesForBow,
-  sortFacesForDistance,
   totalEndsBounds,
   ARROWS_PER_END_MAX,
   ARROWS_PER_END_MIN,
   TOTAL_ENDS_MAX,
   TOTAL_ENDS_MIN,
-} from '../rules';
+} from '@/contract/catalogDefaults';
+import { listOrEmpty } from '@/contract/guards';
+import { sortDistancesForBow, sortFacesForDistance } from '@/contract/offeringOrder';
+import { COMPOUND_TRIPLE_FACE, normalizeUiFace, sessionFaceId } from '@/contract/targetFaces';
 import type {
   CatalogTargetFace,
   CountBounds,
@@ -23,7 +22,8 @@ import type {
   RememberedSetup,
   SubMode,
   TrainingCatalog,
-} from '../types';
+} from '@/contract/trainingRecords';
+
 import {
   arrowCreateFields,
   defaultArrowSeriesIdOf,
@@ -44,8 +44,6 @@ export const DEFAULT_ARROWS_PER_END = 6;
 export const DEFAULT_TOTAL_ENDS = 12;
 const DEFAULT_ARROWS_PER_END_PRESET = [3, 6, 12];
 const DEFAULT_ENDS_PRESET = [6, 10, 12];
-const TRIPLE_FACE = '40_triple';
-const COMPOUND_TRIPLE_FACE = '40_triple_compound';
 
 export type MemoryBanner =
   | { kind: 'default' }
@@ -87,12 +85,6 @@ export function initialSetupState(profileBow: unknown): SetupState {
     customOdText: '',
     banner: null,
   };
-}
-
-/** A stored face as the form offers it: the compound triple reads as the triple, empty as none. */
-export function normalizeUiFace(face: unknown): string | null {
-  if (typeof face !== 'string' || face === '') return null;
-  return face === COMPOUND_TRIPLE_FACE ? TRIPLE_FACE : face;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -440,7 +432,7 @@ export function buildCreateRequest(
 
   const body: CreateSessionBody = {
     sub_mode: state.mode,
-    target_face: state.face === TRIPLE_FACE && state.bow === 'compound' ? COMPOUND_TRIPLE_FACE : state.face,
+    target_face: sessionFaceId(state.face, state.bow),
     arrows_per_end: arrowsPerEnd,
     total_ends: totalEnds,
     arrow_diameter_mm: arrow.arrow_diameter_mm,

@@ -1,7 +1,8 @@
 // A training catalog as the server sends it, for the set-up tests; each test overrides what it needs.
+import { ARROW_SERIES_FALLBACK_PRESETS } from '@/contract/arrowSeries';
+import type { CatalogTargetFace, RememberedSetup, TrainingCatalog, TrainingSession } from '@/contract/trainingRecords';
+
 import { TEST_FACES } from '../face/testSupport';
-import { ARROW_SERIES_FALLBACK_PRESETS } from '../rules';
-import type { CatalogTargetFace, RememberedSetup, TrainingCatalog, TrainingSession } from '../types';
 
 // The catalog's nine faces, simplified: the set-up form needs only their ids and sizes.
 export const FIXTURE_FACES: CatalogTargetFace[] = TEST_FACES.map(({ id, physical_diameter_cm }) => ({

@@ -1,9 +1,9 @@
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import { ApiError } from '@/net';
+import type { LandingAnalysis } from '@/contract/tuningRecords';
 
 import { tuning } from '../api';
 import type { ScoringSeams } from '../scoring/seams';
-import type { LandingAnalysis } from '../types';
 import { fixtureAnalysis } from './testFixtures';
 import { TuningLandingV2Card, type TuningLandingV2CardProps } from './TuningLandingV2Card';
 

@@ -2,9 +2,8 @@
 // send a sparse one while data is still collected; the reader gives each drawn field a safe
 // value so that no part of the card reads a field of something missing.
 import { numberOrNull, textOr } from '@/net';
-import { isFiniteNumber as finite, isRecord } from '@/lib/guards';
-
-import type { AxisAdvice, PointMm } from '../types';
+import { isFiniteNumber as finite, isRecord } from '@/contract/guards';
+import type { AxisAdvice, PointMm } from '@/contract/tuningRecords';
 
 export type MainCluster = {
   count: number;
@@ -40,7 +39,6 @@ export type TuningAnalysis = {
   distance_m: number | null;
   sight_recommendation: SightAdvice | null;
 };
-
 
 function pointOf(value: unknown): PointMm | null {
   return isRecord(value) && finite(value.x) && finite(value.y) ? { x: value.x, y: value.y } : null;

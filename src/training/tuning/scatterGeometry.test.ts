@@ -1,4 +1,5 @@
-import type { LandingAnalysis } from '../types';
+import type { LandingAnalysis } from '@/contract/tuningRecords';
+
 import { readLandingAnalysis } from './readAnalysis';
 import { lowestDrawnRing, scatterLayout, viewRadiusMm } from './scatterGeometry';
 import { fixtureAnalysis } from './testFixtures';

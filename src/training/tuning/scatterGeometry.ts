@@ -1,6 +1,7 @@
 // Geometry of the sight-tuning scatter: a square of 280 view units around the face centre, in
 // millimetres scaled by the view radius. Pure: the view only draws what this returns.
-import type { PointMm } from '../types';
+import type { PointMm } from '@/contract/tuningRecords';
+
 import type { TuningAnalysis } from './readAnalysis';
 
 export type ScatterMode = 'physical' | 'concentration';

@@ -1,6 +1,6 @@
 import { t } from '@/i18n';
+import type { AxisAdvice, LandingAnalysis, SightRecommendation } from '@/contract/tuningRecords';
 
-import type { AxisAdvice, LandingAnalysis, SightRecommendation } from '../types';
 import { readLandingAnalysis } from './readAnalysis';
 import { fixtureAnalysis } from './testFixtures';
 import {

@@ -2,14 +2,13 @@
 // of its own: these functions only format what the server sent.
 import { numberOr } from '@/net';
 import type { TranslateParams } from '@/i18n';
-import { ownValue } from '@/lib/guards';
+import { ownValue } from '@/contract/guards';
+import type { AdjustmentEvent, AxisAdvice, PointMm } from '@/contract/tuningRecords';
 
 import { NO_VALUE } from '../kit/values';
-import type { AdjustmentEvent, AxisAdvice, PointMm } from '../types';
 import type { SightAdvice, TuningAnalysis } from './readAnalysis';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
-
 
 const DIRECTION_KEYS: Readonly<Record<string, string>> = {
   右: 'tuning.dirRight',

@@ -2,8 +2,8 @@ import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen } 
 import { ApiError } from '@/net';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { VOICE_CLEANUP_KEY } from '@/chat/voiceCleanup';
+import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
-import type { RingLabel, VoiceParseReply } from '../types';
 import { VoiceRecordButton } from './VoiceRecordButton';
 
 const mockRawParse = jest.fn();

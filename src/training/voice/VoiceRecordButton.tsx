@@ -20,8 +20,8 @@ import {
   rememberStoppedRecording,
   rememberTemporaryRecording,
 } from '@/chat/voiceCleanup';
+import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
-import type { RingLabel, VoiceParseReply } from '../types';
 import { uploadVoiceClip } from './upload';
 import { autoStopLimitMs, MIN_HOLD_MS, voiceFailureDetail } from './voiceScoring';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
+import type { VoiceParseReply } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 import type { ScoringSeams, VoiceScoreSlotProps } from '../scoring/seams';
-import type { VoiceParseReply } from '../types';
 import { VoiceScoreSlot } from './VoiceScoreSlot';
 
 jest.mock('../api', () => ({ ...jest.requireActual('../api'), training: { voiceParse: jest.fn() } }));

@@ -2,9 +2,9 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
+import type { VoiceParseReply } from '@/contract/trainingRecords';
 
 import type { VoiceScoreSlotProps } from '../scoring/seams';
-import type { VoiceParseReply } from '../types';
 import { VoiceRecordButton } from './VoiceRecordButton';
 import { decideVoiceResult } from './voiceScoring';
 

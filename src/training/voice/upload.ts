@@ -1,7 +1,7 @@
 import { getClientBuildMeta } from '@/net';
+import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import type { RingLabel, VoiceParseReply } from '../types';
 
 export type VoiceClip = {
   uri: string;

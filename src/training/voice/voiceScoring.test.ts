@@ -1,7 +1,7 @@
 import { ApiError, RateLimitError } from '@/net';
 import { t } from '@/i18n';
+import type { VoiceParseReply } from '@/contract/trainingRecords';
 
-import type { VoiceParseReply } from '../types';
 import {
   autoStopLimitMs,
   decideVoiceResult,

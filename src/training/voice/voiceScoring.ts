@@ -1,11 +1,11 @@
 // Decisions of voice scoring as plain functions: how a parser reply reads, what it does to the
 // end being entered, which alert follows, and how a submitted end names its origin.
 import type { TranslateParams } from '@/i18n';
-import { isFiniteNumber, isRecord } from '@/lib/guards';
+import { isFiniteNumber, isRecord } from '@/contract/guards';
+import { readRingLabel } from '@/contract/ringRule';
+import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
-import { readRingLabel } from '../rules';
 import type { VoiceProvenance } from '../scoring/seams';
-import type { RingLabel, VoiceParseReply } from '../types';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
 
