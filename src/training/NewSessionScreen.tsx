@@ -6,7 +6,7 @@ import { HeaderBackButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
 import type { TrainingSession } from '@/contract/trainingRecords';
 
-import { SessionSetupForm } from './setup/SessionSetupForm';
+import { SessionSetupForm } from './setup';
 
 const SIDE_WIDTH = 44;
 

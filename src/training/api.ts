@@ -27,9 +27,9 @@ import {
   readRecordEndReply,
   readSessionDetail,
   readSessionList,
+  readVoiceParseReply,
 } from './readReplies';
-import { readLandingAnalysis, type TuningAnalysis } from './tuning/readAnalysis';
-import { normalizeVoiceReply } from './voice/voiceScoring';
+import { readLandingAnalysis, type TuningAnalysis } from './readAnalysis';
 import type { CaptureFrameFile, VoiceParseInput } from './types';
 
 export { InvalidReplyError } from '@/net';
@@ -165,7 +165,7 @@ export const training = {
     ];
     for (const [name, value] of build) if (nonEmpty(value)) form.append(name, value);
     const reply = await api('/training/voice/parse', { method: 'POST', body: form, timeoutMs: UPLOAD_TIMEOUT_MS, signal });
-    return normalizeVoiceReply(reply);
+    return readVoiceParseReply(reply);
   },
 };
 

@@ -8,6 +8,7 @@ import {
   readRecordEndReply,
   readSessionDetail,
   readSessionList,
+  readVoiceParseReply,
 } from './readReplies';
 
 const SESSION = { id: 'ts_1', status: 'ongoing', sub_mode: 'score', target_face: '122_full', arrows_per_end: 3, total_ends: 6 };
@@ -123,7 +124,21 @@ describe('training reply readers', () => {
     ['readCreateReply', readCreateReply, ['session', 'error', 'id', 'arrows_per_end']],
     ['readSessionDetail', readSessionDetail, ['session', 'ends', 'stats', 'landing', 'id', 'arrows_per_end', 'end_index', 'arrows', 'ring', 'position', 'x', 'y']],
     ['readRecordEndReply', readRecordEndReply, ['end_id', 'is_last']],
+    ['readVoiceParseReply', readVoiceParseReply, ['request_id', 'arrows', 'requires_resolution', 'over_count', 'asr_raw', 'sensevoice', 'raw']],
   ])('%s fails only with InvalidReplyError on random JSON', (_name, read, keys) => {
     expectOnlyInvalidReply(read, keys);
+  });
+
+  it('read a voice reply field by field, dropping what is no ring; a reply that is no object reads as empty', () => {
+    expect(readVoiceParseReply({ request_id: 'vp_1', arrows: ['x', ' 10', null, 'm', '1'.repeat(310)], raw: 'x 10 m' })).toEqual({
+      request_id: 'vp_1',
+      arrows: ['X', 10, 'M'],
+      raw: 'x 10 m',
+    });
+    expect(
+      readVoiceParseReply({ request_id: 7, arrows: ['9', { toString: 'x' }], over_count: { valueOf: 1 }, asr_raw: 'text', notes: 'ok' }),
+    ).toEqual({ arrows: [9], notes: 'ok' });
+    expect(readVoiceParseReply(null)).toEqual({ arrows: [] });
+    expect(readVoiceParseReply({ arrows: 'X 10' })).toEqual({ arrows: [] });
   });
 });

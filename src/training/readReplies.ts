@@ -32,6 +32,7 @@ import type {
   TrainingSessionDetail,
   TrainingStats,
   UserPreferences,
+  VoiceParseReply,
 } from '@/contract/trainingRecords';
 
 /** Copies the entries of `source` that `read` accepts (undefined drops an entry). */
@@ -50,11 +51,8 @@ const text = optionalText;
 const num = optionalNumber;
 const numberOrNullKept = (value: unknown): number | null | undefined => (value === null ? null : num(value));
 
-/** "X", "M", or a ring number 1 to 10 (its digits are read as the number); anything else is none. */
-export const readRing = readRingLabel;
-
 function ringList(value: unknown): RingLabel[] {
-  return listOf(value, readRing);
+  return listOf(value, readRingLabel);
 }
 
 function numberList(value: unknown): number[] | undefined {
@@ -74,7 +72,7 @@ export function readArrow(value: unknown): ArrowRecord | null {
     const panel = value.target_panel;
     return panel === 1 || panel === 2 || panel === 3 ? { position: { x, y }, target_panel: panel } : { position: { x, y } };
   }
-  const ring = readRing(value.ring);
+  const ring = readRingLabel(value.ring);
   return ring === null ? null : { ring };
 }
 
@@ -203,7 +201,7 @@ function readFace(value: unknown): CatalogTargetFace | null {
   const remap = isRecord(value.scoring_remap)
     ? Object.fromEntries(
         Object.entries(value.scoring_remap)
-          .map(([from, to]) => [from, readRing(to)] as const)
+          .map(([from, to]) => [from, readRingLabel(to)] as const)
           .filter((entry): entry is readonly [string, RingLabel] => entry[1] !== null),
       )
     : undefined;
@@ -330,4 +328,31 @@ export function readCatalog(reply: unknown): TrainingCatalog {
     ),
     distances_preset: numberList(record.distances_preset) ?? [],
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Voice parse
+
+/**
+ * The voice parse reply read field by field: a field of the wrong kind is dropped, a heard label
+ * that is no ring ("十", 11, digits past a number's range) is left out ("x" reads as "X"), and a
+ * reply that is no object reads as an empty one (the screen then says nothing was heard).
+ */
+export function readVoiceParseReply(reply: unknown): VoiceParseReply {
+  const record = isRecord(reply) ? reply : {};
+  const out: VoiceParseReply = { arrows: listOf(record.arrows, readRingLabel) };
+  if (typeof record.request_id === 'string') out.request_id = record.request_id;
+  if (typeof record.requires_resolution === 'boolean') out.requires_resolution = record.requires_resolution;
+  if (isFiniteNumber(record.over_count)) out.over_count = record.over_count;
+  for (const key of ['confidence', 'notes', 'raw'] as const) {
+    const value = record[key];
+    if (typeof value === 'string') out[key] = value;
+  }
+  if (isRecord(record.asr_raw)) {
+    const { sensevoice, paraformer } = record.asr_raw;
+    out.asr_raw = {};
+    if (typeof sensevoice === 'string') out.asr_raw.sensevoice = sensevoice;
+    if (typeof paraformer === 'string') out.asr_raw.paraformer = paraformer;
+  }
+  return out;
 }

@@ -16,7 +16,7 @@ jest.mock('../api', () => ({
   // The raw reply goes through the real reader, as the call does.
   tuning: {
     landingAnalysis: (sessionId: string) =>
-      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('../tuning/readAnalysis').readLandingAnalysis),
+      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('../readAnalysis').readLandingAnalysis),
     closeSegment: jest.fn(),
   },
 }));

@@ -13,7 +13,7 @@ import type {
   TrainingSessionDetail,
 } from '@/contract/trainingRecords';
 
-import { normalizeRingLabel, type HeroStat } from '../kit/values';
+import { normalizeRingLabel, type HeroStat } from '../kit';
 
 export type EndRow = { n: number; total: number; labels: string[] };
 

@@ -15,9 +15,7 @@ import { messageOf } from '@/lib/errorMessage';
 import type { TrainingSession } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import { HistoryRow } from '../kit/HistoryRow';
-import { CARD_SURFACE } from '../kit/ListCard';
-import { serverStatusToBadge, subModeToMode } from '../kit/values';
+import { HistoryRow, CARD_SURFACE, serverStatusToBadge, subModeToMode } from '../kit';
 import {
   chatParamsFor,
   HISTORY_LIMIT,

@@ -8,10 +8,8 @@ import { OpeningPressGuard, SegmentedTabs } from '@/components';
 import type { FaceScoring } from '@/contract/targetFaces';
 import type { CatalogTargetFace, FaceZone, TrainingEnd, TrainingSession } from '@/contract/trainingRecords';
 
-import { faceViewHeight } from '../face/geometry';
-import { TargetFaceView } from '../face/TargetFaceView';
-import { DetailHeroCard } from '../kit/HeroCards';
-import { serverStatusToBadge, subModeToMode } from '../kit/values';
+import { faceViewHeight, TargetFaceView } from '../face';
+import { DetailHeroCard, serverStatusToBadge, subModeToMode } from '../kit';
 import { EndsCard } from './EndsCard';
 import { positionedArrows, sheetCounts, type SheetTab } from './scoringState';
 import type { ScoringOptions, TuningCardSlotProps } from './seams';

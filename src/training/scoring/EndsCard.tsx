@@ -5,8 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { AppText, colors, fontWeight } from '@/theme';
 import type { TrainingEnd } from '@/contract/trainingRecords';
 
-import { renderEndArrows } from '../kit/ArrowValue';
-import { LIST_ROW, ListCard } from '../kit/ListCard';
+import { renderEndArrows, LIST_ROW, ListCard } from '../kit';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
 

@@ -5,7 +5,7 @@ import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
 import { Button, OpeningPressGuard } from '@/components';
 import type { TrainingEnd } from '@/contract/trainingRecords';
 
-import { renderEndArrows } from '../kit/ArrowValue';
+import { renderEndArrows } from '../kit';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
 

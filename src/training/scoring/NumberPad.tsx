@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RingLabel } from '@/contract/trainingRecords';
 
-import { NumpadKey } from '../kit/NumpadKey';
-import { normalizeRingLabel } from '../kit/values';
+import { NumpadKey, normalizeRingLabel } from '../kit';
 
 export const KEYS_PER_ROW = 4;
 

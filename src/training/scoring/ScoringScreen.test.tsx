@@ -9,9 +9,11 @@ import { ApiError } from '@/net';
 import type { RootStackScreenProps } from '@/app/navigation';
 import type { TrainingSessionDetail } from '@/contract/trainingRecords';
 
+import type { LandingCaptureSlotProps } from '../capture';
+import type { VoiceScoreSlotProps } from '../voice';
 import type { ScoringApi } from './scoringFlows';
 import { ScoringScreen } from './ScoringScreen';
-import type { LandingCaptureSlotProps, ScoringSeams, TuningCardSlotProps, VoiceScoreSlotProps } from './seams';
+import type { ScoringSeams, TuningCardSlotProps } from './seams';
 import { scoredEnd, scoringCatalog, scoringSession, sessionDetail } from './testFixtures';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');

@@ -13,10 +13,11 @@ import type { RootStackScreenProps } from '@/app/navigation';
 import type { ArrowRecord, RingLabel, TrainingEnd } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import { LandingPad } from '../face/LandingPad';
-import { InputHeroCard } from '../kit/HeroCards';
-import { serverStatusToBadge, subModeToMode } from '../kit/values';
-import { TuningCompactRow } from '../tuning/TuningCompactRow';
+import type { LandingCaptureHandle } from '../capture';
+import { LandingPad } from '../face';
+import { InputHeroCard, serverStatusToBadge, subModeToMode } from '../kit';
+import { TuningCompactRow } from '../tuning';
+import type { VoiceProvenance } from '../voice';
 import { AnalysisSheet } from './AnalysisSheet';
 import { EndsCard } from './EndsCard';
 import { FinalModal } from './FinalModal';
@@ -30,7 +31,7 @@ import {
   type ScoringAction,
   type ScoringState,
 } from './scoringState';
-import { SCORING_SEAMS, type LandingCaptureHandle, type ScoringSeams, type VoiceProvenance } from './seams';
+import { SCORING_SEAMS, type ScoringSeams } from './seams';
 import { SlotRow } from './SlotRow';
 
 export const RECENT_ENDS_MAX_HEIGHT = 220;

@@ -4,7 +4,7 @@ import { AppText, colors, fontWeight, radius } from '@/theme';
 import { RING_PLACEHOLDER } from '@/contract/ringRule';
 import type { ArrowRecord } from '@/contract/trainingRecords';
 
-import { ringColorFor } from '../kit/values';
+import { ringColorFor } from '../kit';
 import { ringTextOf, slotSizeFor } from './scoringState';
 import type { ScoringOptions } from './seams';
 

@@ -9,6 +9,7 @@ import { sortArrowsByRing } from '@/contract/ringRule';
 import type { LandingArrow, RecordEndReply, TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import type { training as trainingApi } from '../api';
+import type { LandingCaptureHandle } from '../capture';
 import {
   arrowsToSend,
   deriveScoring,
@@ -17,7 +18,6 @@ import {
   type ScoringAction,
   type ScoringState,
 } from './scoringState';
-import type { LandingCaptureHandle } from './seams';
 
 export type ScoringApi = Pick<
   typeof trainingApi,

@@ -14,10 +14,10 @@ import type {
   VoiceInputMode,
 } from '@/contract/trainingRecords';
 
-import { panelOrFirst } from '../face/padGeometry';
-import type { PanelNumber } from '../face/geometry';
-import { normalizeRingLabel } from '../kit/values';
-import type { ScoringOptions, VoiceProvenance } from './seams';
+import { panelOrFirst, type PanelNumber } from '../face';
+import { normalizeRingLabel } from '../kit';
+import type { VoiceProvenance } from '../voice';
+import type { ScoringOptions } from './seams';
 
 export type SheetTab = 'detail' | 'analysis';
 

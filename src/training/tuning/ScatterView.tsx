@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/theme';
 
-import type { TuningAnalysis } from './readAnalysis';
+import type { TuningAnalysis } from '../readAnalysis';
 import {
   SCATTER_CENTER,
   SCATTER_DISC_RADIUS,

@@ -11,7 +11,7 @@ import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { tuning } from '../api';
 import { MetaPill } from '../kit';
-import type { TuningAnalysis } from './readAnalysis';
+import type { TuningAnalysis } from '../readAnalysis';
 import { SEGMENT_COLORS, type ScatterMode } from './scatterGeometry';
 import { ScatterView } from './ScatterView';
 import { TuningCompactRow } from './TuningCompactRow';

@@ -2,7 +2,7 @@
 // millimetres scaled by the view radius. Pure: the view only draws what this returns.
 import type { PointMm } from '@/contract/tuningRecords';
 
-import type { TuningAnalysis } from './readAnalysis';
+import type { TuningAnalysis } from '../readAnalysis';
 
 export type ScatterMode = 'physical' | 'concentration';
 

@@ -5,8 +5,8 @@ import type { TranslateParams } from '@/i18n';
 import { ownValue } from '@/contract/guards';
 import type { AdjustmentEvent, AxisAdvice, PointMm } from '@/contract/tuningRecords';
 
-import { NO_VALUE } from '../kit/values';
-import type { SightAdvice, TuningAnalysis } from './readAnalysis';
+import { NO_VALUE } from '../kit';
+import type { SightAdvice, TuningAnalysis } from '../readAnalysis';
 
 export type Translate = (key: string, params?: TranslateParams) => string;
 

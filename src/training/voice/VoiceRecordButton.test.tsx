@@ -14,7 +14,7 @@ jest.mock('../api', () => ({
   training: {
     voiceParse: (input: unknown, signal?: AbortSignal) => {
       mockParseSignals.push(signal);
-      return Promise.resolve(mockRawParse(input)).then(jest.requireActual('./voiceScoring').normalizeVoiceReply);
+      return Promise.resolve(mockRawParse(input)).then(jest.requireActual('../readReplies').readVoiceParseReply);
     },
   },
 }));

@@ -2,8 +2,8 @@ import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/te
 import type { VoiceParseReply } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import type { ScoringSeams, VoiceScoreSlotProps } from '../scoring/seams';
-import { VoiceScoreSlot } from './VoiceScoreSlot';
+import type { ScoringSeams } from '../scoring/seams';
+import { VoiceScoreSlot, type VoiceScoreSlotProps } from './VoiceScoreSlot';
 
 jest.mock('../api', () => ({ ...jest.requireActual('../api'), training: { voiceParse: jest.fn() } }));
 jest.mock('@/app/telemetry', () => ({ reportTelemetryEvent: jest.fn() }));
