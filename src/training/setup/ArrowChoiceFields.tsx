@@ -5,7 +5,8 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { PickerRow, TextField, type PickerOption } from '@/components';
 import type { SpineTier } from '@/contract/trainingRecords';
 
-import { tierChipLabel, type ArrowOption } from './arrowChoice';
+import type { ArrowOption } from './arrowOptions';
+import { tierChipLabel } from './arrowSelection';
 
 export type ArrowChoiceFieldsProps = {
   options: readonly ArrowOption[];
