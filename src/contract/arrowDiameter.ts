@@ -9,7 +9,7 @@ export const ARROW_OD_MAX_MM = 12;
 export const NOMINAL_ID_CHOICES_MM: readonly number[] = [3.2, 4, 4.2, 5.2, 6.2, 8];
 
 /** Shaft families of the outer-diameter estimate: inner diameter mm, ρ g/cm³, E GPa, median OD mm. */
-export const PURE_CARBON_SERIES: readonly { idMm: number; rho: number; eGpa: number; medianOdMm: number }[] = [
+const PURE_CARBON_SERIES: readonly { idMm: number; rho: number; eGpa: number; medianOdMm: number }[] = [
   { idMm: 3.2, rho: 1.561, eGpa: 188.5, medianOdMm: 4.8 },
   { idMm: 4, rho: 1.418, eGpa: 109.1, medianOdMm: 5.49 },
   { idMm: 4.2, rho: 1.539, eGpa: 118.5, medianOdMm: 5.52 },
@@ -42,7 +42,7 @@ function inOdRange(od: number): boolean {
   return od >= ARROW_OD_MIN_MM && od <= ARROW_OD_MAX_MM;
 }
 
-export type PureCarbonInput = {
+type PureCarbonInput = {
   innerDiameterMm: unknown;
   gpi?: unknown;
   spine?: unknown;

@@ -4,10 +4,10 @@ import { finiteOr, positiveOr } from './numbers';
 import { DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, DEFAULT_VALID_RINGS } from './ringRule';
 import type { CatalogTargetFace, RingLabel } from './trainingRecords';
 
-export const TRIPLE_FACE = '40_triple';
+const TRIPLE_FACE = '40_triple';
 /** What a session set up with the triple face for a compound bow holds. */
 export const COMPOUND_TRIPLE_FACE = '40_triple_compound';
-export const TRIPLE_FACE_IDS: readonly string[] = [TRIPLE_FACE, COMPOUND_TRIPLE_FACE];
+const TRIPLE_FACE_IDS: readonly string[] = [TRIPLE_FACE, COMPOUND_TRIPLE_FACE];
 
 export function isTripleFace(faceId: string | null | undefined): boolean {
   return !!faceId && TRIPLE_FACE_IDS.includes(faceId);

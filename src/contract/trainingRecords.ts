@@ -7,13 +7,13 @@ import type { OdSource } from './equipmentRecords';
 export type RingLabel = 'X' | 'M' | number;
 
 export type SubMode = 'score' | 'landing';
-export type SessionStatus = 'ongoing' | 'completed' | 'abandoned';
+type SessionStatus = 'ongoing' | 'completed' | 'abandoned';
 export type SpineTierId = 'soft' | 'medium' | 'stiff';
 
 /** Face units: 1.0 is the outer edge of ring 1 of the full-size face; x right, y down. */
 export type FacePosition = { x: number; y: number };
 
-export type ScoreArrow = { ring: RingLabel };
+type ScoreArrow = { ring: RingLabel };
 /** `target_panel` (1 top, 2 middle, 3 bottom) only on the triple faces. */
 export type LandingArrow = { position: FacePosition; target_panel?: 1 | 2 | 3 };
 export type ArrowRecord = ScoreArrow | LandingArrow;

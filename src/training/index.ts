@@ -16,4 +16,4 @@ export {
   type EquipmentSearchReply,
   type ResolveArrowOdPayload,
 } from './equipmentApi';
-export { SessionSetupForm, type SessionSetupFormProps } from './setup';
+export { SessionSetupForm } from './setup';

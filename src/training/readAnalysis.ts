@@ -5,7 +5,7 @@ import { numberOrNull, textOr } from '@/net';
 import { isFiniteNumber as finite, isRecord } from '@/contract/guards';
 import type { AxisAdvice, PointMm } from '@/contract/tuningRecords';
 
-export type MainCluster = {
+type MainCluster = {
   count: number;
   R50_mm: number | null;
   cv: number | null;
@@ -13,7 +13,7 @@ export type MainCluster = {
   ellipse: { a: number; b: number; angle_deg: number } | null;
 };
 
-export type AnalysisSegment = { clean_points_centered: PointMm[]; n_clean: number };
+type AnalysisSegment = { clean_points_centered: PointMm[]; n_clean: number };
 
 export type SightAdvice = {
   ready: boolean;

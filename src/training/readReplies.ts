@@ -64,7 +64,7 @@ function textList(value: unknown): string[] | undefined {
 }
 
 /** One recorded arrow: {ring} or {position, target_panel?}; anything else is not an arrow. */
-export function readArrow(value: unknown): ArrowRecord | null {
+function readArrow(value: unknown): ArrowRecord | null {
   if (!isRecord(value)) return null;
   if (isRecord(value.position)) {
     const { x, y } = value.position;

@@ -14,7 +14,7 @@ const ArcSweepCaptureModal = lazyComponent(() =>
   import('./ArcSweepCaptureModal').then((m) => m.ArcSweepCaptureModal),
 );
 
-export type LandingEndRecorded = {
+type LandingEndRecorded = {
   sessionId: string;
   endIndex: number;
   /** The `end_id` of the `recordEnd` reply. */
@@ -25,7 +25,7 @@ export type LandingEndRecorded = {
   currentPanel: PanelNumber;
 };
 
-export type LandingEndCorrected = {
+type LandingEndCorrected = {
   sessionId: string;
   endIndex: number;
   /** The corrected arrows as sent with `patchEnd`, sorted best first. */
@@ -71,7 +71,7 @@ export type LandingCaptureSlotProps = {
   busy: boolean;
 };
 
-export type LandingCaptureProps = LandingCaptureSlotProps & {
+type LandingCaptureProps = LandingCaptureSlotProps & {
   /** Tests hand in fake uploads and file deletion. */
   queueOptions?: LandingCaptureQueueOptions;
 };

@@ -21,9 +21,9 @@ import type {
 
 import type { CaptureFrameFile } from '../types';
 
-export const CAPTURE_SCHEMA_VERSION = '1.0';
-export const CAM_COORD_SPEC = 'opencv_rdf';
-export const GROUND_TRUTH_SOURCE = 'arlune_existing_tap_ui';
+const CAPTURE_SCHEMA_VERSION = '1.0';
+const CAM_COORD_SPEC = 'opencv_rdf';
+const GROUND_TRUTH_SOURCE = 'arlune_existing_tap_ui';
 export const GROUND_TRUTH_SOURCE_PATCHED = 'arlune_existing_tap_ui_patched';
 
 /** The face parameters every ring of the screen uses. */
@@ -93,7 +93,7 @@ export function roundHundredths(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-export type GroundTruthOptions = {
+type GroundTruthOptions = {
   targetFaceId: string;
   minScoringRing?: number;
   faceDiameterCm?: number;
@@ -159,7 +159,7 @@ export function groundTruthFor(
 const present = (value: unknown) => value !== undefined && value !== null;
 const nonEmptyText = (value: unknown) => typeof value === 'string' ? value.length > 0 : present(value);
 
-export type ShootingContext = {
+type ShootingContext = {
   distance_m: number | undefined;
   bow_type: string | undefined;
   target_face_id: string;

@@ -7,7 +7,7 @@ import type { Point, Size } from './sweepGuide';
 
 export type Gravity = [number, number, number];
 
-export type ReviewFrame = {
+type ReviewFrame = {
   /** Shown as "#n". */
   number: number;
   width: number | null;
@@ -48,7 +48,7 @@ export function frameCaption(frame: ReviewFrame): [string, string] {
   return [`#${frame.number} g_cam(opencv_rdf): [${g}]`, `${size} · ${exposure}ms · ISO ${iso}`];
 }
 
-export type PlumbGeometry = {
+type PlumbGeometry = {
   center: Point;
   /** Null when there is no direction to draw (no gravity, or gravity along the lens axis). */
   line: { tip: Point; head: [Point, Point, Point] } | null;

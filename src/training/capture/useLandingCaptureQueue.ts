@@ -21,7 +21,7 @@ export type LandingCaptureQueueOptions = {
   deleteFiles?: (uris: string[]) => unknown;
 };
 
-export type LandingCaptureQueue = {
+type LandingCaptureQueue = {
   state: CaptureQueueState;
   status: CaptureStatus | null;
   /** The capture modal's confirm: the sweep becomes the pending one, a replaced one's files go. */

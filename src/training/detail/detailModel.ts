@@ -51,7 +51,7 @@ function positioned(arrow: ArrowRecord | null | undefined): arrow is LandingArro
 }
 
 /** A shown label: one of the twelve ("x" read as "X"), anything else "M". */
-export function shownLabel(text: string): string {
+function shownLabel(text: string): string {
   return normalizeRingLabel(text.trim().toUpperCase());
 }
 

@@ -1,6 +1,6 @@
 // The target face drawings: the landing pad of the scoring screen and the face view with the
 // arrows on it, with the geometry their hosts lay out by.
 export { faceViewHeight, type PanelNumber } from './geometry';
-export { LandingPad, type LandingPadProps } from './LandingPad';
+export { LandingPad } from './LandingPad';
 export { panelOrFirst } from './padGeometry';
-export { TargetFaceView, type TargetFaceViewProps } from './TargetFaceView';
+export { TargetFaceView } from './TargetFaceView';

@@ -8,7 +8,7 @@ import type { FacePosition, LandingArrow, RingLabel } from '@/contract/trainingR
 
 import { shownRadiusOf, type PanelNumber } from './geometry';
 
-export const PAD_DRAG_GAIN = 1.5;
+const PAD_DRAG_GAIN = 1.5;
 export const PAD_INNER_MARGIN = 8;
 export const PANEL_BUTTON_SIZE = 44;
 export const LOUPE_BORDER = 2;
@@ -129,7 +129,7 @@ export type PadDragInputs = PadTouchGate & {
   resetKey?: number;
 };
 
-export type PadDrag = {
+type PadDrag = {
   /** The newest screen values; the drag reads them at each step. */
   setInputs(inputs: PadDragInputs): void;
   /** Touch down: the marker at the pad's centre, or null when the pad takes no touch now. */

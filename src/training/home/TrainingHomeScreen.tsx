@@ -30,7 +30,7 @@ import {
 
 export type HomeApi = Pick<typeof training, 'ongoing' | 'listSessions' | 'deleteSession'>;
 
-export type TrainingHomeScreenProps = RootStackScreenProps<'TrainingHome'> & {
+type TrainingHomeScreenProps = RootStackScreenProps<'TrainingHome'> & {
   /** Tests replace the server calls. */
   api?: HomeApi;
 };

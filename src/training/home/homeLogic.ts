@@ -4,7 +4,7 @@ import type { ChatParams, PickedSession, TrainingSessionSummary } from '@/app/na
 import type { TrainingSession } from '@/contract/trainingRecords';
 
 /** At most this many sessions go to the chat at once. */
-export const MAX_PICKED_SESSIONS = 8;
+const MAX_PICKED_SESSIONS = 8;
 export const HISTORY_LIMIT = 20;
 
 type Translate = (key: string, params?: Record<string, unknown>) => string;
@@ -67,7 +67,7 @@ export function withoutOngoing(sessions: unknown): TrainingSession[] {
   );
 }
 
-export type ToggleResult = { selection: string[]; refused: boolean };
+type ToggleResult = { selection: string[]; refused: boolean };
 
 /** A selected id leaves; another joins while fewer than eight are selected. */
 export function toggleSelection(selection: readonly string[], id: string): ToggleResult {

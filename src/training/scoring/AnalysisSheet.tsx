@@ -14,7 +14,7 @@ import { EndsCard } from './EndsCard';
 import { positionedArrows, sheetCounts, type SheetTab } from './scoringState';
 import type { ScoringOptions, TuningCardSlotProps } from './seams';
 
-export type AnalysisSheetProps = {
+type AnalysisSheetProps = {
   visible: boolean;
   tab: SheetTab;
   onTab: (tab: SheetTab) => void;

@@ -9,7 +9,7 @@ import { renderEndArrows, LIST_ROW, ListCard } from '../kit';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
 
-export type EndRowProps = {
+type EndRowProps = {
   end: TrainingEnd;
   scoring: ScoringOptions;
   highlighted?: boolean;
@@ -37,7 +37,7 @@ export function EndRow({ end, scoring, highlighted = false, onPress }: EndRowPro
   );
 }
 
-export type EndsCardProps = {
+type EndsCardProps = {
   title: string;
   /** Shown at the right of the heading. */
   aside?: string;

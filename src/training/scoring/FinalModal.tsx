@@ -9,9 +9,9 @@ import { renderEndArrows } from '../kit';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
 
-export const FINAL_LIST_MAX_HEIGHT = 420;
+const FINAL_LIST_MAX_HEIGHT = 420;
 
-export type FinalModalProps = {
+type FinalModalProps = {
   visible: boolean;
   ends: TrainingEnd[];
   recordedCount: number;

@@ -6,7 +6,7 @@ import { NumpadKey, normalizeRingLabel } from '../kit';
 
 export const KEYS_PER_ROW = 4;
 
-export type NumberPadProps = {
+type NumberPadProps = {
   validRings: RingLabel[];
   disabled: boolean;
   onRing: (ring: RingLabel) => void;

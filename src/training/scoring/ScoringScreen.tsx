@@ -34,12 +34,12 @@ import {
 import { SCORING_SEAMS, type ScoringSeams } from './seams';
 import { SlotRow } from './SlotRow';
 
-export const RECENT_ENDS_MAX_HEIGHT = 220;
+const RECENT_ENDS_MAX_HEIGHT = 220;
 const SCROLL_AFTER_SUBMIT_MS = 80;
 // Stands in an empty slot of an edit copy: keeps the highlight index in step, draws nothing.
 const NO_ARROW: ArrowRecord = { ring: 'M' };
 
-export type ScoringScreenProps = RootStackScreenProps<'TrainingScoring'> & {
+type ScoringScreenProps = RootStackScreenProps<'TrainingScoring'> & {
   /** Tests replace the pieces that plug in; the app uses `SCORING_SEAMS`. */
   seams?: ScoringSeams;
   /** Tests replace the server calls. */

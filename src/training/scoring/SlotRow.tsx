@@ -8,7 +8,7 @@ import { ringColorFor } from '../kit';
 import { ringTextOf, slotSizeFor } from './scoringState';
 import type { ScoringOptions } from './seams';
 
-export type SlotRowProps = {
+type SlotRowProps = {
   arrows: (ArrowRecord | null)[];
   arrowsPerEnd: number;
   selectedSlot: number | null;

@@ -24,7 +24,7 @@ export type ScoringApi = Pick<
   'catalog' | 'getSession' | 'recordEnd' | 'patchEnd' | 'finalize' | 'abandon'
 >;
 
-export type ScoringStore = {
+type ScoringStore = {
   getState(): ScoringState;
   dispatch(action: ScoringAction): void;
 };
@@ -243,4 +243,3 @@ export function createScoringFlows(deps: ScoringFlowDeps) {
   return { reload, submitEnd, saveEdit, openFinalModal, doFinalize, doAbandon, abandonNow, screenRemoved, dispose };
 }
 
-export type ScoringFlows = ReturnType<typeof createScoringFlows>;

@@ -8,7 +8,7 @@ import type { SpineTier } from '@/contract/trainingRecords';
 import type { ArrowOption } from './arrowOptions';
 import { tierChipLabel } from './arrowSelection';
 
-export type ArrowChoiceFieldsProps = {
+type ArrowChoiceFieldsProps = {
   options: readonly ArrowOption[];
   selectedKey: string;
   /** The tier in force, when the selected preset has tiers and the custom choice is not selected. */

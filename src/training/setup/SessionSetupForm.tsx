@@ -53,7 +53,7 @@ import {
 } from './setupState';
 import { useOdEstimates } from './useOdEstimates';
 
-export type SessionSetupFormProps = {
+type SessionSetupFormProps = {
   /** The user chose to start anew although a training is ongoing. */
   hasOngoing?: boolean;
   onCreated: (session: TrainingSession) => void;

@@ -77,7 +77,7 @@ function profileDiameter(
   };
 }
 
-export type ArrowOptionsInput = {
+type ArrowOptionsInput = {
   equipment: unknown;
   presets: readonly ArrowSeriesPreset[];
   /** The catalog's default diameter, else 5.52. */

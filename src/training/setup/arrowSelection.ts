@@ -14,7 +14,7 @@ import {
 } from './arrowOptions';
 
 /** The indoor preset's tiers are named by their labels alone ("标准", "23管", "WA上限"). */
-export const LABEL_ONLY_TIER_PRESET_ID = 'id_8_0_indoor';
+const LABEL_ONLY_TIER_PRESET_ID = 'id_8_0_indoor';
 
 export function selectedArrowOption(options: readonly ArrowOption[], key: string): ArrowOption | undefined {
   return options.find((o) => o.key === key);
@@ -31,7 +31,7 @@ export function effectiveTier(option: ArrowOption | undefined, tierId: string): 
  * The measured diameter as typed, read from the start of the text. Some keyboards type a decimal
  * comma; it is read as the point, so "5,52" is 5.52 and not 5.
  */
-export function readCustomOd(value: string): number {
+function readCustomOd(value: string): number {
   return parseFloat(value.trim().replace(',', '.'));
 }
 

@@ -7,7 +7,7 @@ import type { CatalogTargetFace, RememberedSetup, TrainingCatalog } from '@/cont
 
 
 /** The faces the form offers, in catalog order; the compound triple is chosen through the bow. */
-export function offeredFaces(catalog: TrainingCatalog): CatalogTargetFace[] {
+function offeredFaces(catalog: TrainingCatalog): CatalogTargetFace[] {
   return listOrEmpty<CatalogTargetFace>(catalog.target_faces).filter(
     (face) => face && typeof face.id === 'string' && face.id !== COMPOUND_TRIPLE_FACE,
   );

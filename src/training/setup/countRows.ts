@@ -30,11 +30,11 @@ function countList(value: unknown, fallback: readonly number[]): number[] {
   return list.length > 0 ? list : [...fallback];
 }
 
-export function arrowsPerEndPreset(catalog: TrainingCatalog | null): number[] {
+function arrowsPerEndPreset(catalog: TrainingCatalog | null): number[] {
   return countList(catalog?.arrows_per_end_preset, DEFAULT_ARROWS_PER_END_PRESET);
 }
 
-export function endsPreset(catalog: TrainingCatalog | null): number[] {
+function endsPreset(catalog: TrainingCatalog | null): number[] {
   return countList(catalog?.ends_preset, DEFAULT_ENDS_PRESET);
 }
 
@@ -137,7 +137,7 @@ export function parseCustomCount(value: string, bounds: CountBounds): number | n
   return String(n) === trimmed && isWithinBounds(n, bounds) ? n : null;
 }
 
-export type CustomCountField = { maxLength: number; label: string };
+type CustomCountField = { maxLength: number; label: string };
 
 /**
  * Length and label of a custom-count field from the catalog's bounds. The catalog texts carry

@@ -13,7 +13,7 @@ import type { SetupState } from './setupState';
 
 export type FormAlert = { title: string; message?: string; params?: TranslateParams };
 
-export type ArrowCreateFields =
+type ArrowCreateFields =
   | { ok: true; arrow_diameter_mm: number; context: Omit<SessionContext, 'arrow_diameter_mm'> }
   | { ok: false; alert: FormAlert };
 
@@ -46,7 +46,7 @@ export function arrowCreateFields(
   return { ok: true, arrow_diameter_mm: diameter, context };
 }
 
-export type CreateRequest = { ok: true; body: CreateSessionBody } | { ok: false; alert: FormAlert };
+type CreateRequest = { ok: true; body: CreateSessionBody } | { ok: false; alert: FormAlert };
 
 /** Checks the form in the order the user would fix it and builds the create request. */
 export function buildCreateRequest(

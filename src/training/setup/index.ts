@@ -1,2 +1,2 @@
 // The session set-up form, shown by the new-session screen and in the chat's set-up sheet.
-export { SessionSetupForm, type SessionSetupFormProps } from './SessionSetupForm';
+export { SessionSetupForm } from './SessionSetupForm';

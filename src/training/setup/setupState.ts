@@ -8,10 +8,10 @@ import { DEFAULT_TIER_ID, PRESET_KEY_PREFIX, defaultArrowSeriesIdOf, type ArrowO
 import { distanceChoices, firstFace, offeredFace, rememberedDefault, rememberedForDistance } from './catalogChoices';
 import { pickArrowFromRemembered } from './rememberedArrow';
 
-export const DEFAULT_ARROWS_PER_END = 6;
-export const DEFAULT_TOTAL_ENDS = 12;
+const DEFAULT_ARROWS_PER_END = 6;
+const DEFAULT_TOTAL_ENDS = 12;
 
-export type MemoryBanner =
+type MemoryBanner =
   | { kind: 'default' }
   | { kind: 'distance'; distance: number };
 

@@ -15,7 +15,7 @@ import {
   type ScatterMode,
 } from './scatterGeometry';
 
-export type ScatterViewProps = { analysis: TuningAnalysis; mode: ScatterMode };
+type ScatterViewProps = { analysis: TuningAnalysis; mode: ScatterMode };
 
 const C = SCATTER_CENTER;
 const LABEL_FONT = 9.5;

@@ -1,3 +1,3 @@
 // The sight-tuning card, full and compact, as the scoring screen and the session detail show it.
 export { TuningCompactRow } from './TuningCompactRow';
-export { TuningLandingV2Card, type TuningLandingV2CardProps } from './TuningLandingV2Card';
+export { TuningLandingV2Card } from './TuningLandingV2Card';

@@ -10,7 +10,7 @@ export const SCATTER_SIZE = 280;
 export const SCATTER_CENTER = 140;
 export const SCATTER_DISC_RADIUS = 139;
 
-export const POINT_COLORS = { main: '#0F2536', secondary: '#6D28D9', noise: '#78350F' } as const;
+const POINT_COLORS = { main: '#0F2536', secondary: '#6D28D9', noise: '#78350F' } as const;
 export const SEGMENT_COLORS: readonly string[] = ['#1A3A52', '#B5871E', '#7AA47B', '#A35B49', '#5E73A8', '#8E5BA3'];
 
 /** Rings of each zone, inner first, and its colour. */
@@ -32,9 +32,9 @@ const PHYSICAL_BASE_MIN_MM = 60;
 const PHYSICAL_BASE_SHARE = 0.22;
 const EXTENT_MARGIN = 1.25;
 
-export type ScatterDot = { cx: number; cy: number; r: number; fill: string; outlined: boolean };
-export type ScatterCircle = { r: number; color: string };
-export type ScatterEllipse = { cx: number; cy: number; rx: number; ry: number; rotationDeg: number };
+type ScatterDot = { cx: number; cy: number; r: number; fill: string; outlined: boolean };
+type ScatterCircle = { r: number; color: string };
+type ScatterEllipse = { cx: number; cy: number; rx: number; ry: number; rotationDeg: number };
 
 export type ScatterLayout = {
   /** The view radius R in mm: the distance from the centre to the square's edge. */

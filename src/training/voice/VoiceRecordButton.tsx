@@ -25,7 +25,7 @@ import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 import { uploadVoiceClip } from './upload';
 import { autoStopLimitMs, MIN_HOLD_MS, voiceFailureDetail } from './voiceScoring';
 
-export type VoiceRecordButtonProps = {
+type VoiceRecordButtonProps = {
   arrowsPerEnd: number;
   validRings: RingLabel[];
   sessionId: string;

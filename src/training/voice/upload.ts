@@ -3,7 +3,7 @@ import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 
-export type VoiceClip = {
+type VoiceClip = {
   uri: string;
   arrowsPerEnd: number;
   validRings: RingLabel[];

@@ -38,7 +38,7 @@ function overCountOf(reply: VoiceParseReply): number {
 }
 
 /** What the scoring screen keeps of a reply for the submit of the end. */
-export function voiceProvenanceOf(reply: VoiceParseReply): VoiceProvenance {
+function voiceProvenanceOf(reply: VoiceParseReply): VoiceProvenance {
   const requestId = reply.request_id;
   return {
     requestId: typeof requestId === 'string' && requestId !== '' ? requestId : null,
@@ -57,9 +57,9 @@ export function recognizerText(reply: VoiceParseReply): string {
   return lines.join('\n');
 }
 
-export type VoiceAlert = { title: string; message: string };
+type VoiceAlert = { title: string; message: string };
 
-export type VoiceDecision = {
+type VoiceDecision = {
   /** The labels that replace the end being entered; empty leaves it as it was. */
   labels: (RingLabel | string)[];
   provenance: VoiceProvenance;
