@@ -1,5 +1,6 @@
 // Geometry of the sight-tuning scatter: a square of 280 view units around the face centre, in
 // millimetres scaled by the view radius. Pure: the view only draws what this returns.
+import { COMPOUND_TRIPLE_FACE } from '@/contract/targetFaces';
 import type { PointMm } from '@/contract/tuningRecords';
 
 import type { TuningAnalysis } from '../readAnalysis';
@@ -126,7 +127,7 @@ export function scatterLayout(analysis: TuningAnalysis, mode: ScatterMode): Scat
   for (let ring = lowest; ring <= 10; ring++) {
     const mm = (11 - ring) * ringWidth;
     if (mm > reach) continue;
-    if (ring === 10 && faceId === '40_triple_compound') continue;
+    if (ring === 10 && faceId === COMPOUND_TRIPLE_FACE) continue;
     layout.ringLines.push({ r: units(mm), color: ring === 4 ? RING_LINE_ON_BLACK : RING_LINE });
   }
   if (0.5 * ringWidth <= reach) layout.xLine = { r: units(0.5 * ringWidth), color: X_LINE };
