@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { CodePurpose } from './api';
 import { EmailField, PasswordField } from './CredentialFields';
 import { CodeRow, useSendCode, type CodeSender } from './CodeRow';
-import { hasErrors, validateAccountForm, type FieldErrors } from '@/auth/validation';
+import { hasErrors, validateAccountForm, type FieldErrors } from './validation';
 
 export type AccountForm = {
   email: string;

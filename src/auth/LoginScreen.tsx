@@ -16,7 +16,7 @@ import { showFailure } from './showFailure';
 import { signInFailure } from './failures';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';
-import { validateSignIn, type FieldErrors } from '@/auth/validation';
+import { validateSignIn, type FieldErrors } from './validation';
 
 // Sign-in ways that stand behind switches; none of them shows in this build on this platform.
 /** SMS sign-in with a mainland mobile number: the method tabs and phone form show only when true. */

@@ -6,7 +6,7 @@ import {
   normalizeCnPhone,
   validateAccountForm,
   validateSignIn,
-} from '@/auth/validation';
+} from './validation';
 
 describe('isValidEmail', () => {
   it.each([
