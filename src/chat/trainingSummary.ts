@@ -1,5 +1,4 @@
 // What a score card under a sent message shows of a training, read from its detail reply.
-
 import { isFiniteNumber, isRecord, isNonEmptyText } from '@/contract/guards';
 
 import type { TrainingSessionSummary } from './types';

@@ -1,6 +1,5 @@
 // Catalog bindings of the equipment record: which item ids it refers to, when to ask for
 // binding suggestions, and what a catalog pick writes into a plain gear slot. Pure.
-
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 import { isRecord } from '@/contract/guards';
 

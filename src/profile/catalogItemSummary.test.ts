@@ -1,4 +1,3 @@
-
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import { summarizeItemSpec } from './catalogItemSummary';

@@ -1,6 +1,5 @@
 // The one-line technical summary of a catalog item under its name in the picker. The fragments are
 // fixed texts in every language.
-
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 import { isRecord } from '@/contract/guards';
 

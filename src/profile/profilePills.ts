@@ -1,5 +1,4 @@
 // The profile in a few short pills, as the Me page shows it under its profile banner.
-
 import { ownValue } from '@/contract/guards';
 
 import { primaryArrowSet, type ArcheryProfile } from './profileRecord';

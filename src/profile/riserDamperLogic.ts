@@ -1,6 +1,5 @@
 // The riser dampers editor's rules: at most one mount per bushing port, every change moving
 // the mount to the end of the list, and what each catalog pick writes into a mount. Pure.
-
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 import { isFiniteNumber as finite, isRecord } from '@/contract/guards';
 
@@ -55,6 +54,7 @@ export function mountModeChanges(mount: RiserDamperMount, mode: 'adapter_combo' 
   if (mode === 'adapter_combo' && !isPresent(mount.adapter_weight_g)) changes.adapter_weight_g = NEW_ADAPTER_WEIGHT_G;
   return changes;
 }
+
 
 /** What a pick writes into the mount, by the field the picker was opened for. */
 export function riserPickChanges(field: MountField, item: EquipmentCatalogItem): Fields {

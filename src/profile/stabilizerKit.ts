@@ -1,6 +1,5 @@
 // Stabilizer kits and rod-tip dampers: a kit pick fills the whole system from its bill of
 // materials, and each rod tip carries one damper (none, the factory one, or the user's). Pure.
-
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 import { isRecord, ownValue } from '@/contract/guards';
 

@@ -1,6 +1,5 @@
 // The stabilizer system editor's rules: what each catalog pick, chip and toggle does to the
 // configuration, and which chips it offers. Pure; the editor merges the changes.
-
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 import { isFiniteNumber as finite, isRecord, ownValue } from '@/contract/guards';
 
@@ -46,6 +45,7 @@ export const VBAR_DOWN_ANGLES = [0, 5, 10, 15, 20];
 export const FRONT_WEIGHTS = [0, 28, 45, 57, 85, 113, 115, 142, 170, 198];
 export const SIDE_WEIGHTS = [0, 28, 40, 57, 70, 85, 113, 142];
 const MAX_LENGTH_CHIPS = 10;
+
 
 function specOf(item: EquipmentCatalogItem | undefined): Fields {
   return item && isRecord(item.spec) ? item.spec : {};
