@@ -28,6 +28,22 @@ const nativeFacilityImports = {
   ],
 };
 
+// What the app and the stand-in server share lives in src/contract/, which stands on nothing of
+// the app; the server reaches the app only there.
+const contractImports = {
+  patterns: [
+    { regex: '^(?!\\./)', message: 'src/contract/ imports only its own files: the stand-in server shares it.' },
+  ],
+};
+const serverImports = {
+  patterns: [
+    {
+      regex: '^(?:@/|(?:\\.\\./)+src(?:/(?!contract/[\\w-]+$)|$))',
+      message: 'The stand-in server imports from the app only what src/contract/ holds.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,6 +56,15 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**', 'src/native/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/contract/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', contractImports] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', serverImports] },
   },
   {
     // Tests load modules afresh under jest.isolateModules, which needs require().

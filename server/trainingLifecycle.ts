@@ -1,8 +1,9 @@
 // A training session's life on the stand-in server: created from the set-up (replacing the
 // ongoing one when asked), finished, abandoned or deleted, and its sight segments closed.
-import { arrowsPerEndBounds, isWithinBounds, round2, totalEndsBounds } from '../src/training/rules';
-import type { SessionContext, TrainingSession } from '../src/training/types';
-import { isFiniteNumber as finite, isRecord } from '../src/lib/guards';
+import { arrowsPerEndBounds, isWithinBounds, totalEndsBounds } from '../src/contract/catalogDefaults';
+import { round2 } from '../src/contract/numbers';
+import type { SessionContext, TrainingSession } from '../src/contract/trainingRecords';
+import { isFiniteNumber as finite, isRecord } from '../src/contract/guards';
 import { bad, newId, shortText } from './http';
 import {
   notOngoing,

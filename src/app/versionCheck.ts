@@ -8,7 +8,7 @@ import {
   type ClientBuildMeta,
 } from '@/net';
 import { i18n } from '@/i18n';
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 
 export type VersionNotice = {
   id?: string;

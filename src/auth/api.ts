@@ -1,5 +1,5 @@
 import { api, copyPlainData, expectRecord, expectText, invalidReply, numberOr, textOr } from '@/net';
-import { isNonEmptyText, isRecord } from '@/lib/guards';
+import { isNonEmptyText, isRecord } from '@/contract/guards';
 
 import type { UserRecord } from './records';
 

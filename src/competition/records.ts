@@ -2,8 +2,8 @@
 // The server recomputes every ring value itself; the app only shows its keypad and sends letters.
 import { processColor } from 'react-native';
 
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
 import { expectRecord, invalidReply, listOf, optionalText, textOr } from '@/net';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/contract/guards';
 
 /** One target of a session; `id` is passed on unchanged as the `target` of a scan. */
 export type EventTarget = { id: string | number; name: string };

@@ -2,7 +2,7 @@
 // the call, built from these pieces: a field the screen relies on that is missing or of the
 // wrong kind gives an InvalidReplyError ("invalid_reply"), never a crash further on; optional
 // fields fall back to absent.
-import { isFiniteNumber, isRecord } from '@/lib/guards';
+import { isFiniteNumber, isRecord } from '@/contract/guards';
 
 import { InvalidReplyError } from './errors';
 

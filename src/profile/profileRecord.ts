@@ -1,9 +1,9 @@
 // The archery profile as the server stores it, and the two rewrites of its equipment record:
 // the load normalisation into the editor's working copy, and the derivation of the older flat
 // fields before each save. Pure; both return new records and never fail.
-import { isRecord } from '@/lib/guards';
 import { SIGHT_EXTENSION_DEFAULT } from '@/training/equipmentApi';
 import { clipToCodePoints } from '@/chat/inputLimit';
+import { isRecord } from '@/contract/guards';
 
 import { ownFields } from '@/net';
 import { holdsValue, isPresent, mergeFields, type Fields } from './values';

@@ -3,7 +3,7 @@
 import { ApiError } from '@/net';
 import type { UserRecord } from '@/auth/records';
 import type { EquipmentSearchParams } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import type { ProfileCalls } from './editor/useProfileEditor';
 

@@ -2,7 +2,7 @@
 // A record may hold typed text where a number belongs until the save cleans it.
 import type { TranslateParams } from '@/i18n';
 import { ownFields } from '@/net';
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 
 export type Fields = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 
 /** A match of the server's glossary in the translated text. */
 export type TermHit = { zh: string; en: string; hit_key: string };

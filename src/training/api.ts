@@ -2,22 +2,11 @@
 // security, signing, 401/429 handling and ApiError come from the client.
 import { api, pathSegment, UPLOAD_TIMEOUT_MS } from '@/net';
 import { formFile } from '@/platform/formFile';
-
-import {
-  readCatalog,
-  readCreateReply,
-  readOngoingReply,
-  readRecordEndReply,
-  readSessionDetail,
-  readSessionList,
-} from './readReplies';
-import { isFiniteNumber as finite, round2 } from './rules';
-import { readLandingAnalysis, type TuningAnalysis } from './tuning/readAnalysis';
-import { normalizeVoiceReply } from './voice/voiceScoring';
+import { isFiniteNumber as finite } from '@/contract/guards';
+import { round2 } from '@/contract/numbers';
+import { sessionFaceId } from '@/contract/targetFaces';
 import type {
-  AdjustmentEvent,
   ArrowRecord,
-  CaptureFrameFile,
   CreateSessionBody,
   CreateSessionReply,
   LandingCaptureMetadata,
@@ -27,9 +16,21 @@ import type {
   TrainingCatalog,
   TrainingSession,
   TrainingSessionDetail,
-  VoiceParseInput,
   VoiceParseReply,
-} from './types';
+} from '@/contract/trainingRecords';
+import type { AdjustmentEvent } from '@/contract/tuningRecords';
+
+import {
+  readCatalog,
+  readCreateReply,
+  readOngoingReply,
+  readRecordEndReply,
+  readSessionDetail,
+  readSessionList,
+  readVoiceParseReply,
+} from './readReplies';
+import { readLandingAnalysis, type TuningAnalysis } from './readAnalysis';
+import type { CaptureFrameFile, VoiceParseInput } from './types';
 
 export { InvalidReplyError } from '@/net';
 
@@ -42,8 +43,7 @@ function nonEmpty(value: unknown): value is string {
 function createBody(body: CreateSessionBody): Record<string, unknown> {
   const out: Record<string, unknown> = {
     sub_mode: body.sub_mode,
-    target_face:
-      body.target_face === '40_triple' && body.bow_type === 'compound' ? '40_triple_compound' : body.target_face,
+    target_face: sessionFaceId(body.target_face, body.bow_type),
   };
   if (nonEmpty(body.bow_type)) out.bow_type = body.bow_type;
   if (finite(body.distance_m)) out.distance_m = body.distance_m;
@@ -165,7 +165,7 @@ export const training = {
     ];
     for (const [name, value] of build) if (nonEmpty(value)) form.append(name, value);
     const reply = await api('/training/voice/parse', { method: 'POST', body: form, timeoutMs: UPLOAD_TIMEOUT_MS, signal });
-    return normalizeVoiceReply(reply);
+    return readVoiceParseReply(reply);
   },
 };
 

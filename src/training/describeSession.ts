@@ -1,9 +1,9 @@
 // One-line descriptions of a training's set-up, for the coach chat: a fixed Chinese one for the
 // messages sent to the coach, and one in the interface language for the screen.
 import type { TranslateParams } from '@/i18n';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
 import { bowTextKey } from './bowLabels';
-import type { TrainingSession } from './types';
 
 export type SessionDescriptionFields = Partial<
   Pick<TrainingSession, 'sub_mode' | 'bow_type' | 'distance_m' | 'target_face' | 'arrows_per_end' | 'total_ends'>

@@ -2,7 +2,8 @@ import { ApiError, NetworkSecurityError, RateLimitError, TransportError } from '
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { t } from '@/i18n';
 import { deferred } from '@/test-async';
-import { training, type TrainingSession, type TrainingSessionDetail } from '@/training';
+import { training } from '@/training';
+import type { TrainingSession, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import type { ChatMessage, PendingAttachment, StreamHandlers } from '../types';
 import { createChatController } from './chatController';

@@ -4,9 +4,10 @@
 // history.
 import { showAlert } from '@/platform/alert';
 import { t as translate } from '@/i18n';
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/contract/guards';
 import { createLatestRequests } from '@/lib/latest';
-import { describeSession, describeSessionUI, type DescribeTranslate, type TrainingSession, type TrainingStats } from '@/training';
+import { describeSession, describeSessionUI, type DescribeTranslate } from '@/training';
+import type { TrainingSession, TrainingStats } from '@/contract/trainingRecords';
 
 import type { ChatDeps } from '../chatDeps';
 import type { ChatStore } from '../chatStore';

@@ -1,9 +1,9 @@
 // The athlete entry card: personal data that never goes to the app's server. It lives only in the
 // device's secure store and leaves the device only as the text of an entry e-mail that the user
 // sends from the mail app. Nothing here logs the card, the draft or the ID number.
-import { isRecord, ownValue } from '@/lib/guards';
 import { openURL } from '@/platform/linking';
 import * as secureStore from '@/platform/secureStore';
+import { isRecord, ownValue } from '@/contract/guards';
 
 export const TOURNAMENT_PROFILE_KEY = 'arlune_local_tournament_profile_v1';
 

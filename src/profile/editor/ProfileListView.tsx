@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { HeaderBackButton, Icon } from '@/components';
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 
 import { EditorHeader, HintCard, SectionTitle } from '../controls/EditorParts';
 import { formatGearSummary } from './gearSummary';

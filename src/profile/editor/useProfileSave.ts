@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { showAlert } from '@/platform/alert';
 import type { UserReply } from '@/auth/api';
 import { useAuth } from '@/auth/store';
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
 import { SIGHT_CATEGORIES, SIGHT_EXTENSIONS } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import { applyCatalogSelectionTo, LIMB_LENGTH_CHOICES, riserLengthChoices, suggestionCandidates } from './catalogBindings';
 import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, type GearFrame } from '../controls/EditorParts';

@@ -1,7 +1,7 @@
 // The gear slots of the profile list, their catalog bindings, and when a slot counts as bound or
 // offers a catalog suggestion.
 import type { IconName } from '@/components';
-import { isRecord, ownValue } from '@/lib/guards';
+import { isRecord, ownValue } from '@/contract/guards';
 
 import type { EquipmentRecord } from '../profileRecord';
 import { holdsValue, recordAt } from '../values';

@@ -1,5 +1,5 @@
 // The profile in a few short pills, as the Me page shows it under its profile banner.
-import { ownValue } from '@/lib/guards';
+import { ownValue } from '@/contract/guards';
 
 import { primaryArrowSet, type ArcheryProfile } from '../profileRecord';
 import { BOW_TYPE_LABEL_KEYS } from '../editor/profileSteps';

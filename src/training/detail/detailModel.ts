@@ -1,6 +1,8 @@
 // What the session detail shows, derived from the session reply and the catalog. Pure.
-import { normalizeRingLabel, type HeroStat } from '../kit/values';
-import { arrowRingText, DEFAULT_FACE_DIAMETER_CM, isFiniteNumber as finite, isTripleFace, sessionArrowOdMm } from '../rules';
+import { sessionArrowOdMm } from '@/contract/catalogDefaults';
+import { isFiniteNumber as finite } from '@/contract/guards';
+import { arrowRingText, DEFAULT_FACE_DIAMETER_CM } from '@/contract/ringRule';
+import { isTripleFace } from '@/contract/targetFaces';
 import type {
   ArrowRecord,
   CatalogTargetFace,
@@ -9,7 +11,9 @@ import type {
   TrainingCatalog,
   TrainingEnd,
   TrainingSessionDetail,
-} from '../types';
+} from '@/contract/trainingRecords';
+
+import { normalizeRingLabel, type HeroStat } from '../kit';
 
 export type EndRow = { n: number; total: number; labels: string[] };
 
@@ -47,7 +51,7 @@ function positioned(arrow: ArrowRecord | null | undefined): arrow is LandingArro
 }
 
 /** A shown label: one of the twelve ("x" read as "X"), anything else "M". */
-export function shownLabel(text: string): string {
+function shownLabel(text: string): string {
   return normalizeRingLabel(text.trim().toUpperCase());
 }
 

@@ -1,11 +1,10 @@
 // The training home's rules as plain functions: what a session hands to the chat, how it is
 // named in menus and questions, and how the picker's selection grows.
 import type { ChatParams, PickedSession, TrainingSessionSummary } from '@/app/navigation';
-
-import type { TrainingSession } from '../types';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
 /** At most this many sessions go to the chat at once. */
-export const MAX_PICKED_SESSIONS = 8;
+const MAX_PICKED_SESSIONS = 8;
 export const HISTORY_LIMIT = 20;
 
 type Translate = (key: string, params?: Record<string, unknown>) => string;
@@ -68,7 +67,7 @@ export function withoutOngoing(sessions: unknown): TrainingSession[] {
   );
 }
 
-export type ToggleResult = { selection: string[]; refused: boolean };
+type ToggleResult = { selection: string[]; refused: boolean };
 
 /** A selected id leaves; another joins while fewer than eight are selected. */
 export function toggleSelection(selection: readonly string[], id: string): ToggleResult {

@@ -7,11 +7,13 @@ import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/
 import { i18n } from '@/i18n';
 import { ApiError } from '@/net';
 import type { RootStackScreenProps } from '@/app/navigation';
+import type { TrainingSessionDetail } from '@/contract/trainingRecords';
 
-import type { TrainingSessionDetail } from '../types';
+import type { LandingCaptureSlotProps } from '../capture';
+import type { VoiceScoreSlotProps } from '../voice';
 import type { ScoringApi } from './scoringFlows';
 import { ScoringScreen } from './ScoringScreen';
-import type { LandingCaptureSlotProps, ScoringSeams, TuningCardSlotProps, VoiceScoreSlotProps } from './seams';
+import type { ScoringSeams, TuningCardSlotProps } from './seams';
 import { scoredEnd, scoringCatalog, scoringSession, sessionDetail } from './testFixtures';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');

@@ -1,9 +1,9 @@
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import { ApiError } from '@/net';
+import type { LandingAnalysis } from '@/contract/tuningRecords';
 
 import { tuning } from '../api';
 import type { ScoringSeams } from '../scoring/seams';
-import type { LandingAnalysis } from '../types';
 import { fixtureAnalysis } from './testFixtures';
 import { TuningLandingV2Card, type TuningLandingV2CardProps } from './TuningLandingV2Card';
 
@@ -13,7 +13,7 @@ jest.mock('../api', () => ({
   // The raw reply goes through the real reader, as the call does.
   tuning: {
     landingAnalysis: (sessionId: string) =>
-      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('./readAnalysis').readLandingAnalysis),
+      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('../readAnalysis').readLandingAnalysis),
     closeSegment: jest.fn(),
   },
 }));

@@ -6,9 +6,9 @@ import { showAlert } from '@/platform/alert';
 import { useLatestRequests } from '@/lib/latest';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Button, TextField } from '@/components';
-import { NOMINAL_ID_CHOICES_MM } from '@/training/rules';
+import { NOMINAL_ID_CHOICES_MM } from '@/contract/arrowDiameter';
 import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import {
   applyOdAnswer,

@@ -1,10 +1,11 @@
 // The arrow-set editor's rules: which outer diameter a draft gets from the catalog, the local
 // estimate or the server, and what each field change and catalog pick does to the draft. Pure.
-import { isRecord, ownValue } from '@/lib/guards';
 import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training/equipmentApi';
-import { ARROW_OD_MAX_MM, ARROW_OD_MIN_MM, inferPureCarbonOdLocal, toNumber } from '@/training/rules';
-import type { EquipmentCatalogItem } from '@/training/types';
 import { clipToCodePoints } from '@/chat/inputLimit';
+import { ARROW_OD_MAX_MM, ARROW_OD_MIN_MM, inferPureCarbonOdLocal } from '@/contract/arrowDiameter';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
+import { isRecord, ownValue } from '@/contract/guards';
+import { toNumber } from '@/contract/numbers';
 
 import { ARROW_SET_LABEL_CUT, type ArrowSet } from '../../profileRecord';
 import { ownFields } from '@/net';

@@ -12,7 +12,7 @@ import {
   type EquipmentSearchParams,
   type EquipmentSearchReply,
 } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import { summarizeItemSpec } from './catalogItemSummary';
 

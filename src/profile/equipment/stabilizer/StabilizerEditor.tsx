@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import { GearEditorFrame, type GearFrame } from '../../controls/EditorParts';
 import type { EquipmentDraft } from '../useEquipmentDraft';

@@ -1,7 +1,7 @@
 // The stabilizer system editor's rules: what each catalog pick, chip and toggle does to the
 // configuration, and which chips it offers. Pure; the editor merges the changes.
-import { isFiniteNumber as finite, isRecord } from '@/lib/guards';
-import type { EquipmentCatalogItem } from '@/training/types';
+import { isFiniteNumber as finite, isRecord } from '@/contract/guards';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import type { StabilizerConfig } from '../../profileRecord';
 import { applyStabilizerKit, damperPickChanges, slotFromRod, type CatalogCache, type DamperTip } from './stabilizerKit';

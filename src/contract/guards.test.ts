@@ -1,4 +1,4 @@
-import { isFiniteNumber, isRecord, ownValue } from './guards';
+import { isFiniteNumber, isRecord, lookupTable, ownValue } from './guards';
 
 describe('guards', () => {
   it.each([
@@ -28,5 +28,14 @@ describe('guards', () => {
   it('ownValue reads own entries and refuses non-text keys', () => {
     expect(ownValue({ up: 1 }, 'up')).toBe(1);
     expect(ownValue({ up: 1 }, 1)).toBeUndefined();
+  });
+
+  it('lookupTable keeps "__proto__" and "constructor" as entries, never as the prototype or a member', () => {
+    const table = lookupTable(Object.entries(JSON.parse('{"__proto__": {"bow": "ghost"}, "constructor": 1, "70": 2}')));
+    expect(Object.getPrototypeOf(table)).toBeNull();
+    expect(Object.keys(table).sort()).toEqual(['70', '__proto__', 'constructor']);
+    expect((table as { bow?: unknown }).bow).toBeUndefined();
+    expect(ownValue(table, 'constructor')).toBe(1);
+    expect(ownValue(table, 'toString')).toBeUndefined();
   });
 });

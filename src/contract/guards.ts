@@ -27,3 +27,13 @@ export function ownValue<V>(table: Readonly<Record<string, V>>, key: unknown): V
 export function listOrEmpty<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/**
+ * A table keyed by outside words, built without a prototype: a key "__proto__" or "constructor"
+ * is an entry like any other, never a change of the table's prototype or a built-in member.
+ */
+export function lookupTable<V>(entries: Iterable<readonly [string, V]>): Record<string, V> {
+  const table = Object.create(null) as Record<string, V>;
+  for (const [key, value] of entries) table[key] = value;
+  return table;
+}

@@ -1,12 +1,11 @@
 import { expectOnlyInvalidReply } from '@/test-fuzz';
 
-import { normalizeVoiceReply } from '../voice/voiceScoring';
 import { readLandingAnalysis } from './readAnalysis';
-import { fmtSightAxis, heroStats, offsetText, sightBasisText, statusChip } from './tuningFormat';
+import { fmtSightAxis, heroStats, offsetText, sightBasisText, statusChip } from './tuning/tuningFormat';
 
 const t = (key: string) => key;
 
-describe('analysis and voice readers', () => {
+describe('the analysis reader', () => {
   it('give the card only texts and numbers it can format, whatever the reply holds', () => {
     expectOnlyInvalidReply(
       (reply) => {
@@ -23,12 +22,5 @@ describe('analysis and voice readers', () => {
       },
       ['clusters', 'main', 'sight_recommendation', 'h', 'v', 'dir', 'mm', 'revs', 'clicks_rounded', 'ev_offset_mm', 'x', 'y', 'reason', 'ready', 'L_mm'],
     );
-  });
-
-  it('read a voice reply field by field', () => {
-    expectOnlyInvalidReply(normalizeVoiceReply, ['request_id', 'arrows', 'requires_resolution', 'over_count', 'asr_raw', 'sensevoice', 'raw']);
-    expect(
-      normalizeVoiceReply({ request_id: 7, arrows: ['9', { toString: 'x' }], over_count: { valueOf: 1 }, asr_raw: 'text', notes: 'ok' }),
-    ).toEqual({ arrows: [9], notes: 'ok' });
   });
 });

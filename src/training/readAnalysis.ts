@@ -2,11 +2,10 @@
 // send a sparse one while data is still collected; the reader gives each drawn field a safe
 // value so that no part of the card reads a field of something missing.
 import { numberOrNull, textOr } from '@/net';
-import { isFiniteNumber as finite, isRecord } from '@/lib/guards';
+import { isFiniteNumber as finite, isRecord } from '@/contract/guards';
+import type { AxisAdvice, PointMm } from '@/contract/tuningRecords';
 
-import type { AxisAdvice, PointMm } from '../types';
-
-export type MainCluster = {
+type MainCluster = {
   count: number;
   R50_mm: number | null;
   cv: number | null;
@@ -14,7 +13,7 @@ export type MainCluster = {
   ellipse: { a: number; b: number; angle_deg: number } | null;
 };
 
-export type AnalysisSegment = { clean_points_centered: PointMm[]; n_clean: number };
+type AnalysisSegment = { clean_points_centered: PointMm[]; n_clean: number };
 
 export type SightAdvice = {
   ready: boolean;
@@ -40,7 +39,6 @@ export type TuningAnalysis = {
   distance_m: number | null;
   sight_recommendation: SightAdvice | null;
 };
-
 
 function pointOf(value: unknown): PointMm | null {
   return isRecord(value) && finite(value.x) && finite(value.y) ? { x: value.x, y: value.y } : null;
