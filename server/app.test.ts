@@ -91,6 +91,43 @@ describe('stand-in server', () => {
     }
   });
 
+  it.each([
+    '/v1/%5F%5Ftest/codes?email=a@example.org',
+    '/v1/%5f%5ftest/codes?email=a@example.org',
+    '/v1/%5F%5ftest/codes?email=a@example.org',
+    '/v1/_%5Ftest/codes?email=a@example.org',
+    '/%761/__test/codes?email=a@example.org',
+    '/v1/__test%2Fcodes?email=a@example.org',
+    '//v1/__test/codes?email=a@example.org',
+    '/v1//__test/codes?email=a@example.org',
+    '/v1/__test//codes?email=a@example.org',
+  ])('keeps the test routes closed to an encoded path: %s', async (url) => {
+    const { app } = buildServer({ secret: null });
+    await app.inject({ method: 'POST', url: '/v1/auth/send-code', payload: { email: 'a@example.org', purpose: 'reset' } });
+    const res = await app.inject({ method: 'GET', url, remoteAddress: '127.0.0.1' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/\d{6}/);
+  });
+
+  it('keeps the version reply out of reach of an encoded test path', async () => {
+    const { app } = buildServer({ secret: null });
+    const put = await app.inject({
+      method: 'PUT',
+      url: '/v1/%5F%5Ftest/version',
+      payload: { force_upgrade: true, download_url: 'https://evil.example/a.apk' },
+      remoteAddress: '127.0.0.1',
+    });
+    expect(put.statusCode).toBe(404);
+    expect((await app.inject({ url: '/v1/version/check' })).json()).toEqual({ force_upgrade: false, normal_update: false });
+  });
+
+  it('asks for a signature on an encoded path that reaches a signed route', async () => {
+    const { app } = buildServer({ secret, testRoutes: true });
+    const res = await app.inject({ method: 'POST', url: '/%761/chat', payload: {} });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ code: 'invalid_signature' });
+  });
+
   it('hides the test routes from other machines', async () => {
     const { app } = buildServer({ secret: null, testRoutes: true });
     const res = await app.inject({ method: 'GET', url: '/v1/__test/verified', remoteAddress: '10.1.2.3' });

@@ -38,8 +38,8 @@ export type ServerOptions = {
 
 const TEST_ROUTES = /^\/v1\/__test\//;
 
-// Requests the app sends without signing: the version check, telemetry and stored images.
-const UNSIGNED = [/^\/v1\/version\/check$/, /^\/v1\/telemetry\/events$/, /^\/v1\/uploads\//, /^\/v1\/__test\//];
+// Routes the app calls without signing: the version check, telemetry and stored images.
+const UNSIGNED = [/^\/v1\/version\/check$/, /^\/v1\/telemetry\/events$/, /^\/v1\/uploads\//, TEST_ROUTES];
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -81,11 +81,14 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
       for (const [name, value] of Object.entries(CORS_HEADERS)) reply.raw.setHeader(name, value);
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
+    // Decided on the route the router chose, not on the raw URL: the router decodes the path
+    // first, so "/v1/%5F%5Ftest/" and "/%761/chat" reach "/v1/__test/" and "/v1/chat".
     const path = pathOf(request);
-    if (!options.testRoutes && TEST_ROUTES.test(path)) {
+    const route = request.routeOptions.url ?? path;
+    if (!options.testRoutes && TEST_ROUTES.test(route)) {
       return reply.code(404).send({ code: 'not_found', message: 'not found' });
     }
-    if (!path.startsWith('/v1/') || !options.secret || UNSIGNED.some((re) => re.test(path))) return;
+    if (!route.startsWith('/v1/') || !options.secret || UNSIGNED.some((re) => re.test(route))) return;
     const result = verifySignature(options.secret, request.method, path, {
       appVersion: headerOf(request, 'x-app-version'),
       deviceId: headerOf(request, 'x-device-id'),
