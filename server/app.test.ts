@@ -1,4 +1,6 @@
 import { buildServer } from './app';
+import { createUser, issueToken } from './auth-helpers';
+import { chatStateOf } from './chatState';
 import { computeSignature, decodeSecret } from './signature';
 
 const secret = decodeSecret('YXJsdW5lLXRlc3Qtc2VjcmV0')!;
@@ -126,6 +128,23 @@ describe('stand-in server', () => {
     const res = await app.inject({ method: 'POST', url: '/%761/chat', payload: {} });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toMatchObject({ code: 'invalid_signature' });
+  });
+
+  it.each([
+    ['#401', 401],
+    ['#502', 502],
+    ['#error', 200],
+  ])('lets a message naming %s pick a failure mode only on a server with test routes', async (keyword, status) => {
+    for (const testRoutes of [false, true]) {
+      const { app, state } = buildServer({ secret: null, testRoutes });
+      chatStateOf(state).config.deltaMs = 0;
+      const user = createUser(state, { email: 'ann@example.com', phone: null, passwordHash: null });
+      const headers = { authorization: `Bearer ${issueToken(state.auth, user.id)}` };
+      const session = (await app.inject({ method: 'POST', url: '/v1/sessions', payload: {}, headers })).json().session;
+      const res = await app.inject({ method: 'POST', url: '/v1/chat', payload: { session_id: session.id, content: `x ${keyword}` }, headers });
+      const ended = res.body.includes('event: done');
+      expect([res.statusCode, ended]).toEqual(testRoutes ? [status, false] : [200, true]);
+    }
   });
 
   it('hides the test routes from other machines', async () => {

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { userLookup } from './auth-helpers';
+import { chatStateOf } from './chatState';
 import { headerOf } from './http';
 import { authRoutes } from './routes/auth';
 import { captureRoutes } from './routes/captures';
@@ -28,8 +29,9 @@ export type ServerOptions = {
   state?: ServerState;
   logger?: boolean;
   /**
-   * The loopback-only `/v1/__test/` routes that set up scenarios. Off unless the server is
-   * started for development (`npm start`) or for the browser tests.
+   * The loopback-only `/v1/__test/` routes that set up scenarios, and the chat scenarios a
+   * message names ("#401"). Off unless the server is started for development (`npm start`) or
+   * for the browser tests.
    */
   testRoutes?: boolean;
   /** Print each e-mail and SMS code to the console (nothing is mailed); development only. */
@@ -59,6 +61,7 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   const state = options.state ?? createState();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
   if (options.logCodes !== undefined) state.auth.config.logCodes = options.logCodes;
+  chatStateOf(state).config.scenarioKeywords = options.testRoutes === true;
 
   // DELETE /me carries a JSON body; accept an empty one too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
