@@ -63,17 +63,13 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
   if (options.logCodes !== undefined) state.auth.config.logCodes = options.logCodes;
   chatStateOf(state).config.scenarioKeywords = options.testRoutes === true;
 
-  // DELETE /me carries a JSON body; accept an empty one too.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  // Fastify's own parser, which refuses "__proto__" and "constructor.prototype" keys with a 400,
+  // except that an empty body is accepted: DELETE /me may come with one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (!text) return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = new Error('invalid json') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
-    }
+    parseJson(request, text, done);
   });
 
   app.addHook('onRequest', async (request, reply) => {
