@@ -165,4 +165,24 @@ describe('stand-in server', () => {
     expect(String(res.headers['access-control-allow-headers'])).toContain('X-Signature');
     expect(String(res.headers['access-control-expose-headers'])).toContain('retry-after');
   });
+
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://localhost:8090', true],
+    ['http://127.0.0.1:41234', true],
+    ['http://[::1]:8081', true],
+    ['https://evil.example', false],
+    ['http://evil.example:8081', false],
+    ['http://localhost.evil.example', false],
+    ['http://127.0.0.1.evil.example:8081', false],
+    ['null', false],
+    ['file://', false],
+  ])('lets the page at %s read replies: %s', async (origin, allowed) => {
+    const { app } = buildServer({ secret: null });
+    for (const method of ['OPTIONS', 'GET'] as const) {
+      const res = await app.inject({ method, url: '/v1/version/check', headers: { origin, 'access-control-request-method': 'GET' } });
+      expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      expect(res.headers['access-control-allow-headers'] !== undefined).toBe(allowed);
+    }
+  });
 });

@@ -52,6 +52,22 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Pages allowed to call the stand-in from a browser: those served from this machine, as the web
+ * preview (localhost:8081, or WEB_PORT) and the browser tests' build (the stand-in's own origin).
+ */
+function isDevelopmentOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
+}
+
 function pathOf(request: FastifyRequest): string {
   const q = request.url.indexOf('?');
   return q === -1 ? request.url : request.url.slice(0, q);
@@ -74,9 +90,9 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = headerOf(request, 'origin');
-    if (origin) {
+    if (origin) reply.raw.setHeader('Vary', 'Origin');
+    if (origin && isDevelopmentOrigin(origin)) {
       reply.raw.setHeader('Access-Control-Allow-Origin', origin);
-      reply.raw.setHeader('Vary', 'Origin');
       for (const [name, value] of Object.entries(CORS_HEADERS)) reply.raw.setHeader(name, value);
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
