@@ -36,6 +36,8 @@ export type ServerOptions = {
   testRoutes?: boolean;
   /** Print each e-mail and SMS code to the console (nothing is mailed); development only. */
   logCodes?: boolean;
+  /** Called when a request that may have changed the records is done (any but GET, HEAD, OPTIONS). */
+  onChange?: () => void;
 };
 
 const TEST_ROUTES = /^\/v1\/__test\//;
@@ -119,6 +121,17 @@ export function buildServer(options: ServerOptions): { app: FastifyInstance; sta
       deviceId: headerOf(request, 'x-device-id') ?? '',
     });
   });
+
+  const { onChange } = options;
+  if (onChange) {
+    const READING = new Set(['GET', 'HEAD', 'OPTIONS']);
+    const done = async (request: FastifyRequest) => {
+      if (!READING.has(request.method)) onChange();
+    };
+    app.addHook('onResponse', done);
+    // A stream the client left still stores its reply.
+    app.addHook('onRequestAbort', done);
+  }
 
   versionRoutes(app, state);
   authRoutes(app, state);
