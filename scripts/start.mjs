@@ -30,6 +30,9 @@ export function startPlan(argv = process.argv.slice(2), env = process.env, dir =
       // The stand-in server's scenario routes and printed e-mail codes, for trying the app out.
       ARLUNE_STAND_IN_DEV: 'true',
       ARLUNE_STAND_IN_DATA: dataFile,
+      // The preview has no camera: the scorecard scan takes a typed QR text instead. The bundler
+      // inlines the switch, so release builds, which never set it, leave the simulator out.
+      EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER || 'true',
     },
   };
 }

@@ -38,16 +38,18 @@ for (const [what, text] of [
   });
 }
 
-test('starts the stand-in for development with its records kept and the same secret on every run', (t) => {
+test('starts the stand-in for development with its records kept, the same secret on every run, and the QR simulator on', (t) => {
   const dir = folder(t);
   const plan = startPlan([], { PORT: '9100' }, dir);
   assert.equal(plan.fresh, false);
   assert.equal(plan.dataFile, join(dir, 'stand-in-records.json'));
   assert.deepEqual(
-    [plan.env.ARLUNE_STAND_IN_DEV, plan.env.ARLUNE_STAND_IN_DATA, plan.env.ARLUNE_API_BASE],
-    ['true', plan.dataFile, 'http://127.0.0.1:9100/v1'],
+    [plan.env.ARLUNE_STAND_IN_DEV, plan.env.ARLUNE_STAND_IN_DATA, plan.env.ARLUNE_API_BASE, plan.env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER],
+    ['true', plan.dataFile, 'http://127.0.0.1:9100/v1', 'true'],
   );
   assert.equal(startPlan([], {}, dir).env.ARLUNE_HMAC_SECRET_ENCODED, plan.env.ARLUNE_HMAC_SECRET_ENCODED);
+  // A switch set in the shell wins.
+  assert.equal(startPlan([], { EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'false' }, dir).env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER, 'false');
 });
 
 test('a fresh start removes the records of earlier runs and keeps the secret; a plain one keeps both', (t) => {
