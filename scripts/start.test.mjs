@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { checkoutSecret } from './env.mjs';
+import { checkoutSecret, root } from './env.mjs';
 import { prepareRecords, startPlan } from './start.mjs';
 
 function folder(t) {
@@ -67,3 +68,20 @@ test('a fresh start removes the records of earlier runs and keeps the secret; a 
   prepareRecords(fresh);
 });
 
+test('the preview starts without Expo Router announcing a folder of its own', () => {
+  // Expo's command line itself, as `expo start` calls it, with this app's configuration.
+  const expoRequire = createRequire(createRequire(import.meta.url).resolve('expo/package.json'));
+  const { getConfig } = expoRequire('@expo/config');
+  const { getRouterDirectoryModuleIdWithManifest } = expoRequire('@expo/cli/build/src/start/server/metro/router');
+  const { Log } = expoRequire('@expo/cli/build/src/log');
+  const printed = [];
+  const log = Log.log;
+  Log.log = (...parts) => printed.push(parts.join(' '));
+  try {
+    const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+    assert.equal(getRouterDirectoryModuleIdWithManifest(root, exp), 'src/app');
+    assert.deepEqual(printed, []);
+  } finally {
+    Log.log = log;
+  }
+});
