@@ -42,7 +42,7 @@ function e2eCounts(ok) {
 run('typescript', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(out, 'jest.json')}`], jestCounts);
-run('scripts', process.execPath, ['--test', 'scripts/together.test.mjs']);
+run('scripts', process.execPath, ['--test', 'scripts/together.test.mjs', 'scripts/start.test.mjs']);
 run('browser', 'npx', ['tsx', 'e2e/run.ts'], e2eCounts);
 
 const passed = results.reduce((n, r) => n + r.passed, 0);
