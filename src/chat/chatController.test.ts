@@ -311,6 +311,13 @@ describe('recovery after a dropped stream', () => {
     );
   });
 
+  it('logs the transport error as written, with the characters that had arrived', async () => {
+    const { chat, last } = setup();
+    await chat.send('hi');
+    last().handlers.onError?.(dropped());
+    expect(console.warn).toHaveBeenCalledWith('[chat] error:', 'network error (status=0, bytes=10)');
+  });
+
   it('ends in the error text after four empty polls', async () => {
     const { chat, deps, reply, last } = setup();
     await chat.send('hi');

@@ -5,7 +5,7 @@
 import { ApiError, isNetworkSecurityError, isTransportError } from '@/net';
 import { showAlert } from '@/platform/alert';
 import { t } from '@/i18n';
-import { messageOf } from '@/lib/errorMessage';
+import { messageOf, rawMessageOf } from '@/lib/errorMessage';
 import { createLatestRequests } from '@/lib/latest';
 import type { TelemetryEvent } from '@/app/telemetry';
 
@@ -358,7 +358,7 @@ export function createChatController(deps: ChatDeps) {
         if (run.finished || activeRun !== run) return;
         run.finished = true;
         cancelWatchdog();
-        const message = messageOf(failure);
+        const message = rawMessageOf(failure);
         if (message) console.warn('[chat] error:', message);
         const recoverable =
           isErrorObject(failure) &&
