@@ -4,7 +4,6 @@ import {
   Keyboard,
   Modal,
   Pressable,
-  RefreshControl,
   StyleSheet,
   TextInput,
   View,
@@ -16,6 +15,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshControl } from '@/platform/refreshControl';
 import { AppText, colors, fontSize, illustration, radius, spacing } from '@/theme';
 import { Button, Icon } from '@/components';
 import type { MainDrawerScreenProps } from '@/app/navigation';
