@@ -4,6 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
+import { HAS_BROWSER_HISTORY } from '@/platform/browserHistory';
 import { lazyScreen } from '@/components';
 import { useAuth } from '@/auth/store';
 
@@ -16,6 +17,7 @@ import {
   type MainDrawerParamList,
   type RootStackParamList,
 } from './navigation';
+import { linking } from './linking';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
 import { SessionDrawerContent } from '@/chat/SessionDrawerContent';
@@ -92,7 +94,12 @@ export function RootNavigation() {
   }, [pendingOnboarding, token, consumeOnboardingFlag]);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={markNavigationReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onReady={markNavigationReady}
+      linking={HAS_BROWSER_HISTORY ? linking : undefined}
+    >
       <Root.Navigator screenOptions={NO_HEADER}>
         {token ? (
           <>
