@@ -131,7 +131,7 @@ export default function App() {
 
   const onSplashReady = useCallback(() => setSplashDone(true), []);
   // The navigation's code (the larger part of the app) loads once the splash has opened its
-  // button: loading it earlier holds back the splash's own first drawing and start.
+  // button: loaded during the splash's wait, it blocks the thread that wait and the cloud need.
   const onSplashSettled = useCallback(() => {
     preloadAfterNextFrame(RootNavigation);
   }, []);
@@ -157,7 +157,11 @@ export default function App() {
   } else {
     content = (
       <AppErrorBoundary>
-        {splashDone ? <RootNavigation /> : <SplashStage recordsLoaded={recordsLoaded} onStart={onSplashReady} onSettled={onSplashSettled} />}
+        {splashDone ? (
+          <RootNavigation />
+        ) : (
+          <SplashStage recordsLoaded={recordsLoaded} onStart={onSplashReady} onSettled={onSplashSettled} />
+        )}
       </AppErrorBoundary>
     );
   }
