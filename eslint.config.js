@@ -25,6 +25,11 @@ const nativeFacilityImports = {
       importNames: ['Alert', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Share', 'Vibration'],
       message: NATIVE_FACILITY_MESSAGE,
     },
+    {
+      name: 'react-native',
+      importNames: ['RefreshControl'],
+      message: "RefreshControl comes from '@/platform/refreshControl', which gives the web preview a pull gesture.",
+    },
   ],
 };
 

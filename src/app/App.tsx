@@ -130,9 +130,11 @@ export default function App() {
   }, [gate, splashDone]);
 
   const onSplashReady = useCallback(() => setSplashDone(true), []);
-
-  // No earlier than the first drawing with the texts: its frame goes first.
-  useEffect(() => (catalogReady ? preloadAfterNextFrame(RootNavigation) : undefined), [catalogReady]);
+  // The navigation's code (the larger part of the app) loads once the splash has opened its
+  // button: loaded during the splash's wait, it blocks the thread that wait and the cloud need.
+  const onSplashSettled = useCallback(() => {
+    preloadAfterNextFrame(RootNavigation);
+  }, []);
 
   const view = gateView(gate, SSL_PINNING_REQUIRED);
   let content: ReactNode;
@@ -155,7 +157,11 @@ export default function App() {
   } else {
     content = (
       <AppErrorBoundary>
-        {splashDone ? <RootNavigation /> : <SplashStage recordsLoaded={recordsLoaded} onStart={onSplashReady} />}
+        {splashDone ? (
+          <RootNavigation />
+        ) : (
+          <SplashStage recordsLoaded={recordsLoaded} onStart={onSplashReady} onSettled={onSplashSettled} />
+        )}
       </AppErrorBoundary>
     );
   }

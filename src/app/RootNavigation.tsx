@@ -4,6 +4,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
+import { HAS_BROWSER_HISTORY } from '@/platform/browserHistory';
 import { lazyScreen } from '@/components';
 import { useAuth } from '@/auth/store';
 
@@ -17,6 +18,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { ChatScreen, SessionDrawerContent } from '@/chat';
+import { linking } from './linking';
 import { LoginScreen } from '@/auth/LoginScreen';
 
 // Only the first screen of each set (sign-in, the chat) is in the start-up code; every other
@@ -91,7 +93,12 @@ export function RootNavigation() {
   }, [pendingOnboarding, token, consumeOnboardingFlag]);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={markNavigationReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onReady={markNavigationReady}
+      linking={HAS_BROWSER_HISTORY ? linking : undefined}
+    >
       <Root.Navigator screenOptions={NO_HEADER}>
         {token ? (
           <>

@@ -32,6 +32,7 @@ describe('network security set-up', () => {
   it.each([
     ['an error with a message', new Error('bad pins'), 'init-failed:bad pins'],
     ['a bare text', 'nope', 'init-failed:nope'],
+    ['a platform type error', new TypeError('pins unreadable'), 'init-failed:pins unreadable'],
   ])('reports a module that fails with %s', async (_label, failure, reason) => {
     const net = loadNet(REQUIRED);
     net.pinning.isPinningAvailable.mockReturnValue(true);

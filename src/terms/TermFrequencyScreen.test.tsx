@@ -1,5 +1,5 @@
 import { auth, type TermFrequencyEntry, type TermTimeframe } from '@/auth';
-import { i18n } from '@/i18n';
+import { i18n, t } from '@/i18n';
 import { ApiError, InvalidReplyError } from '@/net';
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen, within, type Deferred } from '@/test-utils';
 import type { RootStackScreenProps } from '@/app/navigation';
@@ -110,7 +110,7 @@ describe('TermFrequencyScreen', () => {
     // The figures of the last list stay while the new one loads.
     expect(screen.getByText('84')).toBeTruthy();
     await answer(1, new ApiError('HTTP 503', 503));
-    expect(within(screen.getByTestId('term-cloud')).getByText('HTTP 503')).toBeTruthy();
+    expect(within(screen.getByTestId('term-cloud')).getByText(t('errors.serverError'))).toBeTruthy();
     expect(screen.getByText('84')).toBeTruthy();
     expect(within(screen.getByTestId('term-top-list')).getByText('anchor')).toBeTruthy();
 

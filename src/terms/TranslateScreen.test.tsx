@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { SSEHandlers } from '@/net';
 import { ApiError, RateLimitError } from '@/net';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
@@ -117,7 +118,7 @@ describe('TranslateScreen', () => {
   });
 
   it.each([
-    ['an HTTP failure', new ApiError('HTTP 502', 502), 'HTTP 502'],
+    ['an HTTP failure', new ApiError('HTTP 502', 502), t('errors.serverError')],
     ['a failure without a message', { name: 'Weird' }, ''],
   ])('shows %s in an alert', async (_label, error, message) => {
     renderScreen();

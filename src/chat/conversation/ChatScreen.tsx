@@ -3,7 +3,6 @@ import {
   FlatList,
   Keyboard,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -14,6 +13,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshControl } from '@/platform/refreshControl';
 import { AppText, colors, illustration, spacing } from '@/theme';
 import { Icon } from '@/components';
 import type { MainDrawerScreenProps } from '@/app/navigation';

@@ -158,7 +158,7 @@ describe('sending', () => {
     });
     chat.update({ pending: PICKED });
     await chat.send('my question');
-    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: 'HTTP 500' })]);
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: t('errors.serverError') })]);
     expect(effects.putBackText).toHaveBeenCalledWith('my question');
     expect(state().messages).toEqual([]);
     expect(state().pending).toEqual(PICKED);
@@ -319,6 +319,13 @@ describe('recovery after a dropped stream', () => {
     );
   });
 
+  it('logs the transport error as written, with the characters that had arrived', async () => {
+    const { chat, last } = setup();
+    await chat.send('hi');
+    last().handlers.onError?.(dropped());
+    expect(console.warn).toHaveBeenCalledWith('[chat] error:', 'network error (status=0, bytes=10)');
+  });
+
   it('ends in the error text after four empty polls', async () => {
     const { chat, deps, reply, last } = setup();
     await chat.send('hi');
@@ -434,7 +441,7 @@ describe('what each event resets', () => {
     chat.openConversation('old');
     chat.openConversation('new');
     await flush();
-    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: 'HTTP 404' })]);
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: t('errors.serverError') })]);
     first.resolve({ session: { id: 'old' }, messages: [{ id: 'm', role: 'user', content: 'x' }] });
     await flush();
     expect(state().session).toBeNull();
@@ -539,7 +546,7 @@ describe('edit and resend', () => {
     (deps.sessions.deleteUserMessage as jest.Mock).mockRejectedValueOnce(new ApiError('HTTP 500', 500));
     chat.setEditText('changed');
     await chat.saveEdit();
-    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.save_failed'), message: 'HTTP 500' })]);
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.save_failed'), message: t('errors.serverError') })]);
     expect(state()).toMatchObject({ editingId: 'u1', editText: 'changed', editSaving: false });
     expect(state().messages).toEqual(loaded);
     expect(streams).toHaveLength(0);

@@ -4,7 +4,7 @@
 import { ApiError, isNetworkSecurityError, isTransportError } from '@/net';
 import { showAlert } from '@/platform/alert';
 import { t } from '@/i18n';
-import { messageOf } from '@/lib/errorMessage';
+import { messageOf, rawMessageOf } from '@/lib/errorMessage';
 
 import type {
   ChatMessage,
@@ -70,7 +70,7 @@ export function mayHaveReplyOnServer(failure: StreamErrorData | Error): boolean 
   if (!isErrorObject(failure)) return false;
   if (isTransportError(failure)) return true;
   if (failure instanceof ApiError || isNetworkSecurityError(failure)) return false;
-  return !messageOf(failure).includes('upload');
+  return !rawMessageOf(failure).includes('upload');
 }
 
 /** The text a failed reply shows; the user's own copy is never changed. */
@@ -163,7 +163,7 @@ export function createSendRuns(
       const code = fieldOf(failure, 'error') ?? fieldOf(failure, 'code');
       const status = fieldOf(failure, 'status');
       if (code === 'no_token' || code === 'not_found' || status === 404) showAlert('', t('chat.vision.unavailable'));
-      else if (messageOf(failure).includes('upload') || status === 413) showAlert('', t('chat.vision.upload_failed'));
+      else if (rawMessageOf(failure).includes('upload') || status === 413) showAlert('', t('chat.vision.upload_failed'));
     }
     const text = finalErrorText(failure, run.streamed, t('chat.networkError'));
     store.patchMessage(run.replyCopyId, (m) => ({ ...m, content: text, streaming: false }));
@@ -240,7 +240,7 @@ export function createSendRuns(
         if (run.finished || activeRun !== run) return;
         run.finished = true;
         cancelWatchdog();
-        const message = messageOf(failure);
+        const message = rawMessageOf(failure);
         if (message) console.warn('[chat] error:', message);
         const recoverable =
           isErrorObject(failure) &&

@@ -1,6 +1,6 @@
-import { RefreshControl } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
+import { RefreshControl } from '@/platform/refreshControl';
 import { useAuth } from '@/auth/store';
 import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 

@@ -1,6 +1,7 @@
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { RefreshControl } from '@/platform/refreshControl';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test-utils';
 import { Button } from '@/components';
 import { i18n } from '@/i18n';

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { RefreshControl } from '@/platform/refreshControl';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { HeaderBackButton, Icon } from '@/components';
 import { isRecord } from '@/contract/guards';

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
+import { RefreshControl } from '@/platform/refreshControl';
 import { AppText, colors, spacing } from '@/theme';
 import { Button, HeaderBackButton, ScreenHeader } from '@/components';
 import { backToChat, type RootStackScreenProps } from '@/app/navigation';

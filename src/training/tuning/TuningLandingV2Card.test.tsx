@@ -147,6 +147,7 @@ describe('TuningLandingV2Card', () => {
   it.each([
     [new ApiError('session_not_ongoing', 409), 'session_not_ongoing'],
     [new Error(''), 'Please retry later'],
+    [new TypeError('Failed to fetch'), "You're offline. Check your connection and try again."],
   ])('a failed close shows %p and keeps the analysis', async (error, body) => {
     landingAnalysis.mockResolvedValue(fixtureAnalysis());
     closeSegment.mockRejectedValue(error);

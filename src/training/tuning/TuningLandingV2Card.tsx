@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 import { SegmentedTabs, type SegmentedTab } from '@/components';
+import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
@@ -246,7 +247,7 @@ export function TuningLandingV2Card({
           await tuning.closeSegment(sessionId, adjustmentEventOf(analysis));
           await load();
         } catch (error) {
-          const message = error instanceof Error && error.message ? error.message : t('tuning.retryHint');
+          const message = messageOf(error) || t('tuning.retryHint');
           if (alive()) showAlert(t('tuning.closeFailed'), message);
         }
       }),
