@@ -41,7 +41,9 @@ function e2eCounts(ok) {
 
 run('typescript', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
-run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(out, 'jest.json')}`], jestCounts);
+// JEST_WORKERS caps jest's workers on a machine shared with other work; jest's own default otherwise.
+const jestWorkers = process.env.JEST_WORKERS ? [`--maxWorkers=${process.env.JEST_WORKERS}`] : [];
+run('jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${join(out, 'jest.json')}`], jestCounts);
 run('scripts', process.execPath, ['--test', 'scripts/together.test.mjs', 'scripts/start.test.mjs']);
 run('browser', 'npx', ['tsx', 'e2e/run.ts'], e2eCounts);
 
