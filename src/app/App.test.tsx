@@ -3,7 +3,7 @@ import { NetworkSecurityError } from '@/net';
 import { i18n, t } from '@/i18n';
 import { useAuth } from '@/auth/store';
 import { DISMISSED_NOTICE_KEY } from '@/auth/records';
-import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
+import { recoverVoiceInputArtifacts } from '@/media/voiceCleanup';
 
 import App from './App';
 import { installGlobalErrorTelemetry } from './telemetry';
@@ -44,7 +44,7 @@ jest.mock('@/splash/SplashStage', () => {
     ),
   };
 });
-jest.mock('@/chat/voiceCleanup', () => ({ recoverVoiceInputArtifacts: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/media/voiceCleanup', () => ({ recoverVoiceInputArtifacts: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   initialWindowMetrics: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } },

@@ -12,7 +12,7 @@ import { colors } from '@/theme';
 import { AlertHost } from '@/components/AlertHost';
 import { i18n, t, useStartCatalogReady } from '@/i18n';
 import { noticeStore } from '@/auth/records';
-import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
+import { recoverVoiceInputArtifacts } from '@/media/voiceCleanup';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import {

@@ -18,6 +18,9 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppText, colors, fontSize, illustration, radius, spacing } from '@/theme';
 import { Button, Icon } from '@/components';
+import { inputMaxLength, limitInputText } from '@/lib/codePoints';
+import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
+import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from '@/media/imagePicking';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { training } from '@/training/api';
@@ -35,11 +38,8 @@ import { createChatController, type ChatDeps } from './chatController';
 import { buildChatRows, type ChatRow } from './chatRows';
 import { ChatInput, type ChatInputHandle } from './ChatInput';
 import { EmptyState } from './EmptyState';
-import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from './imagePicking';
 import { isPicturesOnly, shownMessageText } from './messageText';
-import { inputMaxLength, limitInputText } from './inputLimit';
 import { statusBarLine } from './trainingFlow';
-import { useAndroidKeyboardHeight } from './useAndroidKeyboardHeight';
 
 /** How far from the end the user must scroll up before new text stops pulling the list down. */
 const FOLLOW_SLACK = 100;

@@ -7,9 +7,9 @@ import { showAlert } from '@/platform/alert';
 import { t } from '@/i18n';
 import { messageOf } from '@/lib/errorMessage';
 import { createLatestRequests } from '@/lib/latest';
+import type { ImageSource, PickOptions, PickResult } from '@/media/imagePicking';
 import type { TelemetryEvent } from '@/app/telemetry';
 
-import type { ImageSource, PickOptions, PickResult } from './imagePicking';
 import { IMAGE_ONLY_TEXT, isPicturesOnly } from './messageText';
 import { DEFAULT_RECOVERY_DELAYS_MS, recoverAssistantReply } from './recovery';
 import {

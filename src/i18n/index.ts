@@ -13,4 +13,4 @@ export {
   type LangCode,
   type LangSetting,
 } from './languages';
-export { LANG_STORAGE_KEY, useSettings } from './settings';
+export { LANG_STORAGE_KEY, registerLanguageSaver, useSettings, type LanguageSaver } from './settings';

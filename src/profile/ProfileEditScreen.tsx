@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
 import type { RootStackScreenProps } from '@/app/navigation';
-import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
+import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
 
 import { ArrowSetEditor } from './ArrowSetEditor';
 import { ClickerEditor } from './ClickerEditor';

@@ -4,7 +4,7 @@ import { isRecord, ownValue } from '@/lib/guards';
 import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training/equipmentApi';
 import { ARROW_OD_MAX_MM, ARROW_OD_MIN_MM, inferPureCarbonOdLocal, toNumber } from '@/training/rules';
 import type { EquipmentCatalogItem } from '@/training/types';
-import { clipToCodePoints } from '@/chat/inputLimit';
+import { clipToCodePoints } from '@/lib/codePoints';
 
 import { ARROW_SET_LABEL_CUT, type ArrowSet } from './profileRecord';
 import { isPresent, leadingNumber, scalarText } from './values';

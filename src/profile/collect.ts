@@ -1,7 +1,7 @@
 // The save's cleaning: the editor's basic fields as chosen or typed and its working equipment
 // record become the stored profile, or the list of every value that fails its check. Pure.
 import { isRecord, ownValue } from '@/lib/guards';
-import { clipToCodePoints } from '@/chat/inputLimit';
+import { clipToCodePoints } from '@/lib/codePoints';
 
 import {
   EQUIPMENT_NUMERIC_RANGES,

@@ -1,6 +1,6 @@
 // One-line summaries of the gear slots in the profile list. Values may still be typed text.
 import { isRecord, ownValue } from '@/lib/guards';
-import { clipToCodePoints } from '@/chat/inputLimit';
+import { clipToCodePoints } from '@/lib/codePoints';
 
 import type { EquipmentRecord } from './profileRecord';
 import { holdsValue, isPresent, leadingNumber, numberText, scalarText, type Fields, type Translate } from './values';

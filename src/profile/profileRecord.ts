@@ -3,7 +3,7 @@
 // fields before each save. Pure; both return new records and never fail.
 import { isRecord } from '@/lib/guards';
 import { SIGHT_EXTENSION_DEFAULT } from '@/training/equipmentApi';
-import { clipToCodePoints } from '@/chat/inputLimit';
+import { clipToCodePoints } from '@/lib/codePoints';
 
 import { holdsValue, isPresent, type Fields } from './values';
 

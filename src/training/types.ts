@@ -75,6 +75,17 @@ export type TrainingSession = {
   context?: SessionContext;
 };
 
+/** A finished training as the training history hands it to the chat. */
+export type TrainingSessionSummary = {
+  date: string;
+  session_type: string;
+  total_ring: number;
+  arrows_per_end?: number | null;
+  ends_recorded?: number | null;
+};
+
+export type PickedSession = { id: string; summary: TrainingSessionSummary };
+
 export type TrainingEnd = {
   id: string;
   end_index: number;

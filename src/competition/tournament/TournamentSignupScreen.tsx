@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '@/app/navigation';
 import { useAuth } from '@/auth/store';
-import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
+import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
 import { HeaderBackButton, Icon, ScreenHeader, TextField } from '@/components';
 import { isRecord } from '@/lib/guards';
 import { messageOf } from '@/lib/errorMessage';

@@ -1,8 +1,8 @@
 // The training home's rules as plain functions: what a session hands to the chat, how it is
 // named in menus and questions, and how the picker's selection grows.
-import type { ChatParams, PickedSession, TrainingSessionSummary } from '@/app/navigation';
+import type { ChatParams } from '@/app/navigation';
 
-import type { TrainingSession } from '../types';
+import type { PickedSession, TrainingSession, TrainingSessionSummary } from '../types';
 
 /** At most this many sessions go to the chat at once. */
 export const MAX_PICKED_SESSIONS = 8;

@@ -16,7 +16,7 @@ import {
   isTemporaryRecordingUri,
   rememberStoppedRecording,
   rememberTemporaryRecording,
-} from '@/chat/voiceCleanup';
+} from '@/media/voiceCleanup';
 
 import type { RingLabel, VoiceParseReply } from '../types';
 import { uploadVoiceClip } from './upload';

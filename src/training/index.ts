@@ -1,0 +1,1 @@
+export type { PickedSession, TrainingSessionSummary } from './types';
