@@ -1,8 +1,7 @@
 import { act, deferred, fireEvent, render, screen } from '@/test-utils';
 import { NetworkSecurityError } from '@/net';
 import { i18n, t } from '@/i18n';
-import { useAuth } from '@/auth/store';
-import { DISMISSED_NOTICE_KEY } from '@/auth/records';
+import { DISMISSED_NOTICE_KEY, useAuth } from '@/auth';
 import { recoverVoiceInputArtifacts } from '@/media/voiceCleanup';
 
 import App from './App';

@@ -11,7 +11,7 @@ import { clearSharedImages } from '@/platform/share';
 import { colors } from '@/theme';
 import { AlertHost } from '@/components/AlertHost';
 import { i18n, t, useStartCatalogReady } from '@/i18n';
-import { noticeStore } from '@/auth/records';
+import { noticeStore } from '@/auth';
 import { recoverVoiceInputArtifacts } from '@/media/voiceCleanup';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -30,7 +30,7 @@ import {
   type GateState,
 } from './gate';
 import { ForceUpgradeScreen, MaintenanceScreen, SecurityConnectionScreen } from './GateScreens';
-import { SplashStage } from '@/splash/SplashStage';
+import { SplashStage } from '@/splash';
 import { lazyScreen, preloadAfterNextFrame } from '@/components/lazy';
 import { loadStoredRecords } from './storedRecords';
 import { installGlobalErrorTelemetry } from './telemetry';

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import type { PickedSession } from '@/training';
 
 import { backToChat, navigationRef } from './navigation';

@@ -23,10 +23,7 @@ import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
 import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from '@/media/imagePicking';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 import { reportTelemetryEvent } from '@/app/telemetry';
-import { training } from '@/training/api';
-import { describeSessionUI } from '@/training/describeSession';
-import { SessionSetupForm } from '@/training/setup/SessionSetupForm';
-import type { TrainingSession, TrainingStats } from '@/training/types';
+import { describeSessionUI, SessionSetupForm, training, type TrainingSession, type TrainingStats } from '@/training';
 
 import { AICoachAvatar } from './AICoachAvatar';
 import { sessions, streamChat, streamVision } from './api';

@@ -8,7 +8,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Icon, type IconName } from '@/components';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import { useLatestRequests, type RequestTicket } from '@/lib/latest';
 import type { SignedInParamList } from '@/app/navigation';
 

@@ -22,7 +22,7 @@ import {
   withPickedSessions,
 } from './trainingFlow';
 import { summaryFromDetail } from './trainingSummary';
-import type { TrainingSession, TrainingStats } from '@/training/types';
+import type { TrainingSession, TrainingStats } from '@/training';
 
 import type {
   ChatMessage,

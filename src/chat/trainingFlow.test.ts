@@ -1,6 +1,6 @@
 import { t } from '@/i18n';
 import { expectOnlyInvalidReply } from '@/test-fuzz';
-import type { TrainingSession } from '@/training/types';
+import type { TrainingSession } from '@/training';
 
 import {
   continueMessage,

@@ -2,8 +2,13 @@
 // the chat reads it, the fixed texts sent to the coach, and the lines of the ongoing alert and
 // the status bar.
 import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
-import { describeSession, describeSessionUI, type DescribeTranslate } from '@/training/describeSession';
-import type { TrainingSession, TrainingStats } from '@/training/types';
+import {
+  describeSession,
+  describeSessionUI,
+  type DescribeTranslate,
+  type TrainingSession,
+  type TrainingStats,
+} from '@/training';
 
 import type { PendingAttachment, PickedSession } from './types';
 import { MAX_PENDING_SESSIONS } from './types';

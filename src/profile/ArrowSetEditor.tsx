@@ -5,8 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Button, TextField } from '@/components';
-import { NOMINAL_ID_CHOICES_MM } from '@/training/rules';
-import type { EquipmentCatalogItem } from '@/training/types';
+import { NOMINAL_ID_CHOICES_MM, type EquipmentCatalogItem } from '@/training';
 
 import {
   applyOdAnswer,

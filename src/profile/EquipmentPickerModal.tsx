@@ -9,10 +9,10 @@ import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
 import {
   searchEquipmentCatalog,
+  type EquipmentCatalogItem,
   type EquipmentSearchParams,
   type EquipmentSearchReply,
-} from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+} from '@/training';
 
 import { summarizeItemSpec } from './catalogItemSummary';
 

@@ -4,9 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, flushPromises, renderWithProviders, screen, waitFor, within } from '@/test-utils';
 import { deferred } from '@/test-async';
 import { i18n } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
-import type { ArrowOdReply } from '@/training/equipmentApi';
+import type { ArrowOdReply } from '@/training';
 
 import { ProfileEditScreen } from './ProfileEditScreen';
 import { catalogItem, fakeProfileServer, type FakeProfileServer } from './testFixtures';

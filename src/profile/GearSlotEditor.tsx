@@ -3,8 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
-import { SIGHT_CATEGORIES, SIGHT_EXTENSIONS } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import { SIGHT_CATEGORIES, SIGHT_EXTENSIONS, type EquipmentCatalogItem } from '@/training';
 
 import { LIMB_LENGTH_CHOICES, riserLengthChoices, suggestionCandidates } from './catalogBindings';
 import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton } from './EditorParts';

@@ -4,7 +4,7 @@ import { ApiError } from '@/net';
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen, within } from '@/test-utils';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 
-import { TOURNAMENT_PROFILE_KEY } from '@/competition/tournament/tournamentProfile';
+import { TOURNAMENT_PROFILE_KEY } from '@/competition';
 
 import { MeScreen } from './MeScreen';
 

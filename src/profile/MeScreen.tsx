@@ -4,9 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainDrawerScreenProps } from '@/app/navigation';
-import { auth, useAuth } from '@/auth';
-import { openLegalUrl, type LegalDoc } from '@/auth/legal';
-import { clearLocalTournamentProfile } from '@/competition/tournament/tournamentProfile';
+import { auth, openLegalUrl, useAuth, type LegalDoc } from '@/auth';
+import { clearLocalTournamentProfile } from '@/competition';
 import { BottomSheetPicker, Button, HeaderButton, Icon } from '@/components';
 import { APP_LANG_NATIVE_LABELS, LANG_SETTINGS, useSettings, type LangSetting } from '@/i18n';
 import { messageOf } from '@/lib/errorMessage';

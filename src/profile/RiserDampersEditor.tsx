@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import { EditorCard, FieldLabel, GearEditorFrame, HintCard, LinkButton, ToggleChip } from './EditorParts';
 import { EquipmentPickerModal } from './EquipmentPickerModal';

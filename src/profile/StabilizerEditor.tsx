@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import { BoundBadge, EditorCard, FieldLabel, GearEditorFrame, LinkButton, ToggleChip } from './EditorParts';
 import { EquipmentPickerModal } from './EquipmentPickerModal';

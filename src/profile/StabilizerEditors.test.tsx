@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { act, fireEvent, flushPromises, renderWithProviders, screen, within } from '@/test-utils';
 import { i18n } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
 
 import { ProfileEditScreen } from './ProfileEditScreen';

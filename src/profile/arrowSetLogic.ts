@@ -1,9 +1,15 @@
 // The arrow-set editor's rules: which outer diameter a draft gets from the catalog, the local
 // estimate or the server, and what each field change and catalog pick does to the draft. Pure.
 import { isRecord, ownValue } from '@/lib/guards';
-import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training/equipmentApi';
-import { ARROW_OD_MAX_MM, ARROW_OD_MIN_MM, inferPureCarbonOdLocal, toNumber } from '@/training/rules';
-import type { EquipmentCatalogItem } from '@/training/types';
+import {
+  ARROW_OD_MAX_MM,
+  ARROW_OD_MIN_MM,
+  inferPureCarbonOdLocal,
+  toNumber,
+  type ArrowOdReply,
+  type EquipmentCatalogItem,
+  type ResolveArrowOdPayload,
+} from '@/training';
 import { clipToCodePoints } from '@/lib/codePoints';
 
 import { ARROW_SET_LABEL_CUT, type ArrowSet } from './profileRecord';

@@ -1,7 +1,7 @@
 // Catalog bindings of the equipment record: which item ids it refers to, when to ask for
 // binding suggestions, and what a catalog pick writes into a plain gear slot. Pure.
 import { isRecord } from '@/lib/guards';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import { isSlotBound, slotItemIdKey, STABILIZER_ITEM_ID_KEYS, type BindingSuggestions } from './gearSlots';
 import type { EquipmentRecord } from './profileRecord';

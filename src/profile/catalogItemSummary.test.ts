@@ -1,4 +1,4 @@
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import { summarizeItemSpec } from './catalogItemSummary';
 

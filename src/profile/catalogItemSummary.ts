@@ -1,7 +1,7 @@
 // The one-line technical summary of a catalog item under its name in the picker. The fragments are
 // fixed texts in every language.
 import { isRecord } from '@/lib/guards';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import type { Fields } from './values';
 

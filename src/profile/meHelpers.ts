@@ -1,6 +1,5 @@
 // The Me page's readings of the signed-in user and the build, as plain functions.
-import type { UserRecord } from '@/auth';
-import { MAX_NICKNAME_LENGTH } from '@/auth/validation';
+import { MAX_NICKNAME_LENGTH, type UserRecord } from '@/auth';
 
 /** The nickname dialog takes what the server keeps. */
 export const NICKNAME_MAX_LENGTH = MAX_NICKNAME_LENGTH;

@@ -2,7 +2,7 @@
 // the load normalisation into the editor's working copy, and the derivation of the older flat
 // fields before each save. Pure; both return new records and never fail.
 import { isRecord } from '@/lib/guards';
-import { SIGHT_EXTENSION_DEFAULT } from '@/training/equipmentApi';
+import { SIGHT_EXTENSION_DEFAULT } from '@/training';
 import { clipToCodePoints } from '@/lib/codePoints';
 
 import { holdsValue, isPresent, type Fields } from './values';

@@ -1,7 +1,7 @@
 // The riser dampers editor's rules: at most one mount per bushing port, every change moving
 // the mount to the end of the list, and what each catalog pick writes into a mount. Pure.
 import { isFiniteNumber as finite, isRecord } from '@/lib/guards';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import type { RiserDamperMount, RiserPosition } from './profileRecord';
 import { isPresent, mergeFields, type Fields } from './values';

@@ -1,7 +1,7 @@
 // Stabilizer kits and rod-tip dampers: a kit pick fills the whole system from its bill of
 // materials, and each rod tip carries one damper (none, the factory one, or the user's). Pure.
 import { isRecord, ownValue } from '@/lib/guards';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import type { DamperMode, StabilizerConfig } from './profileRecord';
 import { kitBillOf } from './catalogItemSummary';

@@ -1,7 +1,7 @@
 // The stabilizer system editor's rules: what each catalog pick, chip and toggle does to the
 // configuration, and which chips it offers. Pure; the editor merges the changes.
 import { isFiniteNumber as finite, isRecord, ownValue } from '@/lib/guards';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import type { StabilizerConfig } from './profileRecord';
 import { applyStabilizerKit, damperPickChanges, slotFromRod, type CatalogCache, type DamperTip } from './stabilizerKit';

@@ -1,9 +1,8 @@
 // A small server for the profile editor's tests: the signed-in user, whose profile PATCH
 // replaces whole, and a catalog of a few items per category.
 import { ApiError } from '@/net';
-import type { UserRecord } from '@/auth/records';
-import type { EquipmentSearchParams } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { UserRecord } from '@/auth';
+import type { EquipmentCatalogItem, EquipmentSearchParams } from '@/training';
 
 import type { ProfileCalls } from './useProfileEditor';
 

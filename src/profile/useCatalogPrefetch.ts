@@ -2,7 +2,7 @@
 // the server once per visit which typed gear names match catalog items.
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { EquipmentCatalogItem } from '@/training';
 
 import { referencedItemIds, wantsSuggestions } from './catalogBindings';
 import type { EquipmentRecord } from './profileRecord';

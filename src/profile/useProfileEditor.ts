@@ -4,8 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
-import { auth, type UserReply } from '@/auth/api';
-import { useAuth } from '@/auth/store';
+import { auth, useAuth, type UserReply } from '@/auth';
 import { isRecord } from '@/lib/guards';
 import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
@@ -16,11 +15,11 @@ import {
   searchEquipmentCatalog,
   suggestEquipmentBindings,
   type ArrowOdReply,
+  type EquipmentCatalogItem,
   type EquipmentSearchParams,
   type EquipmentSearchReply,
   type ResolveArrowOdPayload,
-} from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+} from '@/training';
 
 import { applyCatalogSelectionTo } from './catalogBindings';
 import { collectProfile, type BasicFields, type CollectResult } from './collect';

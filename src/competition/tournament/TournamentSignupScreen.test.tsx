@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import { i18n } from '@/i18n';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 

@@ -5,7 +5,7 @@ import type { TFunction } from 'i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '@/app/navigation';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
 import { HeaderBackButton, Icon, ScreenHeader, TextField } from '@/components';
 import { isRecord } from '@/lib/guards';
