@@ -2,7 +2,7 @@
 // the call, built from these pieces: a field the screen relies on that is missing or of the
 // wrong kind gives an InvalidReplyError ("invalid_reply"), never a crash further on; optional
 // fields fall back to absent.
-import { isFiniteNumber, isRecord } from '@/lib/guards';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
 
 import { InvalidReplyError } from './errors';
 
@@ -59,6 +59,11 @@ export function listOf<T>(value: unknown, readItem: (item: unknown, index: numbe
 
 export function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** Text of at least one character; empty text counts as absent too. */
+export function optionalNonEmptyText(value: unknown): string | undefined {
+  return isNonEmptyText(value) ? value : undefined;
 }
 
 export function optionalNumber(value: unknown): number | undefined {

@@ -11,7 +11,7 @@ import { APP_LANG_NATIVE_LABELS, LANG_SETTINGS, useSettings, type LangSetting } 
 import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
-import { isAbortError } from '@/net';
+import { isAbortError, textOr } from '@/net';
 import { showAlert } from '@/platform/alert';
 import { buildConfig, manifestVersion } from '@/platform/buildConfig';
 import { openAppSettings, openURL } from '@/platform/linking';
@@ -37,8 +37,6 @@ type Sheet = 'legal' | 'security' | 'privacy' | 'data';
 const BRASS_BG = '#FBF6EC';
 const DANGER_BG = '#FDF2F2';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The drawer's account page: who is signed in, the profile, settings, about, deletion and sign-out. */
 export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
   const { t, i18n } = useTranslation();
@@ -55,7 +53,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
   const nicknameRequests = useLatestRequests();
   const deletion = useSingleFlight();
 
-  const nickname = textOf(user?.nickname);
+  const nickname = textOr(user?.nickname, '');
   const pills = profilePills(archeryProfileOf(user), t);
   const supportEmail = buildConfig.supportEmail;
   const interfaceLang = i18n.language;
@@ -154,7 +152,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
 
   const deleting = deletion.busy;
   const deleteRowLabel = deleting ? t('me.deleteAccount.deleting') : t('me.deleteAccount.entry');
-  const identity = textOf(user?.email) || maskPhoneDisplay(textOf(user?.phone)) || t('me.securitySheet.boundThirdParty');
+  const identity = textOr(user?.email, '') || maskPhoneDisplay(textOr(user?.phone, '')) || t('me.securitySheet.boundThirdParty');
   const languageDetail = lang === 'system' ? t('me.languageSystem') : APP_LANG_NATIVE_LABELS[lang];
   const languageOptions = LANG_SETTINGS.map((value) => ({
     value,
