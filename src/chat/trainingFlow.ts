@@ -1,11 +1,11 @@
 // The chat's bridges to training: recognising a wish to record scores, the ongoing training as
 // the chat reads it, the fixed texts sent to the coach, and the lines of the ongoing alert and
 // the status bar.
+import type { Translate } from '@/i18n';
 import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
 import {
   describeSession,
   describeSessionUI,
-  type DescribeTranslate,
   type TrainingSession,
   type TrainingStats,
 } from '@/training';
@@ -51,12 +51,12 @@ function counts(session: TrainingSession): { n: number; total: number | string }
   return { n: recorded, total };
 }
 
-export function ongoingAlertBody(session: TrainingSession, stats: TrainingStats | null, t: DescribeTranslate): string {
+export function ongoingAlertBody(session: TrainingSession, stats: TrainingStats | null, t: Translate): string {
   const body = t('chat.ongoing_alert.body', { desc: describeSessionUI(session, t), ...counts(session) });
   return stats ? body + t('chat.ongoing_alert.totalSuffix', { rings: stats.total_ring }) : body;
 }
 
-export function statusBarLine(session: TrainingSession, stats: TrainingStats | null, t: DescribeTranslate): string {
+export function statusBarLine(session: TrainingSession, stats: TrainingStats | null, t: Translate): string {
   const line = t('chat.statusBar.recording', counts(session));
   return stats ? line + t('chat.statusBar.totalSuffix', { rings: stats.total_ring }) : line;
 }

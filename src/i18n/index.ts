@@ -1,6 +1,6 @@
 export { useTranslation } from 'react-i18next';
 
-export { applyLang, applyLangAndWait, i18n, t, useStartCatalogReady, type TranslateParams } from './instance';
+export { applyLang, applyLangAndWait, i18n, t, useStartCatalogReady, type Translate, type TranslateParams } from './instance';
 export {
   APP_LANG_NATIVE_LABELS,
   APP_LANG_SHORT_LABELS,

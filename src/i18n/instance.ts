@@ -14,6 +14,9 @@ export type TranslateParams = {
   [name: string]: string | number | boolean | null | undefined;
 };
 
+/** The translate function as pure modules take it (`t` of `useTranslation`, or the app's `t`). */
+export type Translate = (key: string, params?: TranslateParams) => string;
+
 const NAMESPACE = 'translation';
 
 const contacts = {

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import type { Translate } from '@/i18n';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { HeaderBackButton, Icon } from '@/components';
 import { isRecord } from '@/lib/guards';
@@ -12,7 +13,7 @@ import { GEAR_SLOTS, isSlotBound, showsSuggestionDot, type GearSlot } from './ge
 import { MAX_ARROW_SETS, type ArrowSet } from './profileRecord';
 import { profileSteps, optionLabel, STEP_INDEX } from './profileSteps';
 import type { ProfileEditor } from './useProfileEditor';
-import { holdsValue, scalarText, type Translate } from './values';
+import { holdsValue, scalarText } from './values';
 
 export type ProfileListViewProps = {
   editor: ProfileEditor;

@@ -1,9 +1,10 @@
 // The profile in a few short pills, as the Me page shows it under its profile banner.
+import type { Translate } from '@/i18n';
 import { ownValue } from '@/lib/guards';
 
 import { primaryArrowSet, type ArcheryProfile } from './profileRecord';
 import { BOW_TYPE_LABEL_KEYS } from './profileSteps';
-import { holdsValue, isPresent, recordAt, trimmedText, type Translate } from './values';
+import { holdsValue, isPresent, recordAt, trimmedText } from './values';
 
 /** Bow, draw weight, draw length, primary arrow and sight; empty ones left out. */
 export function profilePills(profile: ArcheryProfile, t: Translate): string[] {

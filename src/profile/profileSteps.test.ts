@@ -1,8 +1,7 @@
-import { i18n, LANG_CODES } from '@/i18n';
+import { i18n, LANG_CODES, type Translate } from '@/i18n';
 
 import { profilePills } from './profilePills';
 import { profileSteps, firstStepOf, withoutQuestionMarks } from './profileSteps';
-import type { Translate } from './values';
 
 describe('profileSteps', () => {
   it.each(LANG_CODES)('gives the height step a title without question marks in %s', (lang) => {

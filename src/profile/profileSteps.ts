@@ -1,5 +1,5 @@
 // The six steps of the basic profile, in the order the onboarding wizard asks them.
-import type { Translate } from './values';
+import type { Translate } from '@/i18n';
 
 export type StepOption = { value: string; label: string; sub?: string };
 export type StepField = { key: 'draw_weight_lbs' | 'draw_length_in'; label: string; min: number; max: number; unit: string };

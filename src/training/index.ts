@@ -1,5 +1,5 @@
 export { training } from './api';
-export { describeSession, describeSessionUI, type DescribeTranslate } from './describeSession';
+export { describeSession, describeSessionUI } from './describeSession';
 export {
   getEquipmentCatalogItem,
   resolveArrowOd,

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, radius, spacing } from '@/theme';
-import { t as translateNow } from '@/i18n';
+import { t as translateNow, type Translate } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
 import { useLatestRequests } from '@/lib/latest';
@@ -26,7 +26,6 @@ import {
   selectedArrowOption,
   showsInnerDiameterWarning,
   type FormAlert,
-  type Translate,
 } from './arrowChoice';
 import {
   applyArrowChoice,

@@ -1,7 +1,7 @@
 // The arrow row of the set-up form: the choices built from the archer's profile arrows, the
 // catalog's arrow series and a measured diameter, and what each choice sends with a new session.
 // Pure functions; the form holds the state.
-import type { TranslateParams } from '@/i18n';
+import type { Translate, TranslateParams } from '@/i18n';
 import { isRecord, ownValue } from '@/lib/guards';
 
 import type { ResolveArrowOdPayload } from '../equipmentApi';
@@ -24,8 +24,6 @@ import type {
   SpineTierId,
   TrainingCatalog,
 } from '../types';
-
-export type Translate = (key: string, params?: TranslateParams) => string;
 
 export const CUSTOM_ARROW_KEY = '__custom__';
 export const PROFILE_ARROW_KEY = 'profile:default';

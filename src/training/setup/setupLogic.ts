@@ -1,6 +1,7 @@
 // Decisions of the session set-up form as pure functions of its state and the training catalog:
 // the pre-fill, the reactions to a bow or distance change, the count rows and the create request.
 import type { PickerOption } from '@/components';
+import type { Translate } from '@/i18n';
 import { listOrEmpty } from '@/lib/guards';
 
 import {
@@ -32,7 +33,6 @@ import {
   DEFAULT_TIER_ID,
   type ArrowOption,
   type FormAlert,
-  type Translate,
 } from './arrowChoice';
 
 /** Picker value of the custom entry in the arrows-per-end and total-ends rows. */

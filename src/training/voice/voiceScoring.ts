@@ -1,12 +1,10 @@
 // Decisions of voice scoring as plain functions: how a parser reply reads, what it does to the
 // end being entered, which alert follows, and how a submitted end names its origin.
-import type { TranslateParams } from '@/i18n';
+import type { Translate } from '@/i18n';
 import { isFiniteNumber, isRecord } from '@/lib/guards';
 
 import type { VoiceProvenance } from '../scoring/seams';
 import type { RingLabel, VoiceParseReply } from '../types';
-
-export type Translate = (key: string, params?: TranslateParams) => string;
 
 /** A shorter hold is refused as too short. */
 export const MIN_HOLD_MS = 500;
