@@ -25,5 +25,6 @@ export {
   type ScreenHeaderProps,
 } from './ScreenHeader';
 export { SegmentedTabs, type SegmentedTab, type SegmentedTabsProps } from './SegmentedTabs';
+export { SingleChoice } from './SingleChoice';
 export { lazyComponent, lazyScreen, preloadAfterNextFrame, useLazyReady, type LazyComponent } from './lazy';
 export { TextField, type TextFieldProps } from './TextField';

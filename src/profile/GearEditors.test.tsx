@@ -69,7 +69,7 @@ describe('catalog bindings in the editor', () => {
     expect(screen.queryByTestId('gear-suggestion')).toBeNull();
     expect(screen.getByText('Linked rsr_demo_25')).toBeTruthy();
     // The picked riser lists one length, which is taken.
-    expect(screen.getByRole('button', { name: '25″' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '25″' }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('gear-dot-riser')).toBeNull();
     expect(screen.getByText('Demo Riser 25 · 25″')).toBeTruthy();
@@ -121,7 +121,7 @@ describe('catalog bindings in the editor', () => {
     });
     expect(server.calls.searchCatalog).toHaveBeenCalledWith(expect.objectContaining({ category: 'sights', q: 'Demo' }), expect.any(AbortSignal));
     fireEvent.press(await screen.findByRole('button', { name: 'Demo Sight RC-9' }));
-    expect(screen.getByRole('button', { name: '9″' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '9″' }).props.accessibilityState).toMatchObject({ checked: true });
     pressFirst('Save');
     await screen.findByTestId('profile-list');
     expect(stored(server).equipment).toEqual({
@@ -200,7 +200,7 @@ describe('the arrow-set editor', () => {
       pending = holdAnswers(s);
     });
     await openNewSet();
-    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4.2 mm' }));
     const spine = screen.getByTestId('arrow-spine');
     fireEvent.changeText(spine, '2');
     fireEvent.changeText(spine, '20');
@@ -249,13 +249,13 @@ describe('the arrow-set editor', () => {
     fireEvent.changeText(screen.getByTestId('arrow-gpi'), '9');
     expect(server.calls.resolveArrowOd).toHaveBeenLastCalledWith({ query: 'Indoor fat 23', gpi: 9 }, expect.any(AbortSignal));
     expect(od()).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4.2 mm' }));
     await act(async () => undefined);
     expect(od()).not.toBe('');
     expect(caption()).toMatch(/^Estimated from ID \+ GPI physics · /);
     // Tapping the chosen chip removes the inner diameter and asks nothing.
     const calls = server.calls.resolveArrowOd.mock.calls.length;
-    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4.2 mm' }));
     expect(server.calls.resolveArrowOd).toHaveBeenCalledTimes(calls);
   });
 
@@ -270,10 +270,10 @@ describe('the arrow-set editor', () => {
       jest.advanceTimersByTime(220);
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Demo Carbon 4.2' }));
-    expect(screen.getByRole('button', { name: '500 (Ø5.62)' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '500 (Ø5.62)' }).props.accessibilityState).toMatchObject({ checked: true });
     expect(od()).toBe('5.62');
     fireEvent.changeText(screen.getByTestId('arrow-od'), '5.9');
-    fireEvent.press(screen.getByRole('button', { name: '600 (Ø5.55)' }));
+    fireEvent.press(screen.getByRole('radio', { name: '600 (Ø5.55)' }));
     expect(od()).toBe('5.55');
     fireEvent.press(screen.getByRole('button', { name: 'Set default' }));
     pressFirst('Save');
