@@ -1,7 +1,7 @@
 import { act, deferred, fireEvent, render, screen } from '@/test-utils';
 import { NetworkSecurityError } from '@/net';
 import { i18n, t } from '@/i18n';
-import { DISMISSED_NOTICE_KEY, useAuth } from '@/auth';
+import { useAuth } from '@/auth';
 import { recoverVoiceInputArtifacts } from '@/media/voiceCleanup';
 
 import App from './App';
@@ -54,6 +54,9 @@ const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/
 const linking = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
 const secure = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
 const share = jest.requireMock<typeof import('@/platform/__mocks__/share')>('@/platform/share');
+
+// The record that remembers the last notice shown.
+const DISMISSED_NOTICE_KEY = 'arlune.dismissed_notice_id';
 
 const FORCE: VersionCheckReply = { force_upgrade: true, message: 'Too old.', download_url: 'https://dl.test/a.apk' };
 const BLOCKING = { id: 'm1', title: 'Maintenance', message: 'Back at ten.', block_app: true };

@@ -2,7 +2,7 @@
 // the sign-in screen comes with the navigation, the others load when first opened.
 export { auth, type TermFrequencyEntry, type TermTimeframe, type UserReply } from './api';
 export { openLegalUrl, type LegalDoc } from './legal';
-export { DISMISSED_NOTICE_KEY, noticeStore, type UserRecord } from './records';
+export { noticeStore, type UserRecord } from './records';
 export { useAuth } from './store';
 export { MAX_NICKNAME_LENGTH } from './validation';
 

@@ -1,7 +1,7 @@
 // Helpers for the auth tests: a fresh copy of the network and auth modules (one process, as the
 // app has it).
 import { loadWithBuildConfig } from '@/test-isolated';
-import type { BuildConfig } from '@/platform/buildConfig';
+import type { BuildConfig } from '@/platform/readBuildConfig';
 
 export type AuthModules = {
   net: typeof import('@/net');

@@ -1,4 +1,4 @@
-export { clearLocalTournamentProfile, TOURNAMENT_PROFILE_KEY } from './tournament/tournamentProfile';
+export { clearLocalTournamentProfile } from './tournament/tournamentProfile';
 
 // The competition screens load when first opened (`lazyScreen`): only their loaders are offered
 // here, so that importing this module never brings their code along.

@@ -137,11 +137,3 @@ export function shouldUsePinnedImageFetch(
   return typeof imageUrl === 'string' && imageUrl.startsWith(uploadsPrefix(apiBase));
 }
 
-export function secureFetch(url: string, options?: RequestInit): Promise<Response> {
-  try {
-    assertNetworkSecurityReady();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-  return fetch(url, options);
-}

@@ -1,4 +1,5 @@
-import { i18n, LANG_CODES, type Translate } from '@/i18n';
+import { i18n, type Translate } from '@/i18n';
+import { LANG_CODES } from '@/i18n/languages';
 
 import { profilePills } from './profilePills';
 import { profileSteps, firstStepOf, withoutQuestionMarks } from './profileSteps';

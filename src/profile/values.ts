@@ -50,13 +50,6 @@ export function numberText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Removes `keys` without touching the record: the result is a new record. */
-export function without(record: Fields, ...keys: string[]): Fields {
-  const out = { ...record };
-  for (const key of keys) delete out[key];
-  return out;
-}
-
 /**
  * Merges changes field by field; an undefined change removes the field. A field that exists
  * keeps its place, a new one goes to the end (the save reports problems in field order).

@@ -1,7 +1,8 @@
 import { createRef } from 'react';
 
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
-import type { ArluneArcScannerViewProps, SweepResult } from '@/native/arc-scanner';
+import type { SweepResult } from '@/native/arc-scanner';
+import type { ArluneArcScannerViewProps } from '@/native/arc-scanner/types';
 
 import type { LandingCaptureHandle, LandingCaptureSlotProps } from '../scoring/seams';
 import type { TrainingSession } from '../types';
