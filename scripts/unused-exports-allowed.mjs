@@ -29,8 +29,8 @@ const KEPT = {
   },
 };
 
-// Left to the chat and training clean-ups, which remove their folders' dead exports on their own
-// branches; this part empties once those are merged.
+// Dead exports of src/chat and src/training, which go with those folders' own clean-up; this list
+// is empty once that is done.
 const FACE_OF_NOTHING = 'a sub-feature face that nothing imports: to become the sub-feature\'s real face or go';
 const NOTHING_READS = 'nothing reads it: to go with the rest of the folder\'s dead code';
 const PENDING = {
