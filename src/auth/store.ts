@@ -2,6 +2,7 @@ import { AppState, type NativeEventSubscription } from 'react-native';
 import { create } from 'zustand';
 
 import { ApiError, getAuthToken, onUnauthorized, ownFields, setAuthToken } from '@/net';
+import { registerLanguageSaver } from '@/i18n';
 
 import { auth } from './api';
 import { isUserRecord, tokenStore, userStore, type UserRecord } from './records';
@@ -198,3 +199,6 @@ onUnauthorized(() => {
     .signOut()
     .catch(() => undefined);
 });
+
+// The language setting lives below the account layer: its server copy is saved from here.
+registerLanguageSaver((langPref) => auth.updateMe({ lang_pref: langPref }));

@@ -1,5 +1,5 @@
 import { InvalidReplyError } from './errors';
-import { copyPlainData, expectId, expectList, expectRecord, expectText, listOf, ownFields } from './reply';
+import { copyPlainData, expectId, expectRecord, expectText, listOf, ownFields } from './reply';
 
 describe('reply readers', () => {
   it.each([null, [], 'x', 3])('expectRecord refuses %p with InvalidReplyError', (value) => {
@@ -26,16 +26,10 @@ describe('reply readers', () => {
     expect(() => expectId(record, 'id')).toThrow(InvalidReplyError);
   });
 
-  it('expectList fails on a bad entry while listOf drops it', () => {
+  it('listOf drops the entries that do not read', () => {
     const read = (item: unknown) => (typeof item === 'number' ? item : null);
     expect(listOf([1, 'x', 2], read)).toEqual([1, 2]);
     expect(listOf('nope', read)).toEqual([]);
-    expect(() =>
-      expectList([1, 'x'], 'numbers', (item) => {
-        if (typeof item !== 'number') throw new InvalidReplyError('bad');
-        return item;
-      }),
-    ).toThrow(InvalidReplyError);
   });
 });
 

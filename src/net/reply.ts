@@ -2,7 +2,7 @@
 // the call, built from these pieces: a field the screen relies on that is missing or of the
 // wrong kind gives an InvalidReplyError ("invalid_reply"), never a crash further on; optional
 // fields fall back to absent.
-import { isFiniteNumber, isRecord } from '@/contract/guards';
+import { isFiniteNumber, isRecord, isNonEmptyText } from '@/contract/guards';
 
 import { InvalidReplyError } from './errors';
 
@@ -34,18 +34,6 @@ export function expectId(record: ReplyRecord, key: string, what = key): string {
   return invalidReply(`${what} is not an id`);
 }
 
-export function expectNumber(record: ReplyRecord, key: string, what = key): number {
-  const value = record[key];
-  if (!isFiniteNumber(value)) invalidReply(`${what} is not a number`);
-  return value;
-}
-
-/** A list whose every entry must read; use `listOf` where unreadable entries may be dropped. */
-export function expectList<T>(value: unknown, what: string, readItem: (item: unknown, index: number) => T): T[] {
-  if (!Array.isArray(value)) invalidReply(`${what} is not a list`);
-  return value.map((item, index) => readItem(item, index));
-}
-
 /** The entries that read; entries for which `readItem` returns null are dropped. Not a list: []. */
 export function listOf<T>(value: unknown, readItem: (item: unknown, index: number) => T | null): T[] {
   if (!Array.isArray(value)) return [];
@@ -59,6 +47,11 @@ export function listOf<T>(value: unknown, readItem: (item: unknown, index: numbe
 
 export function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** Text of at least one character; empty text counts as absent too. */
+export function optionalNonEmptyText(value: unknown): string | undefined {
+  return isNonEmptyText(value) ? value : undefined;
 }
 
 export function optionalNumber(value: unknown): number | undefined {

@@ -141,6 +141,8 @@ export function shouldUsePinnedImageFetch(
   return typeof imageUrl === 'string' && imageUrl.startsWith(uploadsPrefix(apiBase));
 }
 
+
+/** A plain fetch behind the network-security gate; no screen uses it, the API client has its own. */
 export function secureFetch(url: string, options?: RequestInit): Promise<Response> {
   try {
     assertNetworkSecurityReady();

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createFramer, type StreamEvent } from './sse';
+import { createFramer, type StreamEvent } from './framer';
 import { loadNet } from './testSupport';
 
 /** A fake XMLHttpRequest that a test drives: progress chunks, then load, error, timeout or abort. */

@@ -5,7 +5,6 @@ import { createFramer } from './framer';
 import { assertNetworkSecurityReady } from './security';
 import { wireUrl } from './wire';
 
-export { createFramer, type Framer, type StreamEvent } from './framer';
 
 export type SSEHandlers = {
   onEvent: (name: string, data: unknown) => void;

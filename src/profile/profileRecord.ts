@@ -1,8 +1,8 @@
 // The archery profile as the server stores it, and the two rewrites of its equipment record:
 // the load normalisation into the editor's working copy, and the derivation of the older flat
 // fields before each save. Pure; both return new records and never fail.
-import { SIGHT_EXTENSION_DEFAULT } from '@/training/equipmentApi';
-import { clipToCodePoints } from '@/chat/inputLimit';
+import { SIGHT_EXTENSION_DEFAULT } from '@/training';
+import { clipToCodePoints } from '@/lib/codePoints';
 import { isRecord } from '@/contract/guards';
 
 import { ownFields } from '@/net';

@@ -1,8 +1,8 @@
 // A small server for the profile editor's tests: the signed-in user, whose profile PATCH
 // replaces whole, and a catalog of a few items per category.
 import { ApiError } from '@/net';
-import type { UserRecord } from '@/auth/records';
-import type { EquipmentSearchParams } from '@/training/equipmentApi';
+import type { UserRecord } from '@/auth';
+import type { EquipmentSearchParams } from '@/training';
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import type { ProfileCalls } from './editor/useProfileEditor';

@@ -1,12 +1,9 @@
 // Small readings of the open equipment record, shared by the profile editor's pure modules.
 // A record may hold typed text where a number belongs until the save cleans it.
-import type { TranslateParams } from '@/i18n';
 import { ownFields } from '@/net';
 import { isRecord } from '@/contract/guards';
 
 export type Fields = Record<string, unknown>;
-
-export type Translate = (key: string, params?: TranslateParams) => string;
 
 /** Non-empty text, a number other than 0, or true. */
 export function holdsValue(value: unknown): boolean {

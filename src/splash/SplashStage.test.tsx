@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import { i18n, t, useSettings } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import { loadStoredRecords } from '@/app/storedRecords';
 
 import { loadSplashSample, type SplashSampleOptions } from './sample';

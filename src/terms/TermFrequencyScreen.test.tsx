@@ -45,13 +45,13 @@ async function answer(index: number, value: TermFrequencyEntry[] | Error) {
   await flushPromises();
 }
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 describe('TermFrequencyScreen', () => {
   it('loads the last 30 days and shows the figures, the cloud and the top five in the server order', async () => {
     renderScreen();
     expect(pending.map((p) => p.timeframe)).toEqual(['30d']);
-    expect(chip('Last 30d').props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip('Last 30d').props.accessibilityState).toMatchObject({ checked: true });
     await answer(0, ENTRIES);
 
     expect(screen.getByText('6')).toBeTruthy();

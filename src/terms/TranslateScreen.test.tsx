@@ -4,14 +4,14 @@ import { ApiError, RateLimitError } from '@/net';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import type { RootStackScreenProps } from '@/app/navigation';
 
-import { MAX_TOTAL_BYTES, pickAndCompress, type PickResult } from '@/chat/imagePicking';
+import { MAX_TOTAL_BYTES, pickAndCompress, type PickResult } from '@/media/imagePicking';
 
 import { streamTranslation } from './api';
 import { TranslateScreen } from './TranslateScreen';
 
 jest.mock('./api', () => ({ streamTranslation: jest.fn() }));
-jest.mock('@/chat/imagePicking', () => ({
-  ...jest.requireActual('@/chat/imagePicking'),
+jest.mock('@/media/imagePicking', () => ({
+  ...jest.requireActual('@/media/imagePicking'),
   NATIVE_IMAGE_AVAILABLE: true,
   pickAndCompress: jest.fn(),
 }));

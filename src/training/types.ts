@@ -16,3 +16,13 @@ export type VoiceParseInput = {
   deviceModel?: string | null;
 };
 
+/** A finished training as the training history hands it to the chat. */
+export type TrainingSessionSummary = {
+  date: string;
+  session_type: string;
+  total_ring: number;
+  arrows_per_end?: number | null;
+  ends_recorded?: number | null;
+};
+
+export type PickedSession = { id: string; summary: TrainingSessionSummary };

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
+import { MAX_INPUT_LENGTH } from '@/lib/codePoints';
 import { fireEvent, renderWithProviders, screen } from '@/test-utils';
 
 import { canSendText, ChatInput, fieldHeight, type ChatInputProps } from './ChatInput';
-import { MAX_INPUT_LENGTH } from '../inputLimit';
 
 function renderInput(props: Partial<ChatInputProps> = {}) {
   const onSend = jest.fn();

@@ -1,4 +1,5 @@
-import { ApiError, NetworkSecurityError, RateLimitError, TransportError } from '@/net';
+import { ApiError, NetworkSecurityError, RateLimitError } from '@/net';
+import { TransportError } from '@/net/errors';
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { t } from '@/i18n';
 import { deferred } from '@/test-async';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { SingleChoice } from '@/components';
 import { AppText, colors, radius, spacing } from '@/theme';
 
 type ChoiceOption = { value: string; label: string; sub?: string };
@@ -14,40 +15,34 @@ type ChoiceCardsProps = {
 /** A column of option cards with a title and an optional line below it. */
 export function ChoiceCards({ options, value, onChange }: ChoiceCardsProps) {
   return (
-    <View style={styles.column}>
-      {options.map((option) => {
-        const chosen = option.value === value;
-        return (
-          <Pressable
-            key={option.value}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityHint={option.sub}
-            accessibilityState={{ checked: chosen }}
-            onPress={() => onChange(option.value)}
-            style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
-          >
-            <View style={styles.texts}>
-              <AppText weight="semibold" color={chosen ? colors.primary : colors.ink}>
-                {option.label}
+    <SingleChoice
+      options={options.map((option) => ({ value: option.value, label: option.label, hint: option.sub }))}
+      value={value}
+      onChange={onChange}
+      style={styles.column}
+      optionStyle={({ checked, pressed }) => [styles.card, checked && styles.chosen, pressed && styles.pressed]}
+      renderOption={(option, checked) => (
+        <>
+          <View style={styles.texts}>
+            <AppText weight="semibold" color={checked ? colors.primary : colors.ink}>
+              {option.label}
+            </AppText>
+            {option.hint ? (
+              <AppText variant="sub" color={colors.ink3}>
+                {option.hint}
               </AppText>
-              {option.sub ? (
-                <AppText variant="sub" color={colors.ink3}>
-                  {option.sub}
-                </AppText>
-              ) : null}
-            </View>
-            {chosen ? (
-              <View style={styles.badge}>
-                <AppText variant="caption" color="#fff" weight="bold">
-                  ✓
-                </AppText>
-              </View>
             ) : null}
-          </Pressable>
-        );
-      })}
-    </View>
+          </View>
+          {checked ? (
+            <View style={styles.badge}>
+              <AppText variant="caption" color="#fff" weight="bold">
+                ✓
+              </AppText>
+            </View>
+          ) : null}
+        </>
+      )}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { SingleChoice } from '@/components';
 import { AppText, colors, radius, spacing } from '@/theme';
 
 export type ChipOption = { id: string; label: string };
@@ -24,26 +25,18 @@ export function SelectChips({ options, value, onChange, testID }: SelectChipsPro
   const { t } = useTranslation();
   return (
     <View testID={testID}>
-      <View style={styles.row}>
-        {options.map((option) => {
-          const chosen = option.id === value && value !== '';
-          return (
-            <Pressable
-              key={option.id}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected: chosen }}
-              hitSlop={{ top: 6, bottom: 6 }}
-              onPress={() => onChange(chosen ? '' : option.id)}
-              style={({ pressed }) => [styles.chip, chosen && styles.chosen, pressed && styles.pressed]}
-            >
-              <AppText variant="sub" color={chosen ? colors.primary : colors.inkSoft} weight={chosen ? 'semibold' : undefined}>
-                {option.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SingleChoice
+        options={options.map((option) => ({ value: option.id, label: option.label }))}
+        value={value === '' ? null : value}
+        onChange={(id) => onChange(id === value ? '' : id)}
+        style={styles.row}
+        optionStyle={({ checked, pressed }) => [styles.chip, checked && styles.chosen, pressed && styles.pressed]}
+        renderOption={(option, checked) => (
+          <AppText variant="sub" color={checked ? colors.primary : colors.inkSoft} weight={checked ? 'semibold' : undefined}>
+            {option.label}
+          </AppText>
+        )}
+      />
       {value === '' ? (
         <AppText variant="caption" color={colors.ink3} style={styles.hint}>
           {t('profile.equipment.pickerSelectHint')}
@@ -56,8 +49,8 @@ export function SelectChips({ options, value, onChange, testID }: SelectChipsPro
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    minHeight: 36,
     justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,

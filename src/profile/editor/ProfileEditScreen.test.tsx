@@ -6,8 +6,7 @@ import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/
 import { Button } from '@/components';
 import { i18n } from '@/i18n';
 import { ApiError } from '@/net';
-import { useAuth } from '@/auth/store';
-import type { UserRecord } from '@/auth/records';
+import { useAuth, type UserRecord } from '@/auth';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
 
 import { ProfileEditScreen } from './ProfileEditScreen';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
 import type { RootStackScreenProps } from '@/app/navigation';
-import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
+import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
 
 import { ArrowSetEditor } from '../equipment/arrows/ArrowSetEditor';
 import { ClickerEditor } from '../equipment/ClickerEditor';

@@ -7,6 +7,7 @@ import { AppText, colors, radius, spacing } from '@/theme';
 import { HeaderBackButton, Icon } from '@/components';
 import { isRecord } from '@/contract/guards';
 
+import type { Translate } from '@/i18n';
 import { EditorHeader, HintCard, SectionTitle } from '../controls/EditorParts';
 import { formatGearSummary } from './gearSummary';
 import { GEAR_SLOTS, isSlotBound, showsSuggestionDot, type GearSlot } from '../equipment/gearSlots';
@@ -16,7 +17,7 @@ import type { BasicFields } from './collect';
 import { profileSteps, optionLabel, STEP_INDEX } from './profileSteps';
 import type { EditorViews } from './useEditorViews';
 import type { ProfileSave } from './useProfileSave';
-import { holdsValue, scalarText, type Translate } from '../values';
+import { holdsValue, scalarText } from '../values';
 
 type ProfileListViewProps = {
   basics: BasicFields;

@@ -1,5 +1,6 @@
+import type { Translate } from '@/i18n';
+
 import { collectProfile, type CollectInput } from './collect';
-import type { Translate } from '../values';
 
 // Messages as "notNumber(key)" and "outOfRange(key min..max)"; label keys stand for their texts.
 const t: Translate = (key, params) => {

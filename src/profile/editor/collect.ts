@@ -1,8 +1,9 @@
 // The save's cleaning: the editor's basic fields as chosen or typed and its working equipment
 // record become the stored profile, or the list of every value that fails its check. Pure.
-import { clipToCodePoints } from '@/chat/inputLimit';
+import { clipToCodePoints } from '@/lib/codePoints';
 import { isRecord, ownValue } from '@/contract/guards';
 
+import type { Translate } from '@/i18n';
 import {
   EQUIPMENT_NUMERIC_RANGES,
   MAX_ARROW_SETS,
@@ -10,7 +11,7 @@ import {
   type ArcheryProfile,
   type EquipmentRecord,
 } from '../profileRecord';
-import { holdsValue, isPresent, leadingNumber, scalarText, trimmedText, type Fields, type Translate } from '../values';
+import { holdsValue, isPresent, leadingNumber, scalarText, trimmedText, type Fields } from '../values';
 
 export type BasicFields = {
   gender?: string | null;

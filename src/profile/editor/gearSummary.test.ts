@@ -1,9 +1,8 @@
-import { i18n } from '@/i18n';
+import { i18n, type Translate } from '@/i18n';
 
 import { formatGearSummary, shortKitName } from './gearSummary';
 import { applyStabilizerKit } from '../equipment/stabilizer/stabilizerKit';
 import { catalogItem } from '../testFixtures';
-import type { Translate } from '../values';
 
 const t = i18n.getFixedT('en') as unknown as Translate;
 

@@ -1,9 +1,10 @@
 // One-line summaries of the gear slots in the profile list. Values may still be typed text.
-import { clipToCodePoints } from '@/chat/inputLimit';
+import { clipToCodePoints } from '@/lib/codePoints';
 import { isRecord, ownValue } from '@/contract/guards';
 
+import type { Translate } from '@/i18n';
 import type { EquipmentRecord } from '../profileRecord';
-import { holdsValue, isPresent, leadingNumber, numberText, scalarText, type Fields, type Translate } from '../values';
+import { holdsValue, isPresent, leadingNumber, numberText, scalarText, type Fields } from '../values';
 
 const INCH = '″';
 const KIT_NAME_CUT = 22;

@@ -1,8 +1,8 @@
-import { i18n, LANG_CODES } from '@/i18n';
+import { i18n, type Translate } from '@/i18n';
+import { LANG_CODES } from '@/i18n/languages';
 
 import { profilePills } from '../me/profilePills';
 import { profileSteps, firstStepOf, withoutQuestionMarks } from './profileSteps';
-import type { Translate } from '../values';
 
 describe('profileSteps', () => {
   it.each(LANG_CODES)('gives the height step a title without question marks in %s', (lang) => {

@@ -1,5 +1,5 @@
+import type { Translate } from '@/i18n';
 // The six steps of the basic profile, in the order the onboarding wizard asks them.
-import type { Translate } from '../values';
 
 type StepOption = { value: string; label: string; sub?: string };
 type StepField = { key: 'draw_weight_lbs' | 'draw_length_in'; label: string; min: number; max: number; unit: string };

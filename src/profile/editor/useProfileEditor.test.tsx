@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 
 import { i18n } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 
 import { useProfileEditor, type ProfileCalls } from './useProfileEditor';
 

@@ -3,8 +3,7 @@
 // only with its topic, so that a view given what it uses is not drawn anew for the others.
 import { useState } from 'react';
 
-import { auth } from '@/auth/api';
-import { useAuth } from '@/auth/store';
+import { auth , useAuth } from '@/auth';
 import {
   getEquipmentCatalogItem,
   resolveArrowOd,
@@ -12,7 +11,7 @@ import {
   suggestEquipmentBindings,
   type ArrowOdReply,
   type ResolveArrowOdPayload,
-} from '@/training/equipmentApi';
+} from '@/training';
 
 import { archeryProfileOf } from '../profileRecord';
 import { useCatalog, type CatalogCalls } from '../equipment/picker/useCatalog';

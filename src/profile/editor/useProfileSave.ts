@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
-import type { UserReply } from '@/auth/api';
-import { useAuth } from '@/auth/store';
+import type { UserReply } from '@/auth';
+import { useAuth } from '@/auth';
 import { isRecord } from '@/contract/guards';
 import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';

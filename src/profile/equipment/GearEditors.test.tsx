@@ -1,10 +1,10 @@
 import { act, fireEvent, flushPromises, screen, waitFor, within } from '@/test-utils';
 import { deferred } from '@/test-async';
 import { i18n } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 
 import { catalogItem, type FakeProfileServer } from '../testFixtures';
-import { pressFirst, renderProfileEditor as renderEditor } from '../testEditor';
+import { pressFirst, renderProfileEditor as renderEditor } from '../editorTestSupport';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -36,7 +36,7 @@ describe('catalog bindings in the editor', () => {
     expect(screen.queryByTestId('gear-suggestion')).toBeNull();
     expect(screen.getByText('Linked rsr_demo_25')).toBeTruthy();
     // The picked riser lists one length, which is taken.
-    expect(screen.getByRole('button', { name: '25″' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '25″' }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('gear-dot-riser')).toBeNull();
     expect(screen.getByText('Demo Riser 25 · 25″')).toBeTruthy();
@@ -88,7 +88,7 @@ describe('catalog bindings in the editor', () => {
     });
     expect(server.calls.searchCatalog).toHaveBeenCalledWith(expect.objectContaining({ category: 'sights', q: 'Demo' }), expect.any(AbortSignal));
     fireEvent.press(await screen.findByRole('button', { name: 'Demo Sight RC-9' }));
-    expect(screen.getByRole('button', { name: '9″' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '9″' }).props.accessibilityState).toMatchObject({ checked: true });
     pressFirst('Save');
     await screen.findByTestId('profile-list');
     expect(stored(server).equipment).toEqual({

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { TextField } from '@/components';
-import { SIGHT_CATEGORIES, SIGHT_EXTENSIONS } from '@/training/equipmentApi';
+import { SIGHT_CATEGORIES, SIGHT_EXTENSIONS } from '@/training';
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import { applyCatalogSelectionTo, LIMB_LENGTH_CHOICES, riserLengthChoices, suggestionCandidates } from './catalogBindings';

@@ -4,7 +4,6 @@ import { ApiError } from '@/net';
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen, within } from '@/test-utils';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 
-import { TOURNAMENT_PROFILE_KEY } from '@/competition';
 
 import { MeScreen } from './MeScreen';
 
@@ -12,6 +11,9 @@ const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/
 const { linkingMock } = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
 const { secureStoreMock } = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
 const config = jest.requireMock<typeof import('@/platform/__mocks__/buildConfig')>('@/platform/buildConfig');
+
+// The tournament entry card's record on the device.
+const TOURNAMENT_PROFILE_KEY = 'arlune_local_tournament_profile_v1';
 
 const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
 

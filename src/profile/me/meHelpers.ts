@@ -1,6 +1,7 @@
 // The Me page's readings of the signed-in user and the build, as plain functions.
 import type { UserRecord } from '@/auth';
 import { MAX_NICKNAME_LENGTH } from '@/contract/accountRules';
+import { textOr } from '@/net';
 
 /** The nickname dialog takes what the server keeps. */
 export const NICKNAME_MAX_LENGTH = MAX_NICKNAME_LENGTH;
@@ -8,11 +9,9 @@ const FALLBACK_VERSION = '3.0.0';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A mainland mobile number as "+86 138****5678"; any other text unchanged. */
 export function maskPhoneDisplay(phone: string | null | undefined): string {
-  const text = textOf(phone);
+  const text = textOr(phone, '');
   if (!text) return '';
   if (!MAINLAND_MOBILE.test(text)) return text;
   return `+86 ${text.slice(0, 3)}****${text.slice(-4)}`;
@@ -20,14 +19,14 @@ export function maskPhoneDisplay(phone: string | null | undefined): string {
 
 /** The avatar's letter: of nickname, e-mail and phone the first that is not empty, else "U". */
 export function avatarLetter(user: Pick<UserRecord, 'nickname' | 'email' | 'phone'> | null | undefined): string {
-  const source = [user?.nickname, user?.email, user?.phone].map(textOf).find((text) => text.length > 0);
+  const source = [user?.nickname, user?.email, user?.phone].map((value) => textOr(value, '')).find((text) => text.length > 0);
   const first = source ? Array.from(source.trim())[0] : undefined;
   return first ? first.toUpperCase() : 'U';
 }
 
 /** The user card's second line: the e-mail, else the masked phone, else nothing. */
 export function identityLine(user: Pick<UserRecord, 'email' | 'phone'> | null | undefined): string {
-  return textOf(user?.email) || maskPhoneDisplay(textOf(user?.phone));
+  return textOr(user?.email, '') || maskPhoneDisplay(textOr(user?.phone, ''));
 }
 
 /** The version row: the configured version, else the build manifest's, else the fixed one. */
@@ -53,7 +52,7 @@ type NicknameSave = { kind: 'unchanged' } | { kind: 'update'; body: { nickname?:
  */
 export function nicknameSave(text: string, current: unknown): NicknameSave {
   const trimmed = text.trim();
-  if (trimmed === textOf(current).trim()) return { kind: 'unchanged' };
+  if (trimmed === textOr(current, '').trim()) return { kind: 'unchanged' };
   return { kind: 'update', body: trimmed ? { nickname: trimmed } : {} };
 }
 
@@ -62,5 +61,5 @@ export function nicknameSave(text: string, current: unknown): NicknameSave {
  * on the server, and the dialog would close as if it had saved.
  */
 export function canSaveNickname(text: string, current: unknown): boolean {
-  return text.trim().length > 0 || textOf(current).trim().length === 0;
+  return text.trim().length > 0 || textOr(current, '').trim().length === 0;
 }

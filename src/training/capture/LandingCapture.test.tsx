@@ -1,7 +1,8 @@
 import { createRef } from 'react';
 
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
-import type { ArluneArcScannerViewProps, SweepResult } from '@/native/arc-scanner';
+import type { SweepResult } from '@/native/arc-scanner';
+import type { ArluneArcScannerViewProps } from '@/native/arc-scanner/types';
 import type { TrainingSession } from '@/contract/trainingRecords';
 
 import { LandingCapture, type LandingCaptureHandle, type LandingCaptureSlotProps } from './LandingCapture';

@@ -1,4 +1,4 @@
-import { isFiniteNumber as finite } from '@/contract/guards';
+import { isFiniteNumber as finite, isFiniteNumber } from '@/contract/guards';
 import { isTripleFace } from '@/contract/targetFaces';
 import type { ArrowRecord, FacePosition, FaceZone, RingLabel } from '@/contract/trainingRecords';
 
@@ -79,12 +79,12 @@ export function dotDiameterOf(
   arrowDiameterMm?: number | null,
   faceDiameterCm?: number | null,
 ): number {
-  if (!finite(arrowDiameterMm) || !finite(faceDiameterCm) || faceDiameterCm <= 0) return DEFAULT_DOT_DIAMETER;
+  if (!isFiniteNumber(arrowDiameterMm) || !isFiniteNumber(faceDiameterCm) || faceDiameterCm <= 0) return DEFAULT_DOT_DIAMETER;
   return Math.max(MIN_DOT_DIAMETER, (arrowDiameterMm * padW) / (shownRadiusOf(minScoringRing) * faceDiameterCm * 10));
 }
 
 function ringNumbers(labels: readonly RingLabel[] | null | undefined): number[] {
-  return (Array.isArray(labels) ? labels : []).filter(finite);
+  return (Array.isArray(labels) ? labels : []).filter(isFiniteNumber);
 }
 
 function labelsInclude(labels: readonly RingLabel[], value: RingLabel): boolean {
@@ -175,7 +175,7 @@ export function faceViewHeight(padW: number, targetFaceId?: string | null, curre
 
 function positionOf(arrow: ArrowRecord | null | undefined): FacePosition | null {
   const position = (arrow as { position?: FacePosition } | null | undefined)?.position;
-  return position && finite(position.x) && finite(position.y) ? position : null;
+  return position && isFiniteNumber(position.x) && isFiniteNumber(position.y) ? position : null;
 }
 
 function panelOf(arrow: ArrowRecord): unknown {
@@ -184,7 +184,7 @@ function panelOf(arrow: ArrowRecord): unknown {
 
 /** Everything the view draws; an empty layout when the side is 0 or less. */
 export function faceLayout(input: FaceLayoutInput): FaceLayout {
-  const padW = finite(input.padW) && input.padW > 0 ? input.padW : 0;
+  const padW = isFiniteNumber(input.padW) && input.padW > 0 ? input.padW : 0;
   const validRings = Array.isArray(input.validRings) ? input.validRings : [];
   const ringCount = ringCountOf(input.minScoringRing);
   const shownRadius = ringCount / 10;
@@ -205,7 +205,7 @@ export function faceLayout(input: FaceLayoutInput): FaceLayout {
   if (padW === 0) return empty;
 
   const arrows = Array.isArray(input.arrows) ? input.arrows : [];
-  const highlight = finite(input.highlightIndex) ? input.highlightIndex : null;
+  const highlight = isFiniteNumber(input.highlightIndex) ? input.highlightIndex : null;
   const dotsWhere = (keep: (arrow: ArrowRecord) => boolean): PlacedDot[] => {
     const dots: PlacedDot[] = [];
     arrows.forEach((arrow, index) => {

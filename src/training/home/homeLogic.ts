@@ -1,13 +1,14 @@
 // The training home's rules as plain functions: what a session hands to the chat, how it is
 // named in menus and questions, and how the picker's selection grows.
-import type { ChatParams, PickedSession, TrainingSessionSummary } from '@/app/navigation';
+import type { ChatParams } from '@/app/navigation';
 import type { TrainingSession } from '@/contract/trainingRecords';
+import type { Translate } from '@/i18n';
+
+import type { PickedSession, TrainingSessionSummary } from '../types';
 
 /** At most this many sessions go to the chat at once. */
 const MAX_PICKED_SESSIONS = 8;
 export const HISTORY_LIMIT = 20;
-
-type Translate = (key: string, params?: Record<string, unknown>) => string;
 
 /** The first of `ended_at`, `last_activity_at`, `started_at` that is present, cut to its date. */
 export function sessionSummaryOf(session: TrainingSession): TrainingSessionSummary {

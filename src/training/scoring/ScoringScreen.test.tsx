@@ -260,7 +260,7 @@ describe('ScoringScreen in landing mode', () => {
     await press('tuning compact');
     expect(screen.getByTestId('analysis-sheet')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Analysis · Sight' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Analysis · Sight' }));
     });
     // The full card leaving for another screen closes the sheet first.
     await press('tuning full');
@@ -274,7 +274,7 @@ describe('ScoringScreen in landing mode', () => {
     );
     await press('Details & analysis');
     const sheet = screen.getByTestId('analysis-sheet');
-    expect(within(sheet).queryByRole('tab')).toBeNull();
+    expect(within(sheet).queryByRole('radio')).toBeNull();
     expect(within(sheet).getByTestId('landing-map')).toBeTruthy();
     await act(async () => {
       fireEvent.press(within(sheet).getByRole('button', { name: /^End 1,/ }));

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, radius, spacing } from '@/theme';
-import { t as translateNow } from '@/i18n';
+import { t as translateNow, type Translate } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
 import { useLatestRequests } from '@/lib/latest';
@@ -16,7 +16,7 @@ import type { SubMode, TrainingCatalog, TrainingSession } from '@/contract/train
 import { training } from '../api';
 import { bowTextKey } from '../bowLabels';
 import { ArrowChoiceFields } from './ArrowChoiceFields';
-import { arrowSeriesPresetsOf, buildArrowOptions, CUSTOM_ARROW_KEY, type Translate } from './arrowOptions';
+import { arrowSeriesPresetsOf, buildArrowOptions, CUSTOM_ARROW_KEY } from './arrowOptions';
 import {
   effectiveDiameter,
   effectiveTier,

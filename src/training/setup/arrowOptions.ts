@@ -1,14 +1,12 @@
 // The choices of the set-up form's arrow row: the archer's profile arrows, the catalog's arrow
 // series (or the built-in ones) and a measured diameter. Pure functions; the form holds the state.
-import type { TranslateParams } from '@/i18n';
+import type { Translate } from '@/i18n';
 import { ARROW_SERIES_FALLBACK_PRESETS, DEFAULT_ARROW_SERIES_ID } from '@/contract/arrowSeries';
 import type { ArrowOdResolution, OdSource } from '@/contract/equipmentRecords';
 import { isRecord } from '@/contract/guards';
 import type { ArrowSeriesPreset, SpineTierId, TrainingCatalog } from '@/contract/trainingRecords';
 
 import { arrowSetsOf, hasFlatArrow, idOf, numericOrNull, spineText, storedOd, trimmedText } from './profileArrows';
-
-export type Translate = (key: string, params?: TranslateParams) => string;
 
 export const CUSTOM_ARROW_KEY = '__custom__';
 export const PROFILE_ARROW_KEY = 'profile:default';

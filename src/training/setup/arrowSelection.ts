@@ -5,13 +5,8 @@ import { ownValue } from '@/contract/guards';
 import { round2 } from '@/contract/numbers';
 import type { SpineTier } from '@/contract/trainingRecords';
 
-import {
-  CUSTOM_ARROW_KEY,
-  DEFAULT_TIER_ID,
-  type ArrowOption,
-  type ArrowSelection,
-  type Translate,
-} from './arrowOptions';
+import type { Translate } from '@/i18n';
+import { CUSTOM_ARROW_KEY, DEFAULT_TIER_ID, type ArrowOption, type ArrowSelection } from './arrowOptions';
 
 /** The indoor preset's tiers are named by their labels alone ("标准", "23管", "WA上限"). */
 const LABEL_ONLY_TIER_PRESET_ID = 'id_8_0_indoor';

@@ -14,7 +14,7 @@ import {
 import { listOrEmpty } from '@/contract/guards';
 import type { CountBounds, TrainingCatalog } from '@/contract/trainingRecords';
 
-import type { Translate } from './arrowOptions';
+import type { Translate } from '@/i18n';
 import type { SetupState } from './setupState';
 
 /** Picker value of the custom entry in the arrows-per-end and total-ends rows. */

@@ -70,7 +70,7 @@ describe('TuningLandingV2Card', () => {
     landingAnalysis.mockResolvedValue(fixtureAnalysis());
     await renderCard();
     expect(screen.getByText('Main ellipse/center')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Concentration' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Concentration' }));
     expect(screen.getByText('Seg 1 (2)')).toBeTruthy();
     expect(screen.getByText('Seg 2 (0)')).toBeTruthy();
     expect(screen.getByLabelText('View radius 20mm')).toBeTruthy();

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
+import type { Translate } from '@/i18n';
 import { SegmentedTabs, type SegmentedTab } from '@/components';
 import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
@@ -29,7 +30,6 @@ import {
   sightTitle,
   statusChip,
   varianceCells,
-  type Translate,
 } from './tuningFormat';
 
 export type TuningLandingV2CardProps = {

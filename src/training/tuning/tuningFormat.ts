@@ -1,14 +1,12 @@
 // Texts of the sight-tuning card, built from the analysis reply. The card computes no statistics
 // of its own: these functions only format what the server sent.
 import { numberOr } from '@/net';
-import type { TranslateParams } from '@/i18n';
+import type { Translate } from '@/i18n';
 import { ownValue } from '@/contract/guards';
 import type { AdjustmentEvent, AxisAdvice, PointMm } from '@/contract/tuningRecords';
 
 import { NO_VALUE } from '../kit';
 import type { SightAdvice, TuningAnalysis } from '../readAnalysis';
-
-export type Translate = (key: string, params?: TranslateParams) => string;
 
 const DIRECTION_KEYS: Readonly<Record<string, string>> = {
   右: 'tuning.dirRight',

@@ -1,7 +1,7 @@
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import { ApiError } from '@/net';
 import { reportTelemetryEvent } from '@/app/telemetry';
-import { VOICE_CLEANUP_KEY } from '@/chat/voiceCleanup';
+import { VOICE_CLEANUP_KEY } from '@/media/voiceCleanup';
 import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
 import { VoiceRecordButton } from './VoiceRecordButton';

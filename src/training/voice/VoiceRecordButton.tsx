@@ -19,7 +19,7 @@ import {
   isTemporaryRecordingUri,
   rememberStoppedRecording,
   rememberTemporaryRecording,
-} from '@/chat/voiceCleanup';
+} from '@/media/voiceCleanup';
 import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
 import { uploadVoiceClip } from './upload';

@@ -1,12 +1,10 @@
 // Decisions of voice scoring as plain functions: what a parser reply does to the end being
 // entered, which alert follows, and how a submitted end names its origin.
-import type { TranslateParams } from '@/i18n';
+import type { Translate } from '@/i18n';
 import { isFiniteNumber } from '@/contract/guards';
 import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
 import { readVoiceParseReply } from '../readReplies';
-
-export type Translate = (key: string, params?: TranslateParams) => string;
 
 /** What a voice parse tells about the end being entered; the screen keeps it for the submit. */
 export type VoiceProvenance = {

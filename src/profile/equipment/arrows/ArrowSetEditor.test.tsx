@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@/test-utils';
 import { deferred } from '@/test-async';
-import type { ArrowOdReply } from '@/training/equipmentApi';
+import type { ArrowOdReply } from '@/training';
 import { i18n } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 
 import type { FakeProfileServer } from '../../testFixtures';
-import { pressFirst, renderProfileEditor as renderEditor } from '../../testEditor';
+import { pressFirst, renderProfileEditor as renderEditor } from '../../editorTestSupport';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -47,7 +47,7 @@ describe('the arrow-set editor', () => {
       pending = holdAnswers(s);
     });
     await openNewSet();
-    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4.2 mm' }));
     const spine = screen.getByTestId('arrow-spine');
     fireEvent.changeText(spine, '2');
     fireEvent.changeText(spine, '20');
@@ -96,13 +96,13 @@ describe('the arrow-set editor', () => {
     fireEvent.changeText(screen.getByTestId('arrow-gpi'), '9');
     expect(server.calls.resolveArrowOd).toHaveBeenLastCalledWith({ query: 'Indoor fat 23', gpi: 9 }, expect.any(AbortSignal));
     expect(od()).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4.2 mm' }));
     await act(async () => undefined);
     expect(od()).not.toBe('');
     expect(caption()).toMatch(/^Estimated from ID \+ GPI physics · /);
     // Tapping the chosen chip removes the inner diameter and asks nothing.
     const calls = server.calls.resolveArrowOd.mock.calls.length;
-    fireEvent.press(screen.getByRole('button', { name: '4.2 mm' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4.2 mm' }));
     expect(server.calls.resolveArrowOd).toHaveBeenCalledTimes(calls);
   });
 
@@ -117,10 +117,10 @@ describe('the arrow-set editor', () => {
       jest.advanceTimersByTime(220);
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Demo Carbon 4.2' }));
-    expect(screen.getByRole('button', { name: '500 (Ø5.62)' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: '500 (Ø5.62)' }).props.accessibilityState).toMatchObject({ checked: true });
     expect(od()).toBe('5.62');
     fireEvent.changeText(screen.getByTestId('arrow-od'), '5.9');
-    fireEvent.press(screen.getByRole('button', { name: '600 (Ø5.55)' }));
+    fireEvent.press(screen.getByRole('radio', { name: '600 (Ø5.55)' }));
     expect(od()).toBe('5.55');
     fireEvent.press(screen.getByRole('button', { name: 'Set default' }));
     pressFirst('Save');

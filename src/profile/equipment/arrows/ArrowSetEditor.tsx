@@ -7,7 +7,7 @@ import { useLatestRequests } from '@/lib/latest';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Button, TextField } from '@/components';
 import { NOMINAL_ID_CHOICES_MM } from '@/contract/arrowDiameter';
-import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training/equipmentApi';
+import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training';
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import {

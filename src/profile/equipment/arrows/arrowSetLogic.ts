@@ -1,14 +1,14 @@
 // The arrow-set editor's rules: which outer diameter a draft gets from the catalog, the local
 // estimate or the server, and what each field change and catalog pick does to the draft. Pure.
-import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training/equipmentApi';
-import { clipToCodePoints } from '@/chat/inputLimit';
+import type { ArrowOdReply, ResolveArrowOdPayload } from '@/training';
+import { clipToCodePoints } from '@/lib/codePoints';
 import { ARROW_OD_MAX_MM, ARROW_OD_MIN_MM, inferPureCarbonOdLocal } from '@/contract/arrowDiameter';
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
-import { isRecord, ownValue } from '@/contract/guards';
+import { isRecord, ownValue, isNonEmptyText } from '@/contract/guards';
 import { toNumber } from '@/contract/numbers';
 
 import { ARROW_SET_LABEL_CUT, type ArrowSet } from '../../profileRecord';
-import { ownFields } from '@/net';
+import { ownFields, optionalNumber } from '@/net';
 import { isPresent, leadingNumber, mergeFields, scalarText } from '../../values';
 
 const USER_OVERRIDE = 'user_override';
@@ -30,8 +30,6 @@ export function odSourceLabelKey(source: unknown): string | undefined {
 
 type ShaftVariant = { spine: number; od_mm?: number; od_source?: string; gpi?: number };
 
-const finite = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
 function specOf(item: EquipmentCatalogItem | undefined): Record<string, unknown> {
   return item && isRecord(item.spec) ? item.spec : {};
 }
@@ -43,13 +41,13 @@ export function variantsOf(item: EquipmentCatalogItem | undefined): ShaftVariant
   const out: ShaftVariant[] = [];
   for (const entry of list) {
     if (!isRecord(entry)) continue;
-    const spine = finite(entry.spine);
+    const spine = optionalNumber(entry.spine);
     if (spine === undefined) continue;
     const variant: ShaftVariant = { spine };
-    const od = finite(entry.od_mm);
+    const od = optionalNumber(entry.od_mm);
     if (od !== undefined && od > 0) variant.od_mm = od;
     if (typeof entry.od_source === 'string' && entry.od_source) variant.od_source = entry.od_source;
-    const gpi = finite(entry.gpi);
+    const gpi = optionalNumber(entry.gpi);
     if (gpi !== undefined) variant.gpi = gpi;
     out.push(variant);
   }
@@ -75,32 +73,27 @@ function innerDiameterOf(set: ArrowSet, item: EquipmentCatalogItem | undefined):
   return wholeNumber(set.inner_diameter_mm) ?? wholeNumber(specOf(item).inner_diameter_mm);
 }
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value ? value : undefined;
-}
-
 /** The resolver's request; members that have no value are left out. */
 export function odRequestOf(set: ArrowSet, item: EquipmentCatalogItem | undefined): ResolveArrowOdPayload {
   const spec = specOf(item);
   const payload: ResolveArrowOdPayload = {};
-  const itemId = textOf(set.item_id);
-  if (itemId) payload.item_id = itemId;
-  else if (textOf(set.display_name)) payload.query = set.display_name;
+  if (isNonEmptyText(set.item_id)) payload.item_id = set.item_id;
+  else if (isNonEmptyText(set.display_name)) payload.query = set.display_name;
   const spine = wholeNumber(set.spine);
   if (spine !== undefined) payload.spine = spine;
   const inner = innerDiameterOf(set, item);
   if (inner !== undefined) payload.inner_diameter_mm = inner;
   const gpi = wholeNumber(set.gpi);
   if (gpi !== undefined) payload.gpi = gpi;
-  if (textOf(spec.material)) payload.material = spec.material as string;
-  if (textOf(spec.shaft_profile)) payload.shaft_profile = spec.shaft_profile as string;
+  if (isNonEmptyText(spec.material)) payload.material = spec.material;
+  if (isNonEmptyText(spec.shaft_profile)) payload.shaft_profile = spec.shaft_profile;
   if (typeof set.has_outer_wrap === 'boolean') payload.has_outer_wrap = set.has_outer_wrap;
   return payload;
 }
 
 /** Whether the server can say anything: the shaft is bound or named, or its inner diameter known. */
 export function canAskServer(set: ArrowSet, item: EquipmentCatalogItem | undefined): boolean {
-  return !!textOf(set.item_id) || !!textOf(set.display_name) || innerDiameterOf(set, item) !== undefined;
+  return isNonEmptyText(set.item_id) || isNonEmptyText(set.display_name) || innerDiameterOf(set, item) !== undefined;
 }
 
 /** An automatic diameter is kept only within the stored range, so that the next save accepts it. */
@@ -185,7 +178,7 @@ export function pickShaft(draft: ArrowSet, item: EquipmentCatalogItem): DraftCha
   next.display_name = item.display_name;
   next.label = label !== '' ? label : clipToCodePoints(item.display_name, ARROW_SET_LABEL_CUT);
   setOrDelete(next, 'spine', variant ? variant.spine : hasSpine ? held : undefined);
-  setOrDelete(next, 'inner_diameter_mm', finite(specOf(item).inner_diameter_mm) ?? draft.inner_diameter_mm);
+  setOrDelete(next, 'inner_diameter_mm', optionalNumber(specOf(item).inner_diameter_mm) ?? draft.inner_diameter_mm);
   setOrDelete(next, 'gpi', variant?.gpi);
   setOrDelete(next, 'od_mm', variant?.od_mm);
   setOrDelete(next, 'od_source', variant?.od_mm !== undefined ? (variant.od_source ?? 'catalog_variant') : undefined);

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import { deferred } from '@/test-async';
 import { ApiError } from '@/net';
-import type { EquipmentSearchReply } from '@/training/equipmentApi';
+import type { EquipmentSearchReply } from '@/training';
 
 import { EquipmentPickerModal, type EquipmentPickerModalProps } from './EquipmentPickerModal';
 import { catalogItem } from '../../testFixtures';

@@ -11,7 +11,7 @@ import {
   searchEquipmentCatalog,
   type EquipmentSearchParams,
   type EquipmentSearchReply,
-} from '@/training/equipmentApi';
+} from '@/training';
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import { summarizeItemSpec } from './catalogItemSummary';

@@ -3,7 +3,7 @@
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 import { isRecord } from '@/contract/guards';
 
-import type { Fields } from '../../values';
+import { type Fields, scalarText } from '../../values';
 
 const SEPARATOR = ' · ';
 const INCH = '"';
@@ -12,10 +12,6 @@ const INCH = '"';
 function present(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
   return typeof value === 'string' && value.length > 0;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'number' ? String(value) : String(value ?? '');
 }
 
 /** Halves upwards. */
@@ -50,7 +46,7 @@ function kitPieces(item: EquipmentCatalogItem): string[] {
   if (longRod.factory_includes_weight === true && present(longRod.weight_g)) pieces.push(`含前配重 ${rounded(longRod.weight_g)}g`);
   if (longRod.factory_includes_damper === true && present(longRod.damper_g)) pieces.push(`含减震 ${rounded(longRod.damper_g)}g`);
   else if (longRod.factory_includes_damper === false) pieces.push('出厂不含减震球');
-  if (present(factory.end_thread_spec)) pieces.push(text(factory.end_thread_spec));
+  if (present(factory.end_thread_spec)) pieces.push(scalarText(factory.end_thread_spec));
   return pieces;
 }
 
@@ -61,24 +57,24 @@ function specPieces(category: string, spec: Fields): string[] {
   };
   switch (category) {
     case 'risers':
-      add(present(spec.mass_weight_g), () => `${text(spec.mass_weight_g)}g`);
-      add(present(spec.limb_fitting), () => text(spec.limb_fitting));
+      add(present(spec.mass_weight_g), () => `${scalarText(spec.mass_weight_g)}g`);
+      add(present(spec.limb_fitting), () => scalarText(spec.limb_fitting));
       break;
     case 'limbs':
-      add(present(spec.pair_weight_68_32_g), () => `68${INCH}@32# ${text(spec.pair_weight_68_32_g)}g`);
-      add(present(spec.limb_fitting), () => text(spec.limb_fitting));
+      add(present(spec.pair_weight_68_32_g), () => `68${INCH}@32# ${scalarText(spec.pair_weight_68_32_g)}g`);
+      add(present(spec.limb_fitting), () => scalarText(spec.limb_fitting));
       break;
     case 'sights':
-      add(present(spec.extension_bar_in), () => `${text(spec.extension_bar_in)}${INCH}`);
-      add(present(spec.reach_min_in) && present(spec.reach_max_in), () => `探出 ${text(spec.reach_min_in)}-${text(spec.reach_max_in)}${INCH}`);
-      add(present(spec.mass_weight_g), () => `${text(spec.mass_weight_g)}g`);
+      add(present(spec.extension_bar_in), () => `${scalarText(spec.extension_bar_in)}${INCH}`);
+      add(present(spec.reach_min_in) && present(spec.reach_max_in), () => `探出 ${scalarText(spec.reach_min_in)}-${scalarText(spec.reach_max_in)}${INCH}`);
+      add(present(spec.mass_weight_g), () => `${scalarText(spec.mass_weight_g)}g`);
       break;
     case 'arrows':
-      add(present(spec.inner_diameter_mm), () => `ID ${text(spec.inner_diameter_mm)}mm`);
+      add(present(spec.inner_diameter_mm), () => `ID ${scalarText(spec.inner_diameter_mm)}mm`);
       add(Array.isArray(spec.variants) && spec.variants.length > 0, () => `${(spec.variants as unknown[]).length} 档挠度`);
       break;
     case 'stabilizers':
-      add(present(spec.bare_rod_g), () => `裸杆 ${text(spec.bare_rod_g)}g`);
+      add(present(spec.bare_rod_g), () => `裸杆 ${scalarText(spec.bare_rod_g)}g`);
       add(spec.factory_includes_weight === true && present(spec.factory_included_weight_g), () => `标配重 ${rounded(spec.factory_included_weight_g)}g`);
       if (spec.factory_includes_damper === true && present(spec.factory_included_damper_g)) {
         pieces.push(`带减震 ${rounded(spec.factory_included_damper_g)}g`);
@@ -89,16 +85,16 @@ function specPieces(category: string, spec: Fields): string[] {
       break;
     case 'vbars':
     case 'clickers': {
-      add(present(spec.mass_weight_g), () => `${text(spec.mass_weight_g)}g`);
+      add(present(spec.mass_weight_g), () => `${scalarText(spec.mass_weight_g)}g`);
       const horizontal = spec.horizontal_angle_deg;
       add(typeof horizontal === 'number' || (typeof horizontal === 'string' && horizontal !== ''), () => {
         const down = spec.down_angle_deg ?? 0;
-        return `${text(horizontal)}°×${text(down)}°`;
+        return `${scalarText(horizontal)}°×${scalarText(down)}°`;
       });
       add(present(spec.length_mm), () => `${rounded(spec.length_mm)}mm`);
       const options = spec.weight_options_g;
       add(Array.isArray(options) && options.length > 0, () => (options as unknown[]).map((w) => `${rounded(w)}g`).join('/'));
-      add(present(spec.thread_spec), () => text(spec.thread_spec));
+      add(present(spec.thread_spec), () => scalarText(spec.thread_spec));
       break;
     }
     default:

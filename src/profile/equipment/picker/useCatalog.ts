@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';
-import type { EquipmentSearchParams, EquipmentSearchReply } from '@/training/equipmentApi';
+import type { EquipmentSearchParams, EquipmentSearchReply } from '@/training';
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
 import type { EquipmentRecord } from '../../profileRecord';

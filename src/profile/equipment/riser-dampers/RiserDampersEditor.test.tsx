@@ -1,8 +1,8 @@
 import { fireEvent, flushPromises, screen, within } from '@/test-utils';
 import { i18n } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 
-import { openGearSlot, pickFromCatalog as pick, pressFirst, storedEquipment } from '../../testEditor';
+import { openGearSlot, pickFromCatalog as pick, pressFirst, storedEquipment } from '../../editorTestSupport';
 
 function save() {
   pressFirst('Save');
@@ -28,9 +28,9 @@ describe('the riser dampers editor', () => {
     expect(within(screen.getByTestId('riser-port-grip_rear')).queryByText(/riser spec|Verified/)).toBeNull();
 
     fireEvent.press(screen.getByTestId('riser-toggle-upper_front'));
-    expect(within(screen.getByTestId('riser-angle-upper_front')).getByRole('button', { name: '0°' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(within(screen.getByTestId('riser-angle-upper_front')).getByRole('radio', { name: '0°' }).props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('riser-toggle-lower_front'));
-    fireEvent.press(within(screen.getByTestId('riser-angle-upper_front')).getByRole('button', { name: '+10°' }));
+    fireEvent.press(within(screen.getByTestId('riser-angle-upper_front')).getByRole('radio', { name: '+10°' }));
     save();
     await screen.findByTestId('profile-list');
     expect(storedEquipment(server).riser_dampers).toEqual([

@@ -1,11 +1,12 @@
 import { fireEvent, flushPromises, screen, within } from '@/test-utils';
 import { i18n } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 
 import { catalogItem } from '../../testFixtures';
-import { openGearSlot, pickFromCatalog as pick, pressFirst, storedEquipment } from '../../testEditor';
+import { openGearSlot, pickFromCatalog as pick, pressFirst, storedEquipment } from '../../editorTestSupport';
 
 const chosen = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+const checked = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState?.checked === true;
 
 function save() {
   pressFirst('Save');
@@ -29,12 +30,12 @@ describe('the stabilizer editor', () => {
     expect(screen.getByText('★ Northline Pro Kit (碳纤维) (kit_nl_pro)')).toBeTruthy();
     expect(screen.getByText('Factory default: 主杆含 115g 配重与 33g 减震球')).toBeTruthy();
     // Lengths: the usual ones for the extender (its kit entry lists none), the bound side rod's own once it arrives.
-    expect(within(screen.getByTestId('stab-chips-extender_length_in')).getByRole('button', { name: '6″' })).toBeTruthy();
+    expect(within(screen.getByTestId('stab-chips-extender_length_in')).getByRole('radio', { name: '6″' })).toBeTruthy();
     await flushPromises();
     const sideLengths = within(screen.getByTestId('stab-chips-side_rod_length_in'));
-    expect(sideLengths.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['12″']);
+    expect(sideLengths.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual(['12″']);
     fireEvent.changeText(screen.getByTestId('stab-field-side_rod_length_in'), '11');
-    fireEvent.press(within(screen.getByTestId('stab-chips-front_weight_g')).getByRole('button', { name: '142g' }));
+    fireEvent.press(within(screen.getByTestId('stab-chips-front_weight_g')).getByRole('radio', { name: '142g' }));
     const front = within(screen.getByTestId('stab-damper-front'));
     expect(front.getByRole('button', { name: 'Factory (33g)' }).props.accessibilityState).toMatchObject({ selected: true });
     // The right tip came without a damper: choosing one of the user's opens the picker at once.
@@ -68,18 +69,18 @@ describe('the stabilizer editor', () => {
     expect(screen.queryByTestId('stab-field-side_weight_right_g')).toBeNull();
     expect(screen.queryByTestId('stab-damper-right')).toBeNull();
     expect(screen.getByText('Side weight per rod (g)')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('stab-chips-side_weight')).getByRole('button', { name: '57g' }));
+    fireEvent.press(within(screen.getByTestId('stab-chips-side_weight')).getByRole('radio', { name: '57g' }));
     expect(screen.getByTestId('stab-field-side_weight_left_g').props.value).toBe('57');
   });
 
   it('compares weights rounded and lengths as typed, and a re-tapped chip clears its field', async () => {
     await openGearSlot({ equipment: { stabilizer_config: { has_main: true, front_weight_g: '114.6', main_rod_length_in: '28.0' } } }, 'stabilizer');
-    expect(chosen('115g')).toBe(true);
+    expect(checked('115g')).toBe(true);
     const lengths = within(screen.getByTestId('stab-chips-main_rod_length_in'));
-    expect(lengths.queryAllByRole('button').some((b) => b.props.accessibilityState?.selected)).toBe(false);
-    fireEvent.press(lengths.getByRole('button', { name: '30″' }));
+    expect(lengths.queryAllByRole('radio').some((b) => b.props.accessibilityState?.checked)).toBe(false);
+    fireEvent.press(lengths.getByRole('radio', { name: '30″' }));
     expect(screen.getByTestId('stab-field-main_rod_length_in').props.value).toBe('30');
-    fireEvent.press(lengths.getByRole('button', { name: '30″' }));
+    fireEvent.press(lengths.getByRole('radio', { name: '30″' }));
     expect(screen.getByTestId('stab-field-main_rod_length_in').props.value).toBe('');
     expect(within(screen.getByTestId('stab-chips-main_rod_length_in')).getByText('Tap to choose · tap again to clear')).toBeTruthy();
   });
@@ -101,8 +102,8 @@ describe('the stabilizer editor', () => {
     expect(screen.queryByText('Linked vbar_nl')).toBeNull();
     await pick({ testID: 'stab-pick-vbar' }, 'Northline V-Bar');
     expect(server.calls.searchCatalog).toHaveBeenLastCalledWith(expect.objectContaining({ category: 'vbar_mounts', q: 'Northline V-Bar' }), expect.any(AbortSignal));
-    expect(chosen('40°')).toBe(true);
-    expect(chosen('10°')).toBe(true);
+    expect(checked('40°')).toBe(true);
+    expect(checked('10°')).toBe(true);
   });
 });
 
@@ -121,6 +122,6 @@ describe('catalog items under ids that name members of a plain object', () => {
     expect(server.calls.getCatalogItem.mock.calls.map(([id]) => id).sort()).toEqual(['__proto__', 'constructor']);
     expect(screen.getByText('Factory default: 主杆含 115g 配重与 33g 减震球')).toBeTruthy();
     // The main rod's own twelve lengths, cut to ten.
-    expect(within(screen.getByTestId('stab-chips-main_rod_length_in')).getAllByRole('button')).toHaveLength(10);
+    expect(within(screen.getByTestId('stab-chips-main_rod_length_in')).getAllByRole('radio')).toHaveLength(10);
   });
 });

@@ -3,6 +3,7 @@
 import { isRecord } from '@/contract/guards';
 import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
+import { optionalNonEmptyText, optionalNumber } from '@/net';
 import type { DamperMode, StabilizerConfig } from '../../profileRecord';
 import { kitBillOf } from '../picker/catalogItemSummary';
 import { holdsValue, isPresent, mergeFields, scalarText, type Fields } from '../../values';
@@ -17,14 +18,6 @@ export type CatalogCache = ReadonlyMap<string, EquipmentCatalogItem>;
 function sub(record: Fields, key: string): Fields {
   const value = record[key];
   return isRecord(value) ? value : {};
-}
-
-function nonEmpty(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function numberOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 /** The four fields of one tip's damper, to merge into the configuration. */
@@ -42,22 +35,22 @@ const NO_DAMPER = (tip: DamperTip) => slotFields(tip, 'none', undefined, undefin
 /** A tip as a kit's factory entry describes it. */
 function slotFromFactory(tip: DamperTip, entry: Fields): Fields {
   if (entry.factory_includes_damper !== true) return NO_DAMPER(tip);
-  return slotFields(tip, 'default', nonEmpty(entry.damper_name), nonEmpty(entry.damper_item_id), numberOf(entry.damper_g));
+  return slotFields(tip, 'default', optionalNonEmptyText(entry.damper_name), optionalNonEmptyText(entry.damper_item_id), optionalNumber(entry.damper_g));
 }
 
 /** A tip as a rod's own spec record describes its factory damper. */
 export function slotFromRod(tip: DamperTip, rod: EquipmentCatalogItem): Fields {
   const spec = isRecord(rod.spec) ? rod.spec : {};
   if (spec.factory_includes_damper !== true) return NO_DAMPER(tip);
-  return slotFields(tip, 'default', nonEmpty(spec.factory_damper_name), nonEmpty(spec.factory_damper_item_id), numberOf(spec.factory_included_damper_g));
+  return slotFields(tip, 'default', optionalNonEmptyText(spec.factory_damper_name), optionalNonEmptyText(spec.factory_damper_item_id), optionalNumber(spec.factory_included_damper_g));
 }
 
 /** The side rods of a kit: its default count, else the side rod's quantity, else 2 with a side rod, else 0. */
 function kitSideCount(bill: Fields, components: Fields): number {
-  const explicit = numberOf(bill.side_count_default);
+  const explicit = optionalNumber(bill.side_count_default);
   if (explicit !== undefined) return explicit;
   const side = components.side_rod;
-  const quantity = isRecord(side) ? numberOf(side.quantity) : undefined;
+  const quantity = isRecord(side) ? optionalNumber(side.quantity) : undefined;
   if (quantity !== undefined) return quantity;
   return isRecord(side) ? 2 : 0;
 }
@@ -75,12 +68,12 @@ export function applyStabilizerKit(kit: EquipmentCatalogItem): StabilizerConfig 
   const side = has('side_rod') && count > 0;
   const extender = has('extender');
   const vbar = has('v_bar');
-  const weightOf = (entry: Fields) => (entry.factory_includes_weight === true ? (numberOf(entry.weight_g) ?? 0) : 0);
+  const weightOf = (entry: Fields) => (entry.factory_includes_weight === true ? (optionalNumber(entry.weight_g) ?? 0) : 0);
 
   const part = (key: string) => sub(components, key);
   const config: Fields = {
     kit_item_id: kit.item_id,
-    kit_name: nonEmpty(kit.display_name),
+    kit_name: optionalNonEmptyText(kit.display_name),
     has_main: main,
     has_side: side,
     has_extender: extender,
@@ -90,35 +83,35 @@ export function applyStabilizerKit(kit: EquipmentCatalogItem): StabilizerConfig 
   };
   if (main) {
     Object.assign(config, {
-      main_rod: nonEmpty(part('long_rod').display_name),
-      main_rod_item_id: nonEmpty(part('long_rod').item_id),
-      main_rod_length_in: numberOf(part('long_rod').default_length_in) ?? 28,
+      main_rod: optionalNonEmptyText(part('long_rod').display_name),
+      main_rod_item_id: optionalNonEmptyText(part('long_rod').item_id),
+      main_rod_length_in: optionalNumber(part('long_rod').default_length_in) ?? 28,
     });
   }
   if (side) {
     Object.assign(config, {
-      side_rod: nonEmpty(part('side_rod').display_name),
-      side_rod_item_id: nonEmpty(part('side_rod').item_id),
-      side_rod_length_in: numberOf(part('side_rod').default_length_in) ?? 12,
+      side_rod: optionalNonEmptyText(part('side_rod').display_name),
+      side_rod_item_id: optionalNonEmptyText(part('side_rod').item_id),
+      side_rod_length_in: optionalNumber(part('side_rod').default_length_in) ?? 12,
     });
   }
   if (extender) {
     Object.assign(config, {
-      extender: nonEmpty(part('extender').display_name),
-      extender_item_id: nonEmpty(part('extender').item_id),
-      extender_length_in: numberOf(part('extender').default_length_in) ?? 4,
+      extender: optionalNonEmptyText(part('extender').display_name),
+      extender_item_id: optionalNonEmptyText(part('extender').item_id),
+      extender_length_in: optionalNumber(part('extender').default_length_in) ?? 4,
     });
   }
   if (vbar) {
     Object.assign(config, {
-      vbar: nonEmpty(part('v_bar').display_name),
-      vbar_item_id: nonEmpty(part('v_bar').item_id),
-      vbar_half_angle_deg: numberOf(part('v_bar').default_horizontal_angle_deg) ?? 40,
-      vbar_down_angle_deg: numberOf(part('v_bar').default_down_angle_deg) ?? 0,
+      vbar: optionalNonEmptyText(part('v_bar').display_name),
+      vbar_item_id: optionalNonEmptyText(part('v_bar').item_id),
+      vbar_half_angle_deg: optionalNumber(part('v_bar').default_horizontal_angle_deg) ?? 40,
+      vbar_down_angle_deg: optionalNumber(part('v_bar').default_down_angle_deg) ?? 0,
     });
   }
-  config.weight_model = nonEmpty(longFactory.weight_name) ?? nonEmpty(sideFactory.weight_name);
-  config.weight_item_id = nonEmpty(longFactory.weight_item_id) ?? nonEmpty(sideFactory.weight_item_id);
+  config.weight_model = optionalNonEmptyText(longFactory.weight_name) ?? optionalNonEmptyText(sideFactory.weight_name);
+  config.weight_item_id = optionalNonEmptyText(longFactory.weight_item_id) ?? optionalNonEmptyText(sideFactory.weight_item_id);
   config.front_weight_g = weightOf(longFactory);
   if (side) {
     config.side_weight_g = weightOf(sideFactory);
@@ -141,14 +134,14 @@ export function resolveFactoryDamperForPosition(tip: DamperTip, config: Fields, 
   if (kit) {
     const entry = sub(sub(kitBillOf(kit), 'factory_defaults'), tip === 'front' ? 'long_rod' : 'side_rod');
     if (entry.factory_includes_damper === true) {
-      return { name: nonEmpty(entry.damper_name), itemId: nonEmpty(entry.damper_item_id), weightG: numberOf(entry.damper_g) };
+      return { name: optionalNonEmptyText(entry.damper_name), itemId: optionalNonEmptyText(entry.damper_item_id), weightG: optionalNumber(entry.damper_g) };
     }
   }
   const rodId = scalarText(tip === 'front' ? config.main_rod_item_id : config.side_rod_item_id);
   const rod = rodId ? cache.get(rodId) : undefined;
   const spec = rod && isRecord(rod.spec) ? rod.spec : undefined;
   if (spec?.factory_includes_damper === true) {
-    return { name: nonEmpty(spec.factory_damper_name), itemId: nonEmpty(spec.factory_damper_item_id), weightG: numberOf(spec.factory_included_damper_g) };
+    return { name: optionalNonEmptyText(spec.factory_damper_name), itemId: optionalNonEmptyText(spec.factory_damper_item_id), weightG: optionalNumber(spec.factory_included_damper_g) };
   }
   return undefined;
 }
@@ -169,7 +162,7 @@ export function damperModeChanges(tip: DamperTip, mode: 'none' | 'default' | 'cu
 
 /** A damper picked for a tip replaces whatever the tip held. */
 export function damperPickChanges(tip: DamperTip, item: EquipmentCatalogItem): Fields {
-  const mass = isRecord(item.spec) ? numberOf(item.spec.mass_weight_g) : undefined;
+  const mass = isRecord(item.spec) ? optionalNumber(item.spec.mass_weight_g) : undefined;
   const changes: Fields = { [`${tip}_damper_mode`]: 'custom', [`${tip}_damper`]: item.display_name, [`${tip}_damper_item_id`]: item.item_id };
   if (mass !== undefined) changes[`${tip}_damper_weight_g`] = mass;
   return changes;
@@ -179,11 +172,11 @@ export function damperPickChanges(tip: DamperTip, item: EquipmentCatalogItem): F
 export function factoryNoteOf(config: Fields, cache: CatalogCache): string | undefined {
   const kitId = scalarText(config.kit_item_id);
   const kit = kitId ? cache.get(kitId) : undefined;
-  const kitNote = kit ? nonEmpty(sub(kitBillOf(kit), 'factory_defaults').factory_notes) : undefined;
+  const kitNote = kit ? optionalNonEmptyText(sub(kitBillOf(kit), 'factory_defaults').factory_notes) : undefined;
   if (kitNote) return kitNote;
   const rodId = scalarText(config.main_rod_item_id);
   const rod = rodId ? cache.get(rodId) : undefined;
-  return rod && isRecord(rod.spec) ? nonEmpty(rod.spec.factory_notes) : undefined;
+  return rod && isRecord(rod.spec) ? optionalNonEmptyText(rod.spec.factory_notes) : undefined;
 }
 
 /** A kit's lengths of one part, for the length chips. */

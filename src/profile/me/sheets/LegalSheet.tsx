@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { openLegalUrl, type LegalDoc } from '@/auth/legal';
+import { openLegalUrl, type LegalDoc } from '@/auth';
 import { illustration } from '@/theme';
 
 import { BRASS_BG, RowV2 } from '../MeParts';

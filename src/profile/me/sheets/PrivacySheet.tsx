@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { openLegalUrl } from '@/auth/legal';
+import { openLegalUrl } from '@/auth';
 import { showAlert } from '@/platform/alert';
 import { openAppSettings } from '@/platform/linking';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { act, fireEvent, flushPromises, renderWithProviders, screen, within } from '@/test-utils';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
 
 import { ProfileEditScreen } from './editor/ProfileEditScreen';
