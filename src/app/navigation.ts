@@ -11,7 +11,8 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { colors } from '@/theme';
-import type { PickedSession } from '@/training';
+// eslint-disable-next-line import/no-restricted-paths -- a type only: the route parameters name the training's record, and the feature's index would tie the navigation to the screens it loads
+import type { PickedSession } from '@/training/types';
 
 export type AuthStackParamList = {
   Login: undefined;
