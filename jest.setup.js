@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, expect, afterEach, afterAll */
 require('react-native-gesture-handler/jestSetup');
 // Reanimated's mock loads the worklets package, whose native part is missing under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -25,3 +25,29 @@ jest.mock('@/i18n/catalogLoader');
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/imageView');
+
+// An unexpected console.error fails the test that printed it: an update outside act(), a failed
+// prop check or a caught render error would otherwise pass unseen. A test that expects one mocks
+// console.error itself (jest.spyOn(console, 'error').mockImplementation(...)).
+const { format } = require('node:util');
+const printError = console.error;
+// Taken now, before a test can install fake timers.
+const realSetTimeout = setTimeout;
+let unexpectedErrors = [];
+console.error = (...args) => {
+  unexpectedErrors.push(`${expect.getState().currentTestName ?? '(outside a test)'}: ${format(...args)}`);
+  printError(...args);
+};
+function failOnLoggedErrors() {
+  const logged = unexpectedErrors;
+  unexpectedErrors = [];
+  if (logged.length > 0) {
+    throw new Error(`console.error was called ${logged.length} time(s):\n${logged.map((e) => e.slice(0, 600)).join('\n---\n')}`);
+  }
+}
+afterEach(failOnLoggedErrors);
+// What a file's last test left running and logged after it ended: it fails the file.
+afterAll(async () => {
+  await new Promise((resolve) => realSetTimeout(resolve, 0));
+  failOnLoggedErrors();
+});

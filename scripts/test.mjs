@@ -1,7 +1,7 @@
 // `npm test`: type check, lint, unit tests (app, stand-in server, development scripts), browser tests.
 // Writes the totals to .test-results/summary.json for CI's closing line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDeps } from './ensure-deps.mjs';
@@ -44,7 +44,10 @@ run('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
 // JEST_WORKERS caps jest's workers on a machine shared with other work; jest's own default otherwise.
 const jestWorkers = process.env.JEST_WORKERS ? [`--maxWorkers=${process.env.JEST_WORKERS}`] : [];
 run('jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${join(out, 'jest.json')}`], jestCounts);
-run('scripts', process.execPath, ['--test', 'scripts/together.test.mjs']);
+const scriptTests = readdirSync(join(root, 'scripts'))
+  .filter((file) => file.endsWith('.test.mjs'))
+  .map((file) => join('scripts', file));
+run('scripts', process.execPath, ['--test', ...scriptTests]);
 run('browser', 'npx', ['tsx', 'e2e/run.ts'], e2eCounts);
 
 const passed = results.reduce((n, r) => n + r.passed, 0);
