@@ -3,19 +3,23 @@
 // optimised, source map written beside it rather than kept in the bytecode) and the web export,
 // for the app and for the one-screen app (made in a temporary folder), then prints the bundle
 // sizes, the ratios, the twenty largest packages and app folders from the source maps, and the
-// web preview's first contentful paint of both. Informational: it fails only when a build fails.
-// Writes the figures to dist/size/report.json.
+// web preview's first contentful paint of both. On the web, start-up is what the browser fetches
+// before its first paint (the start language's catalog too), found by loading the page in
+// Chromium; the page's start-up requests go to a stand-in server of this script's own.
+// Informational: it fails only when a build fails. Writes the figures to dist/size/report.json.
 // Usage: node scripts/size.mjs [--no-paint] [--runs N] [--clear]
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, posix } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { exampleDefaults, releaseCacheDir, root } from './env.mjs';
+import { root } from './env.mjs';
+import { DEVELOPMENT_ONLY, releaseCacheDir, releaseEnv } from './release.mjs';
 
 const args = process.argv.slice(2);
 const measurePaint = !args.includes('--no-paint');
@@ -23,36 +27,28 @@ const clearCache = args.includes('--clear');
 const runsArg = args.indexOf('--runs');
 const paintRuns = Math.max(1, runsArg === -1 ? 5 : Number(args[runsArg + 1]) || 5);
 const TOP = 20;
-// Modules that only development builds may carry; a release bundle that has one is reported.
-const DEVELOPMENT_ONLY = [/\/src\/app\/devTestHooks\./, /\/src\/native\/arc-scanner\/simulated\//, /\/src\/platform\/simulatedQrScanner\./];
 
 ensureDeps();
 const out = join(root, 'dist', 'size');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-// The bundler's transform cache does not tell builds apart by the switches it inlines, so these
-// builds keep a cache of their own rather than share one with builds made with other switches.
-const cacheRoot = releaseCacheDir();
 
 // The release build of the app: no development switches, the stand-in API (a release bundle
-// otherwise needs the production host, which a size report has no use for).
-const appEnv = {
-  ...exampleDefaults(),
-  ...process.env,
-  NODE_ENV: 'production',
-  EXPO_OFFLINE: '1',
-  ARLUNE_STAND_IN_BUILD: 'true',
-  EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS: 'false',
-  EXPO_PUBLIC_ARLUNE_SIMULATED_ARC_SCANNER: 'false',
-  EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'false',
-};
+// otherwise needs the production host, which a size report has no use for). The same
+// configuration as `npm run android:bundle`, so the two share a bundler cache.
+const appEnv = releaseEnv({ NODE_ENV: 'production', ARLUNE_STAND_IN_BUILD: 'true' });
+// The web build's API base, which the page server here replaces with the address of the
+// stand-in it starts; the reserved .invalid name makes a request that escaped the swap fail.
+const PLACEHOLDER_ORIGIN = 'http://stand-in.size.invalid';
+const webEnv = { ...appEnv, ARLUNE_API_BASE: `${PLACEHOLDER_ORIGIN}/v1` };
 
 function exportBundle(projectRoot, platform, dir, env, extra = []) {
   const started = Date.now();
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir, ...extra, ...(clearCache ? ['--clear'] : [])],
-    { cwd: projectRoot, env: { ...env, TMPDIR: cacheRoot }, encoding: 'utf8' },
+    // A bundler cache per configuration: the bundler's own cache would hand one build another's.
+    { cwd: projectRoot, env: { ...env, TMPDIR: releaseCacheDir(env, projectRoot) }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
@@ -133,13 +129,11 @@ function filesIn(dir, ending) {
     .map((f) => join(dir, f));
 }
 
-/** The bundle files that run at start: those the web page names, else all of them. */
-function startupFiles(dir, platform, sizes) {
+/** The scripts the web page names: start-up when no browser could load the page. */
+function pageScripts(dir) {
   const page = join(dir, 'index.html');
-  if (platform !== 'web' || !existsSync(page)) return sizes;
-  const named = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
-  const found = sizes.filter((s) => named.includes(s.file));
-  return found.length ? found : sizes;
+  if (!existsSync(page)) return [];
+  return [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -218,7 +212,8 @@ function appFolderOf(source) {
   return dir === '.' ? '(project root)' : dir;
 }
 
-function breakdown(mapFile, generatedFile, total) {
+/** Bytes of a generated file per source of its map, and the map's sources. */
+function sourceBytes(mapFile, generatedFile) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const lineLengths = readFileSync(generatedFile, 'utf8')
     .split('\n')
@@ -234,38 +229,81 @@ function breakdown(mapFile, generatedFile, total) {
       // not JSON after all
     }
   });
+  return { bytes, sources: map.sources };
+}
+
+/** The largest packages and app folders of `files` (each with its map beside it), taken together. */
+function breakdown(files, total) {
   const packages = new Map();
   const folders = new Map();
+  const developmentOnly = new Set();
   let mapped = 0;
-  for (const [source, size] of bytes) {
-    mapped += size;
-    const pkg = packageOf(source);
-    if (pkg) packages.set(pkg, (packages.get(pkg) ?? 0) + size);
-    else folders.set(appFolderOf(source), (folders.get(appFolderOf(source)) ?? 0) + size);
+  for (const file of files) {
+    if (!existsSync(`${file}.map`)) continue;
+    const { bytes, sources } = sourceBytes(`${file}.map`, file);
+    for (const [source, size] of bytes) {
+      mapped += size;
+      const pkg = packageOf(source);
+      if (pkg) packages.set(pkg, (packages.get(pkg) ?? 0) + size);
+      else folders.set(appFolderOf(source), (folders.get(appFolderOf(source)) ?? 0) + size);
+    }
+    for (const source of sources) if (DEVELOPMENT_ONLY.some((pattern) => pattern.test(source))) developmentOnly.add(source);
   }
   const top = (table) =>
     [...table.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, TOP)
       .map(([name, size]) => ({ name, bytes: size }));
-  const developmentOnly = map.sources.filter((source) => DEVELOPMENT_ONLY.some((pattern) => pattern.test(source)));
-  return { packages: top(packages), folders: top(folders), unmapped: Math.max(0, total - mapped), developmentOnly };
+  return { packages: top(packages), folders: top(folders), unmapped: Math.max(0, total - mapped), developmentOnly: [...developmentOnly] };
 }
 
 // ---------------------------------------------------------------------------------------------
-// Web first contentful paint
+// Web pages: what the browser fetches before the first paint, and the first contentful paint
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
 
-function serve(dir) {
+/** Serves a web export; in its pages and scripts the placeholder API base becomes `apiOrigin`. */
+function serve(dir, apiOrigin) {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    response.writeHead(200, { 'content-type': type });
+    if (type === 'text/html' || type === 'text/javascript') response.end(readFileSync(file, 'utf8').replaceAll(PLACEHOLDER_ORIGIN, apiOrigin));
+    else createReadStream(file).pipe(response);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A stand-in server of this run's own, for the app's start-up requests; resolves once it listens. */
+async function startStandIn(env) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'index.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ARLUNE_HMAC_SECRET_ENCODED: env.ARLUNE_HMAC_SECRET_ENCODED ?? '', ARLUNE_STAND_IN_DEV: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk) => {
+      text += chunk;
+      if (text.includes('[stand-in] listening')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the stand-in server ended (${code}) before it listened`)));
+  });
+  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
 const median = (values) => {
@@ -274,59 +312,94 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** First contentful paint of each web export, in ms: the median of `runs` cold loads, on a phone-sized page with the CPU slowed four times. */
-async function firstPaints(dirs) {
+/**
+ * Loads each web export `runs` times, cold, on a phone-sized page (with the CPU slowed four times
+ * when `throttle`). Gives for each export the median first contentful paint in ms and the files
+ * of the export the browser fetched before the first paint in every load; null without Chromium.
+ */
+async function loadPages(dirs, { runs, throttle, apiOrigin }) {
   const executablePath = findChromium();
   if (!executablePath) return null;
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const servers = await Promise.all(dirs.map((dir) => serve(dir)));
-  const samples = dirs.map(() => []);
+  const servers = await Promise.all(dirs.map((dir) => serve(dir, apiOrigin)));
+  const paints = dirs.map(() => []);
+  const fetched = dirs.map(() => null);
   try {
-    for (let run = 0; run < paintRuns; run += 1) {
+    for (let run = 0; run < runs; run += 1) {
       for (const [i, server] of servers.entries()) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
         const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
-        const fcp = await page.evaluate(
+        if (throttle) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const origin = `http://127.0.0.1:${server.address().port}`;
+        await page.goto(`${origin}/`, { waitUntil: 'load' });
+        const seen = await page.evaluate(
           () =>
             new Promise((resolve) => {
-              const seen = performance.getEntriesByName('first-contentful-paint')[0];
-              if (seen) return resolve(seen.startTime);
+              const done = (fcp) => {
+                const before = performance
+                  .getEntriesByType('resource')
+                  .filter((entry) => entry.startTime < fcp)
+                  .map((entry) => entry.name);
+                resolve({ fcp, urls: [location.href, ...before] });
+              };
+              const painted = performance.getEntriesByName('first-contentful-paint')[0];
+              if (painted) return done(painted.startTime);
               new PerformanceObserver((list) => {
                 const entry = list.getEntriesByName('first-contentful-paint')[0];
-                if (entry) resolve(entry.startTime);
+                if (entry) done(entry.startTime);
               }).observe({ type: 'paint', buffered: true });
               setTimeout(() => resolve(null), 30_000);
             }),
         );
-        if (typeof fcp === 'number') samples[i].push(fcp);
         await context.close();
+        if (!seen) continue;
+        paints[i].push(seen.fcp);
+        const files = seen.urls
+          .filter((url) => url.startsWith(`${origin}/`))
+          .map((url) => new URL(url).pathname.replace(/^\//, '') || 'index.html')
+          .filter((file) => existsSync(join(dirs[i], file)) && statSync(join(dirs[i], file)).isFile());
+        fetched[i] = fetched[i] === null ? new Set(files) : new Set(files.filter((file) => fetched[i].has(file)));
       }
     }
   } finally {
     await browser.close();
     for (const server of servers) server.close();
   }
-  return samples.map((list) => (list.length ? Math.round(median(list)) : null));
+  return dirs.map((_, i) => ({
+    fcp: paints[i].length ? Math.round(median(paints[i])) : null,
+    startup: fetched[i] === null ? null : [...fetched[i]].sort(),
+  }));
 }
 
 // ---------------------------------------------------------------------------------------------
 
 const oneScreen = makeOneScreenApp();
+const oneScreenEnv = { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' };
 // The Android bytecode's own map names bytecode only (strings and tables go unnamed), so the
 // breakdown of the Android bundle comes from the same build's JavaScript before bytecode.
 const builds = [
   { name: 'app', platform: 'android', projectRoot: root, env: appEnv },
   { name: 'app', platform: 'android', projectRoot: root, env: appEnv, js: true },
-  { name: 'app', platform: 'web', projectRoot: root, env: appEnv },
-  { name: 'one-screen', platform: 'android', projectRoot: oneScreen, env: { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' } },
-  { name: 'one-screen', platform: 'web', projectRoot: oneScreen, env: { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' } },
+  { name: 'app', platform: 'web', projectRoot: root, env: webEnv },
+  { name: 'one-screen', platform: 'android', projectRoot: oneScreen, env: oneScreenEnv },
+  { name: 'one-screen', platform: 'web', projectRoot: oneScreen, env: oneScreenEnv },
 ];
 
+/** Start-up's figures and breakdown from its files (paths within `dir`). */
+function startupOf(dir, files, { hermes, source }) {
+  const sized = files.map((file) => ({ file, bytes: statSync(join(dir, file)).size }));
+  const largest = sized.reduce((a, b) => (b.bytes > a.bytes ? b : a), sized[0]);
+  const bytes = sized.reduce((sum, f) => sum + f.bytes, 0);
+  const entry = { file: largest?.file ?? null, bytes, files: sized.length, list: sized, source };
+  const scripts = sized.filter((f) => f.file.endsWith('.js'));
+  const scriptBytes = scripts.reduce((sum, f) => sum + f.bytes, 0);
+  const detail = hermes ? null : breakdown(scripts.map((f) => join(dir, f.file)), scriptBytes);
+  return { entry, ...detail };
+}
+
 const report = { generated_at: new Date().toISOString(), builds: {} };
+let standIn = null;
 try {
   for (const build of builds) {
     const key = `${build.name}-${build.platform}${build.js ? '-js' : ''}`;
@@ -336,21 +409,33 @@ try {
     const hermes = build.platform === 'android' && !build.js;
     const bundles = filesIn(jsDir, hermes ? '.hbc' : '.js');
     const sizes = bundles.map((file) => ({ file: file.slice(dir.length + 1), bytes: statSync(file).size }));
-    // What runs at start: the page's own scripts on the web, the one bundle on Android; the rest
-    // are chunks loaded on demand. The largest start-up file is the one broken down.
-    const startup = startupFiles(dir, build.platform, sizes);
-    const largest = startup.reduce((a, b) => (b.bytes > a.bytes ? b : a), startup[0]);
-    const entry = { file: largest.file, bytes: startup.reduce((sum, f) => sum + f.bytes, 0), files: startup.length };
     const total = sizes.reduce((sum, f) => sum + f.bytes, 0);
-    const largestFile = join(dir, largest.file);
-    const detail = !hermes && existsSync(`${largestFile}.map`) ? breakdown(`${largestFile}.map`, largestFile, largest.bytes) : null;
-    report.builds[key] = { seconds, dir, entry, total, files: sizes, ...detail };
+    report.builds[key] = { seconds, dir, total, files: sizes };
+    // On Android the one bundle runs at start; the web's start-up comes from loading the page.
+    if (build.platform === 'android') Object.assign(report.builds[key], startupOf(dir, sizes.map((f) => f.file), { hermes, source: 'the bundle' }));
   }
-  if (measurePaint) {
-    const paints = await firstPaints([join(out, 'app-web'), join(out, 'one-screen-web')]);
-    if (paints) report.first_contentful_paint_ms = { app: paints[0], 'one-screen': paints[1], runs: paintRuns, cpu_slowdown: 4 };
+
+  // Every load, the timed ones and the one that only finds the start-up files, asks its API
+  // through a stand-in of this run's own, never whatever else listens on the stand-in's port.
+  try {
+    standIn = await startStandIn(webEnv);
+  } catch (error) {
+    console.error(`[size] the page loads are skipped: ${error.message}`);
+  }
+  const webDirs = [join(out, 'app-web'), join(out, 'one-screen-web')];
+  const options = measurePaint ? { runs: paintRuns, throttle: true } : { runs: 1, throttle: false };
+  const loads = standIn ? await loadPages(webDirs, { ...options, apiOrigin: standIn.origin }) : null;
+  for (const [i, key] of ['app-web', 'one-screen-web'].entries()) {
+    const fetched = loads?.[i]?.startup;
+    const files = fetched ?? pageScripts(webDirs[i]);
+    const source = fetched ? 'fetched before the first paint' : 'the scripts index.html names (the page could not be loaded)';
+    Object.assign(report.builds[key], startupOf(webDirs[i], files, { hermes: false, source }));
+  }
+  if (measurePaint && loads) {
+    report.first_contentful_paint_ms = { app: loads[0].fcp, 'one-screen': loads[1].fcp, runs: paintRuns, cpu_slowdown: 4 };
   }
 } finally {
+  standIn?.stop();
   rmSync(oneScreen, { recursive: true, force: true });
 }
 
@@ -370,21 +455,23 @@ for (const key of Object.keys(b).filter((k) => !k.endsWith('-js'))) {
 }
 console.log(`android: app bundle ${ratio(b['app-android'].entry.bytes, b['one-screen-android'].entry.bytes)} the one-screen app`);
 console.log(
-  `web:     app start-up JavaScript ${ratio(b['app-web'].entry.bytes, b['one-screen-web'].entry.bytes)} the one-screen app ` +
-    `(with every chunk ${ratio(b['app-web'].total, b['one-screen-web'].total)})`,
+  `web:     app start-up ${ratio(b['app-web'].entry.bytes, b['one-screen-web'].entry.bytes)} the one-screen app ` +
+    `(all scripts ${ratio(b['app-web'].total, b['one-screen-web'].total)}); start-up is ${b['app-web'].entry.source}:`,
 );
+for (const f of b['app-web'].entry.list) console.log(`${kb(f.bytes).padStart(12)}  ${f.file}`);
 const paint = report.first_contentful_paint_ms;
 if (paint) {
   console.log(
     `web first contentful paint (median of ${paint.runs}, CPU slowed ${paint.cpu_slowdown}x): app ${paint.app} ms, one-screen ${paint['one-screen']} ms, ${ratio(paint.app, paint['one-screen'])}`,
   );
 } else if (measurePaint) {
-  console.log('web first contentful paint: not measured (no Chromium)');
+  console.log('web first contentful paint: not measured (no Chromium, or the page could not be served)');
 }
 for (const key of ['app-android-js', 'app-web']) {
   const entry = b[key];
   if (!entry.packages) continue;
-  const where = key === 'app-android-js' ? 'the Android bundle (its JavaScript before bytecode)' : entry.entry.file;
+  const scripts = entry.entry.list.filter((f) => f.file.endsWith('.js')).length;
+  const where = key === 'app-android-js' ? 'the Android bundle (its JavaScript before bytecode)' : `the ${scripts} start-up scripts together`;
   console.log(`\n=== ${key.replace(/-js$/, '')}: the ${TOP} largest packages in ${where}`);
   for (const p of entry.packages) console.log(`${kb(p.bytes).padStart(12)}  ${p.name}`);
   console.log(`\n=== ${key.replace(/-js$/, '')}: the ${TOP} largest app folders`);
