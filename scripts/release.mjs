@@ -58,10 +58,9 @@ const KEY = /^[0-9a-f]{16}$/;
  * secret and pins. So each configuration has a cache of its own, in `dist/release-cache/<key>`;
  * beyond the few used last, older ones are removed.
  */
-export function releaseCacheDir(env, projectRoot = root, base = join(root, 'dist', 'release-cache')) {
+export function releaseCacheDir(env, projectRoot = root, base = join(root, 'dist', 'release-cache'), now = new Date()) {
   const dir = join(base, configurationKey(env, projectRoot));
   mkdirSync(dir, { recursive: true });
-  const now = new Date();
   utimesSync(dir, now, now);
   const caches = readdirSync(base)
     .map((name) => ({ name, path: join(base, name) }))

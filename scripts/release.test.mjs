@@ -89,10 +89,16 @@ test('the release cache keeps the caches used last and removes older ones and th
   const base = join(scratch, 'pruned');
   mkdirSync(join(base, 'metro-cache'), { recursive: true });
   writeFileSync(join(base, 'metro-file-map-old'), '');
-  const dirs = Array.from({ length: 8 }, (_, i) => releaseCacheDir({ ARLUNE_API_BASE: `https://${i}.example.test/v1` }, root, base));
-  const left = readdirSync(base).map((name) => join(base, name));
-  assert.deepEqual(left.sort(), dirs.slice(-6).sort());
-  assert.ok(existsSync(releaseCacheDir({ ARLUNE_API_BASE: 'https://7.example.test/v1' }, root, base)));
+  // One use a minute, so that the order of use is plain.
+  const use = (i, minute) => releaseCacheDir({ ARLUNE_API_BASE: `https://${i}.example.test/v1` }, root, base, new Date(Date.UTC(2030, 0, 1, 0, minute)));
+  const dirs = Array.from({ length: 8 }, (_, i) => use(i, i));
+  const left = () => readdirSync(base).map((name) => join(base, name)).sort();
+  assert.deepEqual(left(), dirs.slice(-6).sort());
+  // Using one of the kept ones again keeps it past the next one to go.
+  use(2, 8);
+  use(8, 9);
+  assert.deepEqual(left(), [dirs[2], ...dirs.slice(4), use(8, 9)].sort());
+  assert.ok(existsSync(dirs[2]) && !existsSync(dirs[3]));
 });
 
 test('a release-like build takes the development switches from .env.example only, the rest from the shell first', () => {
