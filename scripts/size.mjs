@@ -9,7 +9,7 @@
 // Informational: it fails only when a build fails. Writes the figures to dist/size/report.json.
 // Usage: node scripts/size.mjs [--no-paint] [--runs N] [--clear]
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
@@ -38,21 +38,28 @@ const appEnv = releaseEnv({ NODE_ENV: 'production', ARLUNE_STAND_IN_BUILD: 'true
 // The web build's API base, which the page server replaces with the address of the stand-in.
 const webEnv = { ...appEnv, ARLUNE_API_BASE: `${PLACEHOLDER_ORIGIN}/v1` };
 
+/** One export; resolves with its time in seconds, ends the script when it fails. */
 function exportBundle(projectRoot, platform, dir, env, extra = []) {
   const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir, ...extra, ...(clearCache ? ['--clear'] : [])],
-    // A bundler cache per configuration: the bundler's own cache would hand one build another's.
-    { cwd: projectRoot, env: { ...env, TMPDIR: releaseCacheDir(env, projectRoot) }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    console.error(`[size] the ${platform} export of ${projectRoot} failed`);
-    process.exit(1);
-  }
-  return Math.round((Date.now() - started) / 1000);
+  return new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir, ...extra, ...(clearCache ? ['--clear'] : [])],
+      // A bundler cache per configuration: the bundler's own cache would hand one build another's.
+      { cwd: projectRoot, env: { ...env, TMPDIR: releaseCacheDir(env, projectRoot) }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => {
+      if (code !== 0) {
+        process.stdout.write(output);
+        console.error(`[size] the ${platform} export of ${projectRoot} failed`);
+        process.exit(1);
+      }
+      resolve(Math.round((Date.now() - started) / 1000));
+    });
+  });
 }
 
 /** The one-screen app: one view with one text, on the project's own installed packages. */
@@ -254,12 +261,14 @@ const oneScreenEnv = { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1'
 // The Android bytecode's own map names bytecode only (strings and tables go unnamed), so the
 // breakdown of the Android bundle comes from the same build's JavaScript before bytecode.
 const builds = [
-  { name: 'app', platform: 'android', projectRoot: root, env: appEnv },
-  { name: 'app', platform: 'android', projectRoot: root, env: appEnv, js: true },
-  { name: 'app', platform: 'web', projectRoot: root, env: webEnv },
-  { name: 'one-screen', platform: 'android', projectRoot: oneScreen, env: oneScreenEnv },
-  { name: 'one-screen', platform: 'web', projectRoot: oneScreen, env: oneScreenEnv },
+  { name: 'app', platform: 'android', projectRoot: root, env: appEnv, lane: 0 },
+  { name: 'app', platform: 'android', projectRoot: root, env: appEnv, js: true, lane: 0 },
+  { name: 'app', platform: 'web', projectRoot: root, env: webEnv, lane: 1 },
+  { name: 'one-screen', platform: 'android', projectRoot: oneScreen, env: oneScreenEnv, lane: 1 },
+  { name: 'one-screen', platform: 'web', projectRoot: oneScreen, env: oneScreenEnv, lane: 1 },
 ];
+
+const keyOf = (build) => `${build.name}-${build.platform}${build.js ? '-js' : ''}`;
 
 /** Start-up's figures and breakdown from its files (paths within `dir`). */
 function startupOf(dir, files, { hermes, source }) {
@@ -276,16 +285,26 @@ function startupOf(dir, files, { hermes, source }) {
 const report = { generated_at: new Date().toISOString(), builds: {} };
 let standIn = null;
 try {
+  // Two lanes of builds side by side; the two Android builds of the app share a cache, so they
+  // take turns in one lane. The page loads come after, on a machine no build keeps busy.
+  const seconds = new Map();
+  await Promise.all(
+    [0, 1].map(async (lane) => {
+      for (const build of builds.filter((b) => b.lane === lane)) {
+        const dir = join(out, keyOf(build));
+        seconds.set(build, await exportBundle(build.projectRoot, build.platform, dir, build.env, build.js ? ['--no-bytecode'] : []));
+      }
+    }),
+  );
   for (const build of builds) {
-    const key = `${build.name}-${build.platform}${build.js ? '-js' : ''}`;
+    const key = keyOf(build);
     const dir = join(out, key);
-    const seconds = exportBundle(build.projectRoot, build.platform, dir, build.env, build.js ? ['--no-bytecode'] : []);
     const jsDir = join(dir, '_expo', 'static', 'js', build.platform);
     const hermes = build.platform === 'android' && !build.js;
     const bundles = filesIn(jsDir, hermes ? '.hbc' : '.js');
     const sizes = bundles.map((file) => ({ file: file.slice(dir.length + 1), bytes: statSync(file).size }));
     const total = sizes.reduce((sum, f) => sum + f.bytes, 0);
-    report.builds[key] = { seconds, dir, total, files: sizes };
+    report.builds[key] = { seconds: seconds.get(build), dir, total, files: sizes };
     // On Android the one bundle runs at start; the web's start-up comes from loading the page.
     if (build.platform === 'android') Object.assign(report.builds[key], startupOf(dir, sizes.map((f) => f.file), { hermes, source: 'the bundle' }));
   }
