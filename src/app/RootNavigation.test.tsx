@@ -21,9 +21,16 @@ function rootRouteNames(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
-/** Runs an action and waits until the screens it opened have loaded and had their replies. */
+/**
+ * Runs an action and waits until the screens it opened have loaded, had their replies and run
+ * the timers they set (a list's batched render): all inside act, as the clock is the test's.
+ */
 async function step(action: () => void) {
   await act(async () => action());
+  await flushPromises();
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
   await flushPromises();
 }
 
@@ -41,7 +48,13 @@ async function renderNavigation() {
   await act(async () => undefined);
 }
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
+  // The screens' timers run only when a step lets them, so none fires outside act.
+  jest.useFakeTimers();
   // The screens' requests are refused at once, so that each screen settles within its test.
   fakeFetch(() => jsonResponse({ code: 'not_found', message: 'not found' }, 404));
   useAuth.setState({ token: null, user: null, pendingOnboarding: false, hydrated: true });
