@@ -45,7 +45,14 @@ function failOnLoggedErrors() {
     throw new Error(`console.error was called ${logged.length} time(s):\n${logged.map((e) => e.slice(0, 600)).join('\n---\n')}`);
   }
 }
-afterEach(failOnLoggedErrors);
+// What a test drew is unmounted before its errors are checked, and before the testing library's
+// own clean-up, which first lets a turn of the event loop pass: a list's batched render coming
+// due in that turn would land outside act, after the check, and fail whichever test ran next.
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+afterEach(async () => {
+  await cleanupAsync();
+  failOnLoggedErrors();
+});
 // What a file's last test left running and logged after it ended: it fails the file.
 afterAll(async () => {
   await new Promise((resolve) => realSetTimeout(resolve, 0));

@@ -1,5 +1,6 @@
 // jest.setup.js fails a test that prints an unexpected console.error, and the file whose last
-// test leaves one behind; a test that mocks console.error itself passes.
+// test leaves one behind; a test that mocks console.error itself passes, and a list's batched
+// render that comes due as its test ends fails no test.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -27,6 +28,8 @@ test('an unexpected console.error fails its test, an expected one does not', () 
       [
         ['logs an unexpected error', 'failed'],
         ['expects its error and mocks console.error', 'passed'],
+        // Its tree is unmounted before the list's batch timer can land in the next test.
+        ['ends while a list it drew has a batched render coming due', 'passed'],
         ['prints nothing', 'passed'],
         ['leaves a timer that logs after it has ended', 'passed'],
       ],
