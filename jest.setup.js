@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, expect, afterEach, afterAll */
 require('react-native-gesture-handler/jestSetup');
 // Reanimated's mock loads the worklets package, whose native part is missing under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -25,3 +25,36 @@ jest.mock('@/i18n/catalogLoader');
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/imageView');
+
+// An unexpected console.error fails the test that printed it: an update outside act(), a failed
+// prop check or a caught render error would otherwise pass unseen. A test that expects one mocks
+// console.error itself (jest.spyOn(console, 'error').mockImplementation(...)).
+const { format } = require('node:util');
+const printError = console.error;
+// Taken now, before a test can install fake timers.
+const realSetTimeout = setTimeout;
+let unexpectedErrors = [];
+console.error = (...args) => {
+  unexpectedErrors.push(`${expect.getState().currentTestName ?? '(outside a test)'}: ${format(...args)}`);
+  printError(...args);
+};
+function failOnLoggedErrors() {
+  const logged = unexpectedErrors;
+  unexpectedErrors = [];
+  if (logged.length > 0) {
+    throw new Error(`console.error was called ${logged.length} time(s):\n${logged.map((e) => e.slice(0, 600)).join('\n---\n')}`);
+  }
+}
+// What a test drew is unmounted before its errors are checked, and before the testing library's
+// own clean-up, which first lets a turn of the event loop pass: a list's batched render coming
+// due in that turn would land outside act, after the check, and fail whichever test ran next.
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+afterEach(async () => {
+  await cleanupAsync();
+  failOnLoggedErrors();
+});
+// What a file's last test left running and logged after it ended: it fails the file.
+afterAll(async () => {
+  await new Promise((resolve) => realSetTimeout(resolve, 0));
+  failOnLoggedErrors();
+});

@@ -81,6 +81,8 @@ test('a reply streams in, is liked, and its question is edited and sent again', 
     await page.getByTestId('edit-field').fill('How do I relax my grip?');
     await page.getByRole('button', { name: 'Save and Resend' }).click();
     await page.getByText('How do I relax my grip?', { exact: true }).waitFor();
+    // The new reply's cursor may not show yet when the question does: wait for the stored reply.
+    await expectStoredReply(user, 'How do I relax my grip?');
     await replyFinished(page);
     assert.equal(await page.getByText('How do I relax my bow hand?', { exact: true }).count(), 0);
     const edited = await storedMessages(user);

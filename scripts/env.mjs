@@ -10,17 +10,6 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Git-ignored files of this checkout's development runs (signing secret, stand-in records). */
 export const devDir = join(root, '.dev');
 
-/**
- * The bundler cache of the release-like builds (`npm run android:bundle`, `npm run size`). Metro's
- * transform cache does not key on the EXPO_PUBLIC_ switches it inlines, so a build made with a
- * switch on must never share a cache with these.
- */
-export function releaseCacheDir() {
-  const dir = join(root, 'dist', 'release-cache');
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
 export function exampleDefaults() {
   const out = {};
   for (const line of readFileSync(join(root, '.env.example'), 'utf8').split('\n')) {

@@ -3,19 +3,21 @@
 // optimised, source map written beside it rather than kept in the bytecode) and the web export,
 // for the app and for the one-screen app (made in a temporary folder), then prints the bundle
 // sizes, the ratios, the twenty largest packages and app folders from the source maps, and the
-// web preview's first contentful paint of both. Informational: it fails only when a build fails.
-// Writes the figures to dist/size/report.json.
+// web preview's first contentful paint of both. On the web, start-up is what the browser fetches
+// before its first paint (the start language's catalog too), found by loading the page in
+// Chromium; the page's start-up requests go to a stand-in server of this script's own.
+// Informational: it fails only when a build fails. Writes the figures to dist/size/report.json.
 // Usage: node scripts/size.mjs [--no-paint] [--runs N] [--clear]
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, posix } from 'node:path';
+import { join, posix } from 'node:path';
 
-import { findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { exampleDefaults, releaseCacheDir, root } from './env.mjs';
+import { root } from './env.mjs';
+import { loadPages, pageScripts, PLACEHOLDER_ORIGIN, startStandIn } from './pages.mjs';
+import { DEVELOPMENT_ONLY, releaseCacheDir, releaseEnv } from './release.mjs';
 
 const args = process.argv.slice(2);
 const measurePaint = !args.includes('--no-paint');
@@ -23,44 +25,41 @@ const clearCache = args.includes('--clear');
 const runsArg = args.indexOf('--runs');
 const paintRuns = Math.max(1, runsArg === -1 ? 5 : Number(args[runsArg + 1]) || 5);
 const TOP = 20;
-// Modules that only development builds may carry; a release bundle that has one is reported.
-const DEVELOPMENT_ONLY = [/\/src\/app\/devTestHooks\./, /\/src\/native\/arc-scanner\/simulated\//, /\/src\/platform\/simulatedQrScanner\./];
 
 ensureDeps();
 const out = join(root, 'dist', 'size');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-// The bundler's transform cache does not tell builds apart by the switches it inlines, so these
-// builds keep a cache of their own rather than share one with builds made with other switches.
-const cacheRoot = releaseCacheDir();
 
 // The release build of the app: no development switches, the stand-in API (a release bundle
-// otherwise needs the production host, which a size report has no use for).
-const appEnv = {
-  ...exampleDefaults(),
-  ...process.env,
-  NODE_ENV: 'production',
-  EXPO_OFFLINE: '1',
-  ARLUNE_STAND_IN_BUILD: 'true',
-  EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS: 'false',
-  EXPO_PUBLIC_ARLUNE_SIMULATED_ARC_SCANNER: 'false',
-  EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'false',
-};
+// otherwise needs the production host, which a size report has no use for). The same
+// configuration as `npm run android:bundle`, so the two share a bundler cache.
+const appEnv = releaseEnv({ NODE_ENV: 'production', ARLUNE_STAND_IN_BUILD: 'true' });
+// The web build's API base, which the page server replaces with the address of the stand-in.
+const webEnv = { ...appEnv, ARLUNE_API_BASE: `${PLACEHOLDER_ORIGIN}/v1` };
 
+/** One export; resolves with its time in seconds, ends the script when it fails. */
 function exportBundle(projectRoot, platform, dir, env, extra = []) {
   const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir, ...extra, ...(clearCache ? ['--clear'] : [])],
-    { cwd: projectRoot, env: { ...env, TMPDIR: cacheRoot }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    console.error(`[size] the ${platform} export of ${projectRoot} failed`);
-    process.exit(1);
-  }
-  return Math.round((Date.now() - started) / 1000);
+  return new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', dir, ...extra, ...(clearCache ? ['--clear'] : [])],
+      // A bundler cache per configuration: the bundler's own cache would hand one build another's.
+      { cwd: projectRoot, env: { ...env, TMPDIR: releaseCacheDir(env, projectRoot) }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => {
+      if (code !== 0) {
+        process.stdout.write(output);
+        console.error(`[size] the ${platform} export of ${projectRoot} failed`);
+        process.exit(1);
+      }
+      resolve(Math.round((Date.now() - started) / 1000));
+    });
+  });
 }
 
 /** The one-screen app: one view with one text, on the project's own installed packages. */
@@ -133,14 +132,6 @@ function filesIn(dir, ending) {
     .map((f) => join(dir, f));
 }
 
-/** The bundle files that run at start: those the web page names, else all of them. */
-function startupFiles(dir, platform, sizes) {
-  const page = join(dir, 'index.html');
-  if (platform !== 'web' || !existsSync(page)) return sizes;
-  const named = [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
-  const found = sizes.filter((s) => named.includes(s.file));
-  return found.length ? found : sizes;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Source maps: bytes per source file
@@ -218,7 +209,8 @@ function appFolderOf(source) {
   return dir === '.' ? '(project root)' : dir;
 }
 
-function breakdown(mapFile, generatedFile, total) {
+/** Bytes of a generated file per source of its map, and the map's sources. */
+function sourceBytes(mapFile, generatedFile) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const lineLengths = readFileSync(generatedFile, 'utf8')
     .split('\n')
@@ -234,123 +226,111 @@ function breakdown(mapFile, generatedFile, total) {
       // not JSON after all
     }
   });
+  return { bytes, sources: map.sources };
+}
+
+/** The largest packages and app folders of `files` (each with its map beside it), taken together. */
+function breakdown(files, total) {
   const packages = new Map();
   const folders = new Map();
+  const developmentOnly = new Set();
   let mapped = 0;
-  for (const [source, size] of bytes) {
-    mapped += size;
-    const pkg = packageOf(source);
-    if (pkg) packages.set(pkg, (packages.get(pkg) ?? 0) + size);
-    else folders.set(appFolderOf(source), (folders.get(appFolderOf(source)) ?? 0) + size);
+  for (const file of files) {
+    if (!existsSync(`${file}.map`)) continue;
+    const { bytes, sources } = sourceBytes(`${file}.map`, file);
+    for (const [source, size] of bytes) {
+      mapped += size;
+      const pkg = packageOf(source);
+      if (pkg) packages.set(pkg, (packages.get(pkg) ?? 0) + size);
+      else folders.set(appFolderOf(source), (folders.get(appFolderOf(source)) ?? 0) + size);
+    }
+    for (const source of sources) if (DEVELOPMENT_ONLY.some((pattern) => pattern.test(source))) developmentOnly.add(source);
   }
   const top = (table) =>
     [...table.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, TOP)
       .map(([name, size]) => ({ name, bytes: size }));
-  const developmentOnly = map.sources.filter((source) => DEVELOPMENT_ONLY.some((pattern) => pattern.test(source)));
-  return { packages: top(packages), folders: top(folders), unmapped: Math.max(0, total - mapped), developmentOnly };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Web first contentful paint
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** First contentful paint of each web export, in ms: the median of `runs` cold loads, on a phone-sized page with the CPU slowed four times. */
-async function firstPaints(dirs) {
-  const executablePath = findChromium();
-  if (!executablePath) return null;
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const servers = await Promise.all(dirs.map((dir) => serve(dir)));
-  const samples = dirs.map(() => []);
-  try {
-    for (let run = 0; run < paintRuns; run += 1) {
-      for (const [i, server] of servers.entries()) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
-        const fcp = await page.evaluate(
-          () =>
-            new Promise((resolve) => {
-              const seen = performance.getEntriesByName('first-contentful-paint')[0];
-              if (seen) return resolve(seen.startTime);
-              new PerformanceObserver((list) => {
-                const entry = list.getEntriesByName('first-contentful-paint')[0];
-                if (entry) resolve(entry.startTime);
-              }).observe({ type: 'paint', buffered: true });
-              setTimeout(() => resolve(null), 30_000);
-            }),
-        );
-        if (typeof fcp === 'number') samples[i].push(fcp);
-        await context.close();
-      }
-    }
-  } finally {
-    await browser.close();
-    for (const server of servers) server.close();
-  }
-  return samples.map((list) => (list.length ? Math.round(median(list)) : null));
+  return { packages: top(packages), folders: top(folders), unmapped: Math.max(0, total - mapped), developmentOnly: [...developmentOnly] };
 }
 
 // ---------------------------------------------------------------------------------------------
 
 const oneScreen = makeOneScreenApp();
+const oneScreenEnv = { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' };
 // The Android bytecode's own map names bytecode only (strings and tables go unnamed), so the
 // breakdown of the Android bundle comes from the same build's JavaScript before bytecode.
 const builds = [
-  { name: 'app', platform: 'android', projectRoot: root, env: appEnv },
-  { name: 'app', platform: 'android', projectRoot: root, env: appEnv, js: true },
-  { name: 'app', platform: 'web', projectRoot: root, env: appEnv },
-  { name: 'one-screen', platform: 'android', projectRoot: oneScreen, env: { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' } },
-  { name: 'one-screen', platform: 'web', projectRoot: oneScreen, env: { ...process.env, NODE_ENV: 'production', EXPO_OFFLINE: '1' } },
+  { name: 'app', platform: 'android', projectRoot: root, env: appEnv, lane: 0 },
+  { name: 'app', platform: 'android', projectRoot: root, env: appEnv, js: true, lane: 0 },
+  { name: 'app', platform: 'web', projectRoot: root, env: webEnv, lane: 1 },
+  { name: 'one-screen', platform: 'android', projectRoot: oneScreen, env: oneScreenEnv, lane: 1 },
+  { name: 'one-screen', platform: 'web', projectRoot: oneScreen, env: oneScreenEnv, lane: 1 },
 ];
 
+const keyOf = (build) => `${build.name}-${build.platform}${build.js ? '-js' : ''}`;
+
+/** Start-up's figures and breakdown from its files (paths within `dir`). */
+function startupOf(dir, files, { hermes, source }) {
+  const sized = files.map((file) => ({ file, bytes: statSync(join(dir, file)).size }));
+  const largest = sized.reduce((a, b) => (b.bytes > a.bytes ? b : a), sized[0]);
+  const bytes = sized.reduce((sum, f) => sum + f.bytes, 0);
+  const entry = { file: largest?.file ?? null, bytes, files: sized.length, list: sized, source };
+  const scripts = sized.filter((f) => f.file.endsWith('.js'));
+  const scriptBytes = scripts.reduce((sum, f) => sum + f.bytes, 0);
+  const detail = hermes ? null : breakdown(scripts.map((f) => join(dir, f.file)), scriptBytes);
+  return { entry, ...detail };
+}
+
 const report = { generated_at: new Date().toISOString(), builds: {} };
+let standIn = null;
 try {
+  // Two lanes of builds side by side; the two Android builds of the app share a cache, so they
+  // take turns in one lane. The page loads come after, on a machine no build keeps busy.
+  const seconds = new Map();
+  await Promise.all(
+    [0, 1].map(async (lane) => {
+      for (const build of builds.filter((b) => b.lane === lane)) {
+        const dir = join(out, keyOf(build));
+        seconds.set(build, await exportBundle(build.projectRoot, build.platform, dir, build.env, build.js ? ['--no-bytecode'] : []));
+      }
+    }),
+  );
   for (const build of builds) {
-    const key = `${build.name}-${build.platform}${build.js ? '-js' : ''}`;
+    const key = keyOf(build);
     const dir = join(out, key);
-    const seconds = exportBundle(build.projectRoot, build.platform, dir, build.env, build.js ? ['--no-bytecode'] : []);
     const jsDir = join(dir, '_expo', 'static', 'js', build.platform);
     const hermes = build.platform === 'android' && !build.js;
     const bundles = filesIn(jsDir, hermes ? '.hbc' : '.js');
     const sizes = bundles.map((file) => ({ file: file.slice(dir.length + 1), bytes: statSync(file).size }));
-    // What runs at start: the page's own scripts on the web, the one bundle on Android; the rest
-    // are chunks loaded on demand. The largest start-up file is the one broken down.
-    const startup = startupFiles(dir, build.platform, sizes);
-    const largest = startup.reduce((a, b) => (b.bytes > a.bytes ? b : a), startup[0]);
-    const entry = { file: largest.file, bytes: startup.reduce((sum, f) => sum + f.bytes, 0), files: startup.length };
     const total = sizes.reduce((sum, f) => sum + f.bytes, 0);
-    const largestFile = join(dir, largest.file);
-    const detail = !hermes && existsSync(`${largestFile}.map`) ? breakdown(`${largestFile}.map`, largestFile, largest.bytes) : null;
-    report.builds[key] = { seconds, dir, entry, total, files: sizes, ...detail };
+    report.builds[key] = { seconds: seconds.get(build), dir, total, files: sizes };
+    // On Android the one bundle runs at start; the web's start-up comes from loading the page.
+    if (build.platform === 'android') Object.assign(report.builds[key], startupOf(dir, sizes.map((f) => f.file), { hermes, source: 'the bundle' }));
   }
-  if (measurePaint) {
-    const paints = await firstPaints([join(out, 'app-web'), join(out, 'one-screen-web')]);
-    if (paints) report.first_contentful_paint_ms = { app: paints[0], 'one-screen': paints[1], runs: paintRuns, cpu_slowdown: 4 };
+
+  // Every load, the timed ones and the one that only finds the start-up files, asks its API
+  // through a stand-in of this run's own, never whatever else listens on the stand-in's port.
+  try {
+    standIn = await startStandIn(webEnv);
+  } catch (error) {
+    console.error(`[size] the page loads are skipped: ${error.message}`);
+  }
+  const webDirs = [join(out, 'app-web'), join(out, 'one-screen-web')];
+  // Under the same conditions either way: what is fetched before the first paint depends on them.
+  const runs = measurePaint ? paintRuns : 1;
+  const loads = standIn ? await loadPages(webDirs, { runs, throttle: true, apiOrigin: standIn.origin }) : null;
+  for (const [i, key] of ['app-web', 'one-screen-web'].entries()) {
+    const fetched = loads?.[i]?.startup;
+    const files = fetched ?? pageScripts(webDirs[i]);
+    const source = fetched ? 'fetched before the first paint' : 'the scripts index.html names (the page could not be loaded)';
+    Object.assign(report.builds[key], startupOf(webDirs[i], files, { hermes: false, source }));
+  }
+  if (measurePaint && loads) {
+    report.first_contentful_paint_ms = { app: loads[0].fcp, 'one-screen': loads[1].fcp, runs: paintRuns, cpu_slowdown: 4 };
   }
 } finally {
+  standIn?.stop();
   rmSync(oneScreen, { recursive: true, force: true });
 }
 
@@ -370,21 +350,23 @@ for (const key of Object.keys(b).filter((k) => !k.endsWith('-js'))) {
 }
 console.log(`android: app bundle ${ratio(b['app-android'].entry.bytes, b['one-screen-android'].entry.bytes)} the one-screen app`);
 console.log(
-  `web:     app start-up JavaScript ${ratio(b['app-web'].entry.bytes, b['one-screen-web'].entry.bytes)} the one-screen app ` +
-    `(with every chunk ${ratio(b['app-web'].total, b['one-screen-web'].total)})`,
+  `web:     app start-up ${ratio(b['app-web'].entry.bytes, b['one-screen-web'].entry.bytes)} the one-screen app ` +
+    `(all scripts ${ratio(b['app-web'].total, b['one-screen-web'].total)}); start-up is ${b['app-web'].entry.source}:`,
 );
+for (const f of b['app-web'].entry.list) console.log(`${kb(f.bytes).padStart(12)}  ${f.file}`);
 const paint = report.first_contentful_paint_ms;
 if (paint) {
   console.log(
     `web first contentful paint (median of ${paint.runs}, CPU slowed ${paint.cpu_slowdown}x): app ${paint.app} ms, one-screen ${paint['one-screen']} ms, ${ratio(paint.app, paint['one-screen'])}`,
   );
 } else if (measurePaint) {
-  console.log('web first contentful paint: not measured (no Chromium)');
+  console.log('web first contentful paint: not measured (no Chromium, or the page could not be served)');
 }
 for (const key of ['app-android-js', 'app-web']) {
   const entry = b[key];
   if (!entry.packages) continue;
-  const where = key === 'app-android-js' ? 'the Android bundle (its JavaScript before bytecode)' : entry.entry.file;
+  const scripts = entry.entry.list.filter((f) => f.file.endsWith('.js')).length;
+  const where = key === 'app-android-js' ? 'the Android bundle (its JavaScript before bytecode)' : `the ${scripts} start-up scripts together`;
   console.log(`\n=== ${key.replace(/-js$/, '')}: the ${TOP} largest packages in ${where}`);
   for (const p of entry.packages) console.log(`${kb(p.bytes).padStart(12)}  ${p.name}`);
   console.log(`\n=== ${key.replace(/-js$/, '')}: the ${TOP} largest app folders`);

@@ -1,8 +1,9 @@
-// `npm test`: type check, lint, unused exports, unit tests (app, stand-in server, development scripts),
-// browser tests.
+// `npm test`: type check, lint, unused exports, unit tests (app, stand-in server, development
+// scripts), browser tests. The steps run side by side (the browser tests build the web app
+// meanwhile); each one's output is printed whole when it ends, the browser tests' as it comes.
 // Writes the totals to .test-results/summary.json for CI's closing line.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDeps } from './ensure-deps.mjs';
@@ -14,15 +15,32 @@ const out = join(root, '.test-results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-const results = [];
-function run(name, command, args, count) {
-  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+const children = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of children) child.kill(signal);
+    process.kill(process.pid, signal);
+  });
+}
+
+function run(name, command, args, count, { live = false } = {}) {
+  const title = `\n=== ${name}: ${command} ${args.join(' ')}`;
+  if (live) console.log(title);
   const started = Date.now();
-  const child = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
-  const ok = child.status === 0;
-  const counted = count ? count(ok) : { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
-  results.push({ name, ok, ...counted, seconds: Math.round((Date.now() - started) / 1000) });
-  return ok;
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env: process.env, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    children.add(child);
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => {
+      children.delete(child);
+      if (!live) process.stdout.write(`${title}\n${output}`);
+      const ok = code === 0;
+      const counted = count ? count(ok) : { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+      resolve({ name, ok, ...counted, seconds: Math.round((Date.now() - started) / 1000) });
+    });
+  });
 }
 
 function jestCounts(ok) {
@@ -40,14 +58,19 @@ function e2eCounts(ok) {
   return { passed: report.passed, failed: report.failed + (ok || report.failed ? 0 : 1) };
 }
 
-run('typescript', 'npx', ['tsc', '--noEmit', '-p', '.']);
-run('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
-run('unused exports', process.execPath, ['scripts/unused-exports.mjs']);
 // JEST_WORKERS caps jest's workers on a machine shared with other work; jest's own default otherwise.
 const jestWorkers = process.env.JEST_WORKERS ? [`--maxWorkers=${process.env.JEST_WORKERS}`] : [];
-run('jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${join(out, 'jest.json')}`], jestCounts);
-run('scripts', process.execPath, ['--test', 'scripts/together.test.mjs', 'scripts/start.test.mjs', 'scripts/unused-exports.test.mjs']);
-run('browser', 'npx', ['tsx', 'e2e/run.ts'], e2eCounts);
+const scriptTests = readdirSync(join(root, 'scripts'))
+  .filter((file) => file.endsWith('.test.mjs'))
+  .map((file) => join('scripts', file));
+const results = await Promise.all([
+  run('typescript', 'npx', ['tsc', '--noEmit', '-p', '.']),
+  run('eslint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  run('unused exports', process.execPath, ['scripts/unused-exports.mjs']),
+  run('jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${join(out, 'jest.json')}`], jestCounts),
+  run('scripts', process.execPath, ['--test', ...scriptTests]),
+  run('browser', 'npx', ['tsx', 'e2e/run.ts'], e2eCounts, { live: true }),
+]);
 
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);

@@ -1,5 +1,6 @@
-import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
+import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import { useAuth } from '@/auth';
+import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import type { PickedSession } from '@/training';
 
 import { backToChat, navigationRef } from './navigation';
@@ -21,17 +22,26 @@ function rootRouteNames(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
+/**
+ * Runs an action and waits until the screens it opened have loaded, had their replies and run
+ * the timers they set (a list's batched render): all inside act, as the clock is the test's.
+ */
+async function step(action: () => void) {
+  await act(async () => action());
+  await flushPromises();
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  await flushPromises();
+}
+
 /** The signed-in set's update as a sign-in makes it: token, user and flag at once. */
 function signIn(onboarding = false) {
-  act(() => {
-    useAuth.setState({ token: 'tok-1', user: USER, pendingOnboarding: onboarding });
-  });
+  return step(() => useAuth.setState({ token: 'tok-1', user: USER, pendingOnboarding: onboarding }));
 }
 
 function signOut() {
-  act(() => {
-    useAuth.setState({ token: null, user: null, pendingOnboarding: false });
-  });
+  return step(() => useAuth.setState({ token: null, user: null, pendingOnboarding: false }));
 }
 
 async function renderNavigation() {
@@ -39,7 +49,15 @@ async function renderNavigation() {
   await act(async () => undefined);
 }
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
+  // The screens' timers run only when a step lets them, so none fires outside act.
+  jest.useFakeTimers();
+  // The screens' requests are refused at once, so that each screen settles within its test.
+  fakeFetch(() => jsonResponse({ code: 'not_found', message: 'not found' }, 404));
   useAuth.setState({ token: null, user: null, pendingOnboarding: false, hydrated: true });
 });
 
@@ -49,16 +67,16 @@ describe('screen sets', () => {
     expect(currentRoute()?.name).toBe('Login');
     expect(rootRouteNames()).toEqual(['Auth']);
 
-    signIn();
+    await signIn();
     expect(currentRoute()?.name).toBe('Chat');
     expect(rootRouteNames()).toEqual(['Main']);
     expect(screen.getByTestId('chat-screen')).toBeTruthy();
 
     // Awaited: the screen's code loads on first opening, and it shows only once loaded.
-    await act(async () => navigationRef.navigate('TrainingDetail', { sessionId: 's9' }));
+    await step(() => navigationRef.navigate('TrainingDetail', { sessionId: 's9' }));
     expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
     expect(currentRoute()?.name).toBe('TrainingDetail');
-    signOut();
+    await signOut();
     expect(currentRoute()?.name).toBe('Login');
     // The signed-in stack is gone, not kept under the sign-in screen.
     expect(JSON.stringify(navigationRef.getRootState())).not.toContain('TrainingDetail');
@@ -66,18 +84,18 @@ describe('screen sets', () => {
 
   it('drops the signed-out routes and their state on sign-in', async () => {
     await renderNavigation();
-    await act(async () => navigationRef.navigate('Auth', { screen: 'Register' }));
+    await step(() => navigationRef.navigate('Auth', { screen: 'Register' }));
     expect(screen.getByTestId('register-screen')).toBeTruthy();
     expect(currentRoute()?.name).toBe('Register');
-    signIn();
-    signOut();
+    await signIn();
+    await signOut();
     expect(currentRoute()?.name).toBe('Login');
     expect(screen.queryByTestId('register-screen')).toBeNull();
   });
 
   it('reaches every signed-in route', async () => {
     await renderNavigation();
-    signIn();
+    await signIn();
     const routes = [
       ['TermDetail', { slug: 'anchor' }],
       ['ProfileEdit', { onboarding: false }],
@@ -95,21 +113,21 @@ describe('screen sets', () => {
     ] as const;
     for (const [name, params] of routes) {
       // The table mixes routes, so the typed overloads cannot pick one.
-      act(() => (navigationRef.navigate as (n: string, p?: object) => void)(name, params));
+      await step(() => (navigationRef.navigate as (n: string, p?: object) => void)(name, params));
       expect(currentRoute()?.name).toBe(name);
     }
     // The screens loaded on first opening finish loading before the app goes on.
     await act(async () => undefined);
-    act(() => navigationRef.navigate('Main', { screen: 'Me' }));
+    await step(() => navigationRef.navigate('Main', { screen: 'Me' }));
     expect(currentRoute()?.name).toBe('Me');
   });
 
   it('fills the default parameters of TrainingNew and CompetitionScoring', async () => {
     await renderNavigation();
-    signIn();
-    act(() => navigationRef.navigate('TrainingNew'));
+    await signIn();
+    await step(() => navigationRef.navigate('TrainingNew'));
     expect(currentRoute()?.params).toEqual({ hasOngoing: false });
-    act(() => navigationRef.navigate('CompetitionScoring', { code: 'ABC', session: '1', target: '3' }));
+    await step(() => navigationRef.navigate('CompetitionScoring', { code: 'ABC', session: '1', target: '3' }));
     expect(currentRoute()?.params).toEqual({ stage: 'Q', code: 'ABC', session: '1', target: '3' });
   });
 });
@@ -117,21 +135,21 @@ describe('screen sets', () => {
 describe('onboarding jump', () => {
   it('opens the wizard above Chat once after a sign-in that asks for it, and clears the flag', async () => {
     await renderNavigation();
-    signIn(true);
+    await signIn(true);
     expect(currentRoute()?.name).toBe('ProfileEdit');
     expect(currentRoute()?.params).toEqual({ onboarding: true });
     expect(rootRouteNames()).toEqual(['Main', 'ProfileEdit']);
     expect(useAuth.getState().pendingOnboarding).toBe(false);
 
-    act(() => navigationRef.goBack());
+    await step(() => navigationRef.goBack());
     expect(currentRoute()?.name).toBe('Chat');
-    act(() => useAuth.setState({ token: 'tok-2' }));
+    await step(() => useAuth.setState({ token: 'tok-2' }));
     expect(currentRoute()?.name).toBe('Chat');
   });
 
   it('does not open the wizard after a sign-in that did not ask for it', async () => {
     await renderNavigation();
-    signIn(false);
+    await signIn(false);
     expect(rootRouteNames()).toEqual(['Main']);
     expect(currentRoute()?.name).toBe('Chat');
   });
@@ -140,8 +158,8 @@ describe('onboarding jump', () => {
 describe('the temporary screens', () => {
   it('signs out from the Me page once confirmed', async () => {
     await renderNavigation();
-    signIn();
-    act(() => navigationRef.navigate('Main', { screen: 'Me' }));
+    await signIn();
+    await step(() => navigationRef.navigate('Main', { screen: 'Me' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await act(async () => alerts.pressAlertButton('Sign out'));
     expect(useAuth.getState().token).toBeNull();
@@ -150,9 +168,9 @@ describe('the temporary screens', () => {
 
   it('the drawer opens a root stack route', async () => {
     await renderNavigation();
-    signIn();
-    fireEvent.press(screen.getByRole('button', { name: 'Conversations' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Scores' }));
+    await signIn();
+    await step(() => fireEvent.press(screen.getByRole('button', { name: 'Conversations' })));
+    await step(() => fireEvent.press(screen.getByRole('button', { name: 'Scores' })));
     expect(currentRoute()?.name).toBe('TrainingHome');
     expect(rootRouteNames()).toEqual(['Main', 'TrainingHome']);
   });
@@ -164,13 +182,13 @@ describe('backToChat', () => {
     ['into a fresh chat', { pickedSessions: PICKED, freshChat: true }],
   ])('returns to the one Main and merges the parameters %s', async (_label, params) => {
     await renderNavigation();
-    signIn();
-    act(() => navigationRef.navigate('Main', { screen: 'Chat', params: { sessionId: 'c1', initialMessage: 'hi' } }));
-    act(() => navigationRef.navigate('Search'));
-    act(() => navigationRef.navigate('TrainingHome', { startInPicker: true, originChatId: 'c1' }));
+    await signIn();
+    await step(() => navigationRef.navigate('Main', { screen: 'Chat', params: { sessionId: 'c1', initialMessage: 'hi' } }));
+    await step(() => navigationRef.navigate('Search'));
+    await step(() => navigationRef.navigate('TrainingHome', { startInPicker: true, originChatId: 'c1' }));
     expect(rootRouteNames()).toEqual(['Main', 'Search', 'TrainingHome']);
 
-    act(() => backToChat(navigationRef, params));
+    await step(() => backToChat(navigationRef, params));
 
     expect(rootRouteNames()).toEqual(['Main']);
     expect(currentRoute()?.name).toBe('Chat');

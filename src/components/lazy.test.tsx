@@ -6,11 +6,15 @@ import { deferred } from '@/test-async';
 
 import { lazyComponent, lazyScreen, preloadAfterNextFrame, useLazyReady, type LazyComponent } from './lazy';
 
-// React shows a suspended tree's content only after its fallback has stood a moment.
+// React shows a suspended tree's content only after its fallback has stood a moment. The timers
+// are advanced in a synchronous act: inside an async one they would also run the check act queues
+// to see that it was awaited, before the await, and React would warn it was not.
 async function settle() {
   for (let i = 0; i < 3; i += 1) {
     await act(async () => {
       await Promise.resolve();
+    });
+    act(() => {
       jest.advanceTimersByTime(400);
     });
   }

@@ -1,4 +1,5 @@
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
+import { deferred } from '@/test-async';
 
 import {
   fetchSplashSample,
@@ -186,9 +187,10 @@ describe('fetchSplashSample', () => {
         { text: 'Auszug', lang: 'de', weight: 'heavy' },
       ]),
     );
-    const onTerms = jest.fn();
+    const shown = deferred<void>();
+    const onTerms = jest.fn((_terms: SplashTerm[]) => shown.resolve());
     const stop = loadSplashSample({ onTerms, isPlayMode: () => false, security: () => Promise.resolve() });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await shown.promise;
     stop();
     expect(onTerms).toHaveBeenCalledTimes(1);
     const terms: SplashTerm[] = onTerms.mock.calls[0][0];

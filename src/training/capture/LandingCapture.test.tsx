@@ -40,7 +40,8 @@ const SCORING = { minScoringRing: 1, arrowDmm: 5.52, faceDiaCm: 122, scoringRema
 
 const urisOf = (s: SweepResult) => s.frames.map((f) => f.uri);
 
-function setup(props: Partial<LandingCaptureSlotProps> = {}) {
+/** Renders the bar, once the capture's code has loaded (it loads when the bar is first drawn). */
+async function setup(props: Partial<LandingCaptureSlotProps> = {}) {
   const handleRef = createRef<LandingCaptureHandle>();
   const settlers: { resolve: () => void; reject: (e: Error) => void }[] = [];
   const api: jest.Mocked<LandingCaptureApi> = {
@@ -70,6 +71,7 @@ function setup(props: Partial<LandingCaptureSlotProps> = {}) {
   const rerender = (patch: Partial<LandingCaptureSlotProps>) =>
     view.rerender(<LandingCapture {...all} {...patch} queueOptions={{ api, deleteFiles }} />);
   const handle = () => handleRef.current!;
+  await flush();
   return { api, deleteFiles, settlers, handle, rerender, unmount: view.unmount };
 }
 
@@ -90,15 +92,15 @@ beforeEach(() => {
 });
 
 describe('LandingCapture', () => {
-  it('offers the sweep, disabled while the screen is busy', () => {
-    const { rerender } = setup();
+  it('offers the sweep, disabled while the screen is busy', async () => {
+    const { rerender } = await setup();
     expect(screen.getByText('Multi-view training capture (beta)')).toBeTruthy();
     rerender({ busy: true });
     expect(screen.getByRole('button', { name: 'Arc sweep' }).props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('holds one pending sweep: a second one replaces it and deletes the first one’s files', async () => {
-    const { deleteFiles } = setup();
+    const { deleteFiles } = await setup();
     const first = sweep('a', 5);
     await captureSweep(first);
     expect(screen.getByText('✓ 5 frames ready · uploads on submit')).toBeTruthy();
@@ -111,7 +113,7 @@ describe('LandingCapture', () => {
   it('uploads the pending sweep with the recorded end, then shows it done for a while', async () => {
     jest.useFakeTimers();
     try {
-      const { api, deleteFiles, settlers, handle } = setup();
+      const { api, deleteFiles, settlers, handle } = await setup();
       const captured = sweep('a', 2);
       await captureSweep(captured);
       act(() => handle().endRecorded({ sessionId: 'ts_7', endIndex: 1, endId: 'te_3', arrows: ARROWS, currentPanel: 1 }));
@@ -146,14 +148,14 @@ describe('LandingCapture', () => {
     }
   });
 
-  it('records an end without a sweep without uploading anything', () => {
-    const { api, handle } = setup();
+  it('records an end without a sweep without uploading anything', async () => {
+    const { api, handle } = await setup();
     act(() => handle().endRecorded({ sessionId: 'ts_7', endIndex: 1, endId: 'te_3', arrows: ARROWS, currentPanel: 1 }));
     expect(api.uploadLandingCapture).not.toHaveBeenCalled();
   });
 
   it('shows a failure with its retry link, in place of the sending count', async () => {
-    const { api, settlers, handle, deleteFiles } = setup();
+    const { api, settlers, handle, deleteFiles } = await setup();
     await captureSweep(sweep('a', 2));
     act(() => handle().endRecorded({ sessionId: 'ts_7', endIndex: 1, endId: 'te_3', arrows: ARROWS, currentPanel: 1 }));
     await captureSweep(sweep('b', 2), 'Arc sweep');
@@ -170,8 +172,8 @@ describe('LandingCapture', () => {
     expect(screen.getByText('Uploading capture bundle (2)…')).toBeTruthy();
   });
 
-  it('sends the corrected ground truth of an edited end, with or without a capture', () => {
-    const { api, handle } = setup();
+  it('sends the corrected ground truth of an edited end, with or without a capture', async () => {
+    const { api, handle } = await setup();
     act(() => handle().endCorrected({ sessionId: 'ts_7', endIndex: 4, arrows: ARROWS }));
     expect(api.updateLandingCaptureGroundTruth).toHaveBeenCalledWith('ts_7', 4, {
       source: 'arlune_existing_tap_ui_patched',
@@ -183,7 +185,7 @@ describe('LandingCapture', () => {
   });
 
   it('abandoning deletes the pending sweep and the failed bundles before anything else', async () => {
-    const { settlers, handle, deleteFiles } = setup();
+    const { settlers, handle, deleteFiles } = await setup();
     const failed = sweep('a', 2);
     await captureSweep(failed);
     act(() => handle().endRecorded({ sessionId: 'ts_7', endIndex: 1, endId: 'te_3', arrows: ARROWS, currentPanel: 1 }));
@@ -196,7 +198,7 @@ describe('LandingCapture', () => {
   });
 
   it('hides the bar and its status while it may not be used, keeping the queue', async () => {
-    const { handle, rerender } = setup();
+    const { handle, rerender } = await setup();
     await captureSweep(sweep('a', 2));
     act(() => handle().endRecorded({ sessionId: 'ts_7', endIndex: 1, endId: 'te_3', arrows: ARROWS, currentPanel: 1 }));
     rerender({ barVisible: false });
@@ -207,7 +209,7 @@ describe('LandingCapture', () => {
   });
 
   it('deletes what it still holds when the screen is left', async () => {
-    const { deleteFiles, unmount } = setup();
+    const { deleteFiles, unmount } = await setup();
     const pending = sweep('a', 2);
     await captureSweep(pending);
     unmount();
