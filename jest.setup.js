@@ -58,3 +58,11 @@ afterAll(async () => {
   await new Promise((resolve) => realSetTimeout(resolve, 0));
   failOnLoggedErrors();
 });
+
+// React Native 0.85 warns when the drawer navigator's package is imported that InteractionManager
+// is deprecated; the call is inside that package, so the notice says nothing about this app.
+const printWarning = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  printWarning(...args);
+};
