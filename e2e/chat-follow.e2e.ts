@@ -129,7 +129,7 @@ function readingPosition(page: Page): Promise<{ text: string; top: number }> {
 
 async function openFromDrawer(page: Page, title: string): Promise<void> {
   await openDrawer(page);
-  await page.getByTestId('session-drawer').getByRole('button', { name: new RegExp(`^${title}`) }).click();
+  await page.getByTestId('session-drawer').getByRole('button', { name: new RegExp(`^${title},`) }).click();
 }
 
 /** The largest distance to the end seen while the reply streams, once the list has caught up. */

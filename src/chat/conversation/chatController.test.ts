@@ -9,7 +9,7 @@ import { createChatController } from './chatController';
 import type { ChatDeps } from '../chatDeps';
 import { IMAGE_ONLY_TEXT } from './messageText';
 import { DEFAULT_RECOVERY_DELAYS_MS } from './recovery';
-import { ANALYSIS_REQUEST_TEXT, finalErrorText, mayHaveReplyOnServer, WATCHDOG_MS } from './sendRun';
+import { ANALYSIS_REQUEST_TEXT, finalErrorText, LIVE_TEXT_INTERVAL_MS, mayHaveReplyOnServer, WATCHDOG_MS } from './sendRun';
 
 const { alertMock } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -363,7 +363,7 @@ describe('no cursor left behind', () => {
 });
 
 describe('the reply as it streams', () => {
-  it('draws the pieces of one frame once, in the streaming bubble only', async () => {
+  it('draws the pieces of one frame once, in the streaming bubble only, and then once an interval', async () => {
     const { chat, last, frame, live } = setup();
     await chat.send('hi');
     const drawsOfList = jest.fn();
@@ -378,8 +378,14 @@ describe('the reply as it streams', () => {
     expect(drawsOfBubble).toHaveBeenCalledTimes(1);
     expect(live()).toBe('Keep your bow arm still.');
     last().handlers.onDelta?.({ content: ' Breathe.' });
+    jest.advanceTimersByTime(LIVE_TEXT_INTERVAL_MS - 1);
+    frame();
+    expect(drawsOfBubble).toHaveBeenCalledTimes(1);
+    last().handlers.onDelta?.({ content: ' Out.' });
+    jest.advanceTimersByTime(1);
     frame();
     expect(drawsOfBubble).toHaveBeenCalledTimes(2);
+    expect(live()).toBe('Keep your bow arm still. Breathe. Out.');
     expect(drawsOfList).not.toHaveBeenCalled();
   });
 

@@ -28,6 +28,8 @@ import { DEFAULT_RECOVERY_DELAYS_MS, recoverAssistantReply } from './recovery';
 export const WATCHDOG_MS = 60_000;
 /** Sent for the coach when only finished trainings are attached. */
 export const ANALYSIS_REQUEST_TEXT = '请帮我分析下这几场成绩';
+/** A streaming reply is drawn again at most this often. */
+export const LIVE_TEXT_INTERVAL_MS = 200;
 /** The device's own copy of a sent picture shows for a day (or until the conversation reloads). */
 const IMAGE_COPY_TTL_MS = 86_400_000;
 
@@ -50,9 +52,10 @@ type SendRun = {
   started: boolean;
   serverUserId: string | null;
   streamed: string;
-  /** How much of `streamed` the reply copy shows; the rest waits for the next frame. */
+  /** How much of `streamed` the bubble shows; the rest waits for its next drawing. */
   shown: number;
-  frameAsked: boolean;
+  drawAsked: boolean;
+  drawnAt: number;
   finished: boolean;
   snapshot: PendingAttachment[];
   hadAttachments: boolean;
@@ -123,14 +126,23 @@ export function createSendRuns(
     store.setLiveText(run.replyCopyId, run.streamed);
   }
 
-  /** Text that arrives within one frame is drawn once, in that frame. */
-  function showNextFrame(run: SendRun): void {
-    if (run.frameAsked) return;
-    run.frameAsked = true;
-    (deps.nextFrame ?? requestAnimationFrame)(() => {
-      run.frameAsked = false;
-      if (!run.finished && isActive(run)) showStreamed(run);
-    });
+  /**
+   * Text that arrives within one frame is drawn once, in that frame, and the bubble is drawn
+   * again at most once per `LIVE_TEXT_INTERVAL_MS`: every redraw of a growing reply also moves
+   * the list, and the pieces come far more often than a reader needs them.
+   */
+  function showSoon(run: SendRun): void {
+    if (run.drawAsked) return;
+    run.drawAsked = true;
+    const draw = () =>
+      (deps.nextFrame ?? requestAnimationFrame)(() => {
+        run.drawAsked = false;
+        run.drawnAt = Date.now();
+        if (!run.finished && isActive(run)) showStreamed(run);
+      });
+    const wait = run.drawnAt + LIVE_TEXT_INTERVAL_MS - Date.now();
+    if (wait > 0) setTimeout(draw, wait);
+    else draw();
   }
 
   /** The list takes the reply's text, and the reply stops streaming. */
@@ -293,7 +305,7 @@ export function createSendRuns(
         armWatchdog(run);
         if (!data.content) return;
         run.streamed += data.content;
-        showNextFrame(run);
+        showSoon(run);
       },
       onDone(data) {
         if (!live()) return;
@@ -422,7 +434,8 @@ export function createSendRuns(
       serverUserId: null,
       streamed: '',
       shown: 0,
-      frameAsked: false,
+      drawAsked: false,
+      drawnAt: 0,
       finished: false,
       snapshot,
       hadAttachments: snapshot.length > 0,
