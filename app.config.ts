@@ -78,6 +78,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       icpFilingSite: text('ARLUNE_ICP_FILING_SITE'),
       tournamentSampleVenue: text('ARLUNE_TOURNAMENT_SAMPLE_VENUE'),
       tournamentSampleEntryEmail: text('ARLUNE_TOURNAMENT_SAMPLE_ENTRY_EMAIL'),
+      // The app navigates with React Navigation, not Expo Router. Expo's command line still looks
+      // for a router folder and, finding src/app (our start-up code), prints "Using src/app as the
+      // root directory for Expo Router" unless the folder is named here; nothing else reads it.
+      router: { root: 'src/app' },
       // The development switches (EXPO_PUBLIC_ARLUNE_DEV_TEST_HOOKS, ..._SIMULATED_ARC_SCANNER,
       // ..._SIMULATED_QR_SCANNER) are not passed here: the bundler inlines them, so that a build
       // without them leaves the code they switch on out altogether.

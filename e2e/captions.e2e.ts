@@ -204,7 +204,7 @@ async function trainingScreens(page: Page, t: Translate, look: Look) {
   await page.getByTestId('sheet-link').or(button(t('tuning.compactTitle'))).first().click();
   await page.getByTestId('analysis-sheet').waitFor();
   await look('scoring-sheet');
-  await page.getByRole('tab', { name: t('score.sheet_tab_analysis') }).click();
+  await page.getByRole('radio', { name: t('score.sheet_tab_analysis') }).click();
   await look('scoring-sheet-analysis');
   await button('×').click();
   await page.getByTestId('analysis-sheet').waitFor({ state: 'detached' });

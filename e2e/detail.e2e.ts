@@ -48,7 +48,7 @@ test('a finished landing session opens from the history with its map and sight-t
     await page.getByTestId('tuning-scatter').scrollIntoViewIfNeeded();
     await settled(page);
     await screenshot(page, 'detail-tuning-physical');
-    await page.getByRole('tab', { name: 'Concentration' }).click();
+    await page.getByRole('radio', { name: 'Concentration' }).click();
     await card.getByText('Seg 1 (6)').waitFor();
     await settled(page);
     await screenshot(page, 'detail-tuning-concentration');

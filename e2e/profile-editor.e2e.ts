@@ -94,7 +94,7 @@ for (const [lang, locale, nativeName] of LANGUAGES) {
         // Limbs: a length chip and a typed marked weight show in the list before any save.
         await page.getByTestId('gear-row-limbs').click();
         const limbs = page.getByTestId('gear-editor-limbs');
-        await limbs.getByRole('button', { name: '68″', exact: true }).click();
+        await limbs.getByRole('radio', { name: '68″', exact: true }).click();
         await limbs.getByRole('textbox', { name: text('profile.equipment.limbMarkedLbs') }).fill('38');
         await settle(page);
         await screenshot(page, `profile-gear-limbs-${lang}`);

@@ -169,7 +169,7 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
       await picker.waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('arrow-od').inputValue(), '5.62');
       await page.getByTestId('arrow-od-caption').getByText(/^From official catalog specs/).waitFor();
-      await page.getByRole('button', { name: '700', exact: true }).click();
+      await page.getByRole('radio', { name: '700', exact: true }).click();
       // The estimate shows at once; the server's answer replaces it when it comes.
       await page.getByTestId('arrow-od-caption').getByText(/^Estimated from ID \+ GPI physics/).waitFor();
       const estimate = await page.getByTestId('arrow-od').inputValue();
@@ -229,7 +229,7 @@ test('a stabilizer kit with a changed side length, front weight and custom rod t
     await page.getByText('★ Northline Pro Kit (碳纤维) (kit_nl_pro)').waitFor();
     await screenshot(page, 'profile-stabilizer-kit');
     await page.getByTestId('stab-field-side_rod_length_in').fill('11');
-    await page.getByTestId('stab-chips-front_weight_g').getByRole('button', { name: '142g', exact: true }).click();
+    await page.getByTestId('stab-chips-front_weight_g').getByRole('radio', { name: '142g', exact: true }).click();
     const right = page.getByTestId('stab-damper-right');
     await right.scrollIntoViewIfNeeded();
     await right.getByRole('button', { name: 'Replace / Pick' }).click();

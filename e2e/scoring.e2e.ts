@@ -149,7 +149,7 @@ test('a training is scored on the number pad, corrected, finished and listed; a 
     // Without a draw length the analysis links to the profile editor, which opens in front:
     // the sheet closes first.
     await page.getByTestId('sheet-link').or(page.getByRole('button', { name: /Details & analysis/ })).first().click();
-    await page.getByRole('tab', { name: 'Analysis · Sight' }).click();
+    await page.getByRole('radio', { name: 'Analysis · Sight' }).click();
     await page.getByRole('link', { name: 'Complete in Profile' }).click();
     await page.getByTestId('analysis-sheet').waitFor({ state: 'detached' });
     const editor = page.getByTestId('placeholder-ProfileEdit').or(page.getByTestId('profile-edit-screen'));

@@ -155,14 +155,14 @@ test('the term frequency page shows the cloud and switches timeframes', async ()
     await settle(page);
     await screenshot(page, 'term-frequency-30d');
 
-    await page.getByRole('button', { name: 'Last 7d' }).click();
+    await page.getByRole('radio', { name: 'Last 7d' }).click();
     // 7 days: "anchor" (7) leads, and terms without a mention in the week drop out.
     await top.getByText('7 times').waitFor();
     assert.equal(await page.getByTestId('term-cloud').getByText('tiller').count(), 0);
     await settle(page);
     await screenshot(page, 'term-frequency-7d');
 
-    await page.getByRole('button', { name: 'All time' }).click();
+    await page.getByRole('radio', { name: 'All time' }).click();
     await top.getByText('58 times').waitFor();
   });
 });

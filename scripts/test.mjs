@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit tests (app, stand-in server, development scripts), browser tests.
+// `npm test`: type check, lint, unused exports, unit tests (app, stand-in server, development scripts),
+// browser tests.
 // Writes the totals to .test-results/summary.json for CI's closing line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -41,8 +42,11 @@ function e2eCounts(ok) {
 
 run('typescript', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
-run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(out, 'jest.json')}`], jestCounts);
-run('scripts', process.execPath, ['--test', 'scripts/together.test.mjs']);
+run('unused exports', process.execPath, ['scripts/unused-exports.mjs']);
+// JEST_WORKERS caps jest's workers on a machine shared with other work; jest's own default otherwise.
+const jestWorkers = process.env.JEST_WORKERS ? [`--maxWorkers=${process.env.JEST_WORKERS}`] : [];
+run('jest', 'npx', ['jest', '--ci', ...jestWorkers, '--json', `--outputFile=${join(out, 'jest.json')}`], jestCounts);
+run('scripts', process.execPath, ['--test', 'scripts/together.test.mjs', 'scripts/start.test.mjs', 'scripts/unused-exports.test.mjs']);
 run('browser', 'npx', ['tsx', 'e2e/run.ts'], e2eCounts);
 
 const passed = results.reduce((n, r) => n + r.passed, 0);

@@ -10,7 +10,12 @@ import type {
   LangPref,
   StoredUser,
 } from './authState';
-import { CN_MOBILE_PATTERN, EMAIL_PATTERN, MAX_NICKNAME_LENGTH, MIN_PASSWORD_LENGTH } from '../src/auth/validation';
+import {
+  CN_MOBILE_PATTERN,
+  EMAIL_PATTERN,
+  MAX_NICKNAME_LENGTH,
+  MIN_PASSWORD_LENGTH,
+} from '../src/contract/accountRules';
 import { HttpError, newId } from './http';
 import type { ServerState } from './state';
 

@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { requireUser } from './auth-helpers';
 import { VERSION_SCENARIOS } from './routes/version';
-import { MAX_NICKNAME_LENGTH } from '../src/auth/validation';
+import { MAX_NICKNAME_LENGTH } from '../src/contract/accountRules';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

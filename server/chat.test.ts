@@ -35,6 +35,7 @@ async function setup() {
   const server = routeServer(chatRoutes, trainingRoutes);
   const chat = chatStateOf(server.state);
   chat.config.deltaMs = 0;
+  chat.config.scenarioKeywords = true;
   chat.config.slowDeltaMs = 5;
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const port = (server.app.server.address() as AddressInfo).port;

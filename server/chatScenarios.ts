@@ -1,5 +1,5 @@
 // Failure modes of the coach's streams, for trying the app's recovery: queued by the loopback
-// test routes or named in a message ("#drop").
+// test routes or, on a server that has those, named in a message ("#drop").
 import type { ChatState } from './chatState';
 
 export const STREAM_SCENARIOS = [
@@ -31,6 +31,7 @@ export function isStreamScenario(value: unknown): value is StreamScenario {
 export function scenarioFor(chat: ChatState, userId: string, content: string): StreamScenario | null {
   const queued = chat.userScenarios.get(userId)?.shift() ?? chat.nextScenarios.shift();
   if (isStreamScenario(queued)) return queued;
+  if (!chat.config.scenarioKeywords) return null;
   const match = /#([a-z0-9_]+)/i.exec(content);
   const named = match?.[1].toLowerCase();
   return isStreamScenario(named) ? named : null;

@@ -40,6 +40,8 @@ export type ChatConfig = {
   /** Searches a user may run per window before a 429. */
   searchLimit: number;
   searchWindowMs: number;
+  /** Whether "#drop" and the like in a message pick a scenario: only on a server with test routes. */
+  scenarioKeywords: boolean;
 };
 
 export type ChatState = {
@@ -57,7 +59,13 @@ export type ChatState = {
   now: () => number;
 };
 
-export const DEFAULT_CHAT_CONFIG: ChatConfig = { deltaMs: 12, slowDeltaMs: 350, searchLimit: 30, searchWindowMs: 60_000 };
+export const DEFAULT_CHAT_CONFIG: ChatConfig = {
+  deltaMs: 12,
+  slowDeltaMs: 350,
+  searchLimit: 30,
+  searchWindowMs: 60_000,
+  scenarioKeywords: false,
+};
 
 const states = new WeakMap<ServerState, ChatState>();
 

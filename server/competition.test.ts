@@ -64,7 +64,7 @@ describe('competition scan and submit', () => {
     expect(sent).toEqual({ status: 200, body: { ok: true } });
 
     const second = await call('POST', '/v1/competition/scan', scanBody(2, 3));
-    expect(second.body.session_id).toBe(first.body.session_id + 1);
+    expect(second.body.session_id).not.toBe(first.body.session_id);
     expect(second.body.archers[0].scoring[0].arrowstring).toBe('XaB D ');
     expect(state.competition.submissions).toHaveLength(1);
   });
@@ -121,6 +121,24 @@ describe('competition scan and submit', () => {
     await call('POST', '/v1/__test/competition/reset');
     const again = await call('POST', '/v1/competition/scan', scanBody('2', '3'));
     expect(again.body.archers[0].scoring[0].arrowstring).toBeUndefined();
-    expect(again.body.session_id).toBe(9001);
+    const stale = await call('POST', `/v1/competition/sessions/${scan.body.session_id}/ends`, { refKey: 'A3-1', distance: 1, arrowstring: 'XXXXXX' });
+    expect(stale.status).toBe(409);
+  });
+
+  it('keeps a scoring session to the account that scanned the target, under an id nobody can count to', async () => {
+    const { call } = setup();
+    const ids = new Set<string>();
+    for (let i = 0; i < 3; i += 1) ids.add((await call('POST', '/v1/competition/scan', scanBody('2', '3'))).body.session_id);
+    expect(ids.size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+    const [id] = ids;
+
+    const half = { refKey: 'A3-1', distance: 1, arrowstring: 'XXXXXX' };
+    expect((await call('GET', `/v1/competition/sessions/${id}`, undefined, 'u2')).status).toBe(404);
+    expect((await call('POST', `/v1/competition/sessions/${id}/ends`, half, 'u2')).status).toBe(404);
+    expect((await call('GET', `/v1/competition/sessions/${id}`)).body).toEqual({ session_id: id, target: 'ARL2027|2|3' });
+
+    const rescan = await call('POST', '/v1/competition/scan', scanBody('2', '3'), 'u2');
+    expect(rescan.body.archers[0].scoring[0].arrowstring).toBeUndefined();
   });
 });

@@ -1,24 +1,25 @@
 // Competition scoring of the stand-in server: events reached by code and PIN, targets whose
-// archers and halves come from the seed, a scoring session id handed out per scan, and each
-// submitted half stored as sent. Refusals are 403/404/409/422, never 401: a 401 signs the app
+// archers and halves come from the seed, a scoring session id handed out per scan to the account
+// that scanned with the right PIN, and each submitted half stored as sent. Refusals are 403/404/409/422, never 401: a 401 signs the app
 // out, and a scorer must not lose the session over a mistyped PIN.
+import { randomBytes } from 'node:crypto';
+
 import { HttpError } from './http';
 import { COMPETITION_SEED, type SeedArcher, type SeedEvent, type SeedTarget } from './seed/competition';
 
 export type Submission = { session_id: string; target: string; refKey: unknown; distance: unknown; arrowstring: string };
 
-type Binding = { eventCode: string; targetKey: string };
+/** A scoring session: the target it scores and the account that scanned it. */
+export type Binding = { eventCode: string; targetKey: string; userId: string };
 
 export type CompetitionState = {
   events: Record<string, SeedEvent>;
   /** Archers with their stored strings, per "CODE|session|target". */
   targets: Map<string, SeedTarget>;
+  /** By session id: random, so that nobody reaches another scorer's target by counting. */
   bindings: Map<string, Binding>;
-  nextSessionId: number;
   submissions: Submission[];
 };
-
-const FIRST_SESSION_ID = 9001;
 
 function targetKey(code: string, session: string, target: string): string {
   return `${code}|${session}|${target}`;
@@ -33,7 +34,7 @@ export function createCompetitionState(): CompetitionState {
       }
     }
   }
-  return { events: COMPETITION_SEED, targets, bindings: new Map(), nextSessionId: FIRST_SESSION_ID, submissions: [] };
+  return { events: COMPETITION_SEED, targets, bindings: new Map(), submissions: [] };
 }
 
 /** Puts every stored string back to the seed and forgets the handed-out session ids. */
@@ -86,7 +87,7 @@ function archerReply(archer: SeedArcher) {
 }
 
 /** POST /competition/scan: one target's keypad and archers; null for the seeded empty reply. */
-export function scanTarget(state: CompetitionState, rawBody: unknown) {
+export function scanTarget(state: CompetitionState, userId: string, rawBody: unknown) {
   const body = bodyOf(rawBody);
   const [code] = eventFor(state, body.code, body.pin);
   if (body.stage !== 'Q') throw new HttpError(422, 'stage_unsupported', '暂仅支持排位赛');
@@ -95,9 +96,8 @@ export function scanTarget(state: CompetitionState, rawBody: unknown) {
   if (!target) throw new HttpError(404, 'target_not_found', '未找到该靶位,请核对场次与靶号');
   if (target.kind === 'rebind') throw new HttpError(409, 'target_rebind', '靶位状态已变更,请重新扫码');
   if (target.kind === 'empty_reply') return null;
-  const sessionId = state.nextSessionId;
-  state.nextSessionId += 1;
-  state.bindings.set(String(sessionId), { eventCode: code, targetKey: key });
+  const sessionId = randomBytes(16).toString('hex');
+  state.bindings.set(sessionId, { eventCode: code, targetKey: key, userId });
   return {
     session_id: sessionId,
     tocode: code,
@@ -106,10 +106,24 @@ export function scanTarget(state: CompetitionState, rawBody: unknown) {
   };
 }
 
-/** POST /competition/sessions/{id}/ends: stores one archer's half exactly as sent. */
-export function submitHalf(state: CompetitionState, sessionId: string, rawBody: unknown): { ok: true } {
+const sessionNotFound = () => new HttpError(404, 'session_not_found', '未找到该计分会话');
+
+/** GET /competition/sessions/{id}: the target a session of this account scores. */
+export function boundSession(state: CompetitionState, userId: string, sessionId: string) {
+  const binding = state.bindings.get(sessionId);
+  if (!binding || binding.userId !== userId) throw sessionNotFound();
+  return { session_id: sessionId, target: binding.targetKey };
+}
+
+/**
+ * POST /competition/sessions/{id}/ends: stores one archer's half exactly as sent. An id this
+ * server does not know (forgotten, as by a reset) asks the scorer to pick the target again;
+ * another account's session is as unknown as a missing one.
+ */
+export function submitHalf(state: CompetitionState, userId: string, sessionId: string, rawBody: unknown): { ok: true } {
   const binding = state.bindings.get(sessionId);
   if (!binding) throw new HttpError(409, 'target_unbound', '该靶位未绑定当前计分会话,请重新选靶');
+  if (binding.userId !== userId) throw sessionNotFound();
   const target = state.targets.get(binding.targetKey);
   if (!target || target.kind !== 'archers') {
     throw new HttpError(409, 'target_unbound', '该靶位未绑定当前计分会话,请重新选靶');

@@ -1,5 +1,7 @@
 import { buildServer } from './app';
 import { decodeSecret } from './signature';
+import { snapshotFile } from './snapshot';
+import { createState } from './state';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -10,7 +12,19 @@ const webRoot = process.env.ARLUNE_WEB_ROOT || undefined;
 // console since nothing is mailed. A server started otherwise has neither.
 const development = process.env.ARLUNE_STAND_IN_DEV === 'true';
 
-const { app, state } = buildServer({ secret, webRoot, testRoutes: development, logCodes: development });
+// `npm start` keeps the records here across restarts; without it they live as long as the process.
+const dataFile = process.env.ARLUNE_STAND_IN_DATA || undefined;
+const state = createState();
+const records = dataFile ? snapshotFile(state, dataFile) : null;
+
+const { app } = buildServer({
+  secret,
+  webRoot,
+  state,
+  testRoutes: development,
+  logCodes: development,
+  onChange: records?.changed,
+});
 
 if (process.env.ARLUNE_VERSION_REPLY) {
   state.versionReply = JSON.parse(process.env.ARLUNE_VERSION_REPLY);
@@ -19,7 +33,7 @@ if (process.env.ARLUNE_VERSION_REPLY) {
 app.listen({ port, host }).then(
   () => {
     console.log(
-      `[stand-in] listening on http://${host}:${port}/v1 (${secret ? 'verifying signatures' : 'accepting unsigned requests'}${development ? '; development: test routes on, codes printed' : ''})`,
+      `[stand-in] listening on http://${host}:${port}/v1 (${secret ? 'verifying signatures' : 'accepting unsigned requests'}${development ? '; development: test routes on, codes printed' : ''}${dataFile ? `; records kept in ${dataFile}` : ''})`,
     );
   },
   (error: unknown) => {
@@ -30,6 +44,7 @@ app.listen({ port, host }).then(
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    records?.flush();
     app.close().finally(() => process.exit(0));
   });
 }

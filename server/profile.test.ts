@@ -82,3 +82,32 @@ describe('PATCH /me with a profile', () => {
     expect((await t.call('PUT', '/v1/__test/users/nobody/archery-profile', { seed: 'legacy' })).status).toBe(404);
   });
 });
+
+describe('JSON bodies', () => {
+  it.each([
+    ['a "__proto__" key', '{"archery_profile": {"__proto__": {"gender": "female"}, "bow_type": "recurve"}}'],
+    ['a "constructor.prototype" key', '{"archery_profile": {"constructor": {"prototype": {"gender": "female"}}}}'],
+  ])('refuses %s and keeps the stored profile', async (_name, payload) => {
+    const t = setup();
+    const { token } = await signedIn(t);
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: '/v1/me',
+      payload,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).not.toContain('female');
+    expect((await t.call('GET', '/v1/me', undefined, token)).body.user.archery_profile).toBeNull();
+  });
+
+  it('takes an empty body and refuses broken JSON', async () => {
+    const t = setup();
+    const { token } = await signedIn(t);
+    const send = (payload: string) =>
+      t.app.inject({ method: 'DELETE', url: '/v1/me', payload, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
+    expect((await send('')).json()).toMatchObject({ code: 'confirm_required' });
+    expect((await send('{"confirm": tru')).statusCode).toBe(400);
+    expect((await send('{"confirm": true}')).statusCode).toBe(200);
+  });
+});

@@ -1,6 +1,6 @@
 // The stand-in's check of an archery profile sent with PATCH /me: the stored form and its
 // limits, written apart from the app's cleaning so that a fault there shows here.
-import { isRecord } from '../src/lib/guards';
+import { isRecord } from '../src/contract/guards';
 
 type Fields = Record<string, unknown>;
 type Range = [min: number, max: number, integer?: boolean];

@@ -1,8 +1,9 @@
 // Ends of a training session on the stand-in server: arrows read as the app sends them (rings or
 // positions on the face), recorded in order and corrected later, with the session's totals.
-import { isTripleFace, roundTo } from '../src/training/rules';
-import type { ArrowRecord, RingLabel } from '../src/training/types';
-import { isFiniteNumber as finite, isRecord } from '../src/lib/guards';
+import { isTripleFace } from '../src/contract/targetFaces';
+import { roundTo } from '../src/contract/numbers';
+import type { ArrowRecord, RingLabel } from '../src/contract/trainingRecords';
+import { isFiniteNumber as finite, isRecord } from '../src/contract/guards';
 import { bad, HttpError, newId, shortText } from './http';
 import { endTotal, faceOf } from './trainingScores';
 import {

@@ -1,8 +1,10 @@
 // A training session's life on the stand-in server: created from the set-up (replacing the
 // ongoing one when asked), finished, abandoned or deleted, and its sight segments closed.
-import { arrowsPerEndBounds, isWithinBounds, round2, totalEndsBounds } from '../src/training/rules';
-import type { SessionContext, TrainingSession } from '../src/training/types';
-import { isFiniteNumber as finite, isRecord } from '../src/lib/guards';
+import { arrowsPerEndBounds, isWithinBounds, totalEndsBounds } from '../src/contract/catalogDefaults';
+import { round2 } from '../src/contract/numbers';
+import { sessionFaceId } from '../src/contract/targetFaces';
+import type { SessionContext, TrainingSession } from '../src/contract/trainingRecords';
+import { isFiniteNumber as finite, isRecord } from '../src/contract/guards';
 import { bad, newId, shortText } from './http';
 import {
   notOngoing,
@@ -67,7 +69,7 @@ export function createSession(state: TrainingState, userId: string, raw: unknown
   if (typeof rawFace !== 'string' || !catalog.target_faces.some((f) => f.id === rawFace)) {
     bad('invalid_target_face', 'unknown target_face');
   }
-  const face = rawFace === '40_triple' && bowType === 'compound' ? '40_triple_compound' : rawFace;
+  const face = sessionFaceId(rawFace, bowType);
 
   let distance: number | undefined;
   if (raw.distance_m !== undefined && raw.distance_m !== null) {

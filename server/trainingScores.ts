@@ -1,8 +1,11 @@
 // What training sessions score on the stand-in server: each arrow's ring (its own, else the
 // app's ring rule on its position), end totals, a session's statistics and detail, and the
 // overview over a time range.
-import { faceScoringOf, ringFromPos, ringPoints, round2, sessionArrowOdMm } from '../src/training/rules';
-import type { ArrowRecord, RingLabel, TrainingEnd, TrainingSession, TrainingSessionDetail, TrainingStats } from '../src/training/types';
+import { faceScoringOf } from '../src/contract/targetFaces';
+import { ringFromPos, ringPoints } from '../src/contract/ringRule';
+import { round2 } from '../src/contract/numbers';
+import { sessionArrowOdMm } from '../src/contract/catalogDefaults';
+import type { ArrowRecord, RingLabel, TrainingEnd, TrainingSession, TrainingSessionDetail, TrainingStats } from '../src/contract/trainingRecords';
 import { publicSession, sessionsOf, type StoredEnd, type StoredSession, type TrainingState } from './trainingState';
 
 export function faceOf(state: TrainingState, stored: StoredSession) {

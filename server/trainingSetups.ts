@@ -1,7 +1,7 @@
 // The set-ups the stand-in server remembers from each user's history: the last one, the last per
 // distance and the counts the user often enters, handed out with the set-up catalog.
-import type { RememberedSetup, TrainingCatalog, TrainingSession, UserPreferences } from '../src/training/types';
-import { isFiniteNumber as finite } from '../src/lib/guards';
+import type { RememberedSetup, TrainingCatalog, TrainingSession, UserPreferences } from '../src/contract/trainingRecords';
+import { isFiniteNumber as finite } from '../src/contract/guards';
 import { sessionsOf, type TrainingState } from './trainingState';
 
 function setupOf(session: TrainingSession): RememberedSetup {

@@ -1,6 +1,6 @@
 // Training sessions of the stand-in server: the records (one ongoing session per user, each end
 // kept with its landing points) and the lookups every training route starts from.
-import type { TrainingEnd, TrainingSession } from '../src/training/types';
+import type { TrainingEnd, TrainingSession } from '../src/contract/trainingRecords';
 import { HttpError } from './http';
 import { baseTrainingCatalog, type BaseCatalog } from './seed/trainingCatalog';
 

@@ -2,13 +2,9 @@
 // does with a session's landing points (millimetres on the face, origin at its centre, y up).
 // Segments are the runs of ends between sight adjustments; each segment's points are split into
 // a main group, secondary points and noise by their distance to the segment's median point.
-import { faceScoringOf, roundTo } from '../src/training/rules';
-import type {
-  AxisAdvice,
-  LandingAnalysis,
-  PointMm,
-  SightRecommendation,
-} from '../src/training/types';
+import { faceScoringOf } from '../src/contract/targetFaces';
+import { roundTo } from '../src/contract/numbers';
+import type { AxisAdvice, LandingAnalysis, PointMm, SightRecommendation } from '../src/contract/tuningRecords';
 import { median } from './http';
 import type { StoredSession, TrainingState } from './trainingState';
 

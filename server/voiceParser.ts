@@ -9,7 +9,7 @@
 //   5 s to under 6 s   the end with `confidence` "low"
 //   6 s to under 7 s   the end as lower-case and padded text ("x", " 9 ")
 //   7 s and more       the end, exactly
-import type { RingLabel, VoiceParseReply } from '../src/training/types';
+import type { RingLabel, VoiceParseReply } from '../src/contract/trainingRecords';
 
 export type VoiceCase = 'exact' | 'under' | 'over' | 'resolution' | 'low' | 'text';
 

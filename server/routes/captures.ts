@@ -4,10 +4,10 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ARROWS_PER_END_MAX } from '../../src/training/rules';
-import type { ManualGroundTruth } from '../../src/training/types';
+import { ARROWS_PER_END_MAX } from '../../src/contract/catalogDefaults';
+import type { ManualGroundTruth } from '../../src/contract/trainingRecords';
 import type { ServerState } from '../state';
-import { isFiniteNumber as finite, isRecord } from '../../src/lib/guards';
+import { isFiniteNumber as finite, isRecord } from '../../src/contract/guards';
 import { bad, HttpError, shortText } from '../http';
 import { ownSession, type StoredSession, type TrainingState } from '../trainingState';
 import { isLoopback } from './testControl';

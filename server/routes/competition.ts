@@ -1,19 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { connectEvent, resetCompetition, scanTarget, submitHalf } from '../competitionState';
+import { boundSession, connectEvent, resetCompetition, scanTarget, submitHalf } from '../competitionState';
 import { HttpError } from '../http';
 import type { ServerState } from '../state';
 import { isLoopback } from './testControl';
 import type { UserOf } from './training';
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+type Handler = (request: FastifyRequest, reply: FastifyReply, userId: string) => unknown;
 
 /** Signed-in callers only; the scoring refusals become {code, message} replies. */
 function guarded(userOf: UserOf, handler: Handler) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    await userOf(request);
+    const user = await userOf(request);
     try {
-      return await handler(request, reply);
+      return await handler(request, reply, user.id);
     } catch (error) {
       if (error instanceof HttpError) {
         return reply.code(error.statusCode).send({ code: error.code, message: error.message });
@@ -30,8 +30,8 @@ export function competitionRoutes(app: FastifyInstance, state: ServerState, user
 
   app.post(
     '/v1/competition/scan',
-    guarded(userOf, (request, reply) => {
-      const result = scanTarget(competition, request.body);
+    guarded(userOf, (request, reply, userId) => {
+      const result = scanTarget(competition, userId, request.body);
       // The seeded faulty target answers without a body.
       return result === null ? reply.code(204).send() : result;
     }),
@@ -39,17 +39,14 @@ export function competitionRoutes(app: FastifyInstance, state: ServerState, user
 
   app.get(
     '/v1/competition/sessions/:id',
-    guarded(userOf, (request) => {
-      const { id } = request.params as { id: string };
-      const binding = competition.bindings.get(id);
-      if (!binding) throw new HttpError(404, 'session_not_found', '未找到该计分会话');
-      return { session_id: Number(id), target: binding.targetKey };
-    }),
+    guarded(userOf, (request, _reply, userId) => boundSession(competition, userId, (request.params as { id: string }).id)),
   );
 
   app.post(
     '/v1/competition/sessions/:id/ends',
-    guarded(userOf, (request) => submitHalf(competition, (request.params as { id: string }).id, request.body)),
+    guarded(userOf, (request, _reply, userId) =>
+      submitHalf(competition, userId, (request.params as { id: string }).id, request.body),
+    ),
   );
 
   // Loopback-only controls for the browser tests.

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { inferPureCarbonOdLocal, round2, toNumber } from '../../src/training/rules';
-import type { EquipmentCatalogItem } from '../../src/training/types';
+import { inferPureCarbonOdLocal } from '../../src/contract/arrowDiameter';
+import { round2, toNumber } from '../../src/contract/numbers';
+import type { EquipmentCatalogItem } from '../../src/contract/equipmentRecords';
 import { median } from '../http';
 import { EQUIPMENT_SEED, type SeedEquipment } from '../seed/equipmentCatalog';
 import type { ServerState } from '../state';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { RingLabel } from '../../src/training/types';
+import type { RingLabel } from '../../src/contract/trainingRecords';
 import type { ServerState } from '../state';
 import { bad, HttpError, newId } from '../http';
 import { ownSession } from '../trainingState';

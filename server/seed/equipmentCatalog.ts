@@ -1,7 +1,7 @@
 // The equipment catalog the stand-in serves. Makers and models are invented; the figures are
 // typical of real gear. `search` lists the picker categories an item answers to (they differ
 // from `category_key`: a "main_stabilizers" search finds items of the key "stabilizers").
-import type { EquipmentCatalogItem } from '../../src/training/types';
+import type { EquipmentCatalogItem } from '../../src/contract/equipmentRecords';
 
 export type SeedEquipment = {
   item: EquipmentCatalogItem;

@@ -1,12 +1,9 @@
 // The training set-up catalog the stand-in serves: every target face with its scoring data,
 // the WA zone colours, bows, distances, offering orders, presets, bounds and arrow series.
 // The per-user part (`user_preferences`) is added at request time.
-import {
-  ARROW_SERIES_FALLBACK_PRESETS,
-  DEFAULT_DISTANCE_ORDER_BY_BOW,
-  DEFAULT_FACE_ORDER_BY_DISTANCE,
-} from '../../src/training/rules';
-import type { CatalogTargetFace, TrainingCatalog } from '../../src/training/types';
+import { ARROW_SERIES_FALLBACK_PRESETS } from '../../src/contract/arrowSeries';
+import { DEFAULT_DISTANCE_ORDER_BY_BOW, DEFAULT_FACE_ORDER_BY_DISTANCE } from '../../src/contract/offeringOrder';
+import type { CatalogTargetFace, TrainingCatalog } from '../../src/contract/trainingRecords';
 
 const FULL_RINGS: CatalogTargetFace['valid_rings'] = ['X', 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 'M'];
 const SIX_RINGS: CatalogTargetFace['valid_rings'] = ['X', 10, 9, 8, 7, 6, 5, 'M'];

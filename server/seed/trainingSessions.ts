@@ -1,6 +1,6 @@
 // A training history for a seeded user, built through the same operations as live requests so
 // that totals and statistics follow the ring rule. Fixed clock: the same data on every start.
-import type { ArrowRecord, RingLabel } from '../../src/training/types';
+import type { ArrowRecord, RingLabel } from '../../src/contract/trainingRecords';
 import { recordEnd } from '../trainingEnds';
 import { abandonSession, createSession, finalizeSession } from '../trainingLifecycle';
 import type { TrainingState } from '../trainingState';

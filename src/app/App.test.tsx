@@ -1,9 +1,8 @@
 import { act, deferred, fireEvent, render, screen } from '@/test-utils';
 import { NetworkSecurityError } from '@/net';
 import { i18n, t } from '@/i18n';
-import { useAuth } from '@/auth/store';
-import { DISMISSED_NOTICE_KEY } from '@/auth/records';
-import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
+import { useAuth } from '@/auth';
+import { recoverVoiceInputArtifacts } from '@/media/voiceCleanup';
 
 import App from './App';
 import { installGlobalErrorTelemetry } from './telemetry';
@@ -44,7 +43,7 @@ jest.mock('@/splash/SplashStage', () => {
     ),
   };
 });
-jest.mock('@/chat/voiceCleanup', () => ({ recoverVoiceInputArtifacts: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/media/voiceCleanup', () => ({ recoverVoiceInputArtifacts: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   initialWindowMetrics: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } },
@@ -55,6 +54,9 @@ const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/
 const linking = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
 const secure = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
 const share = jest.requireMock<typeof import('@/platform/__mocks__/share')>('@/platform/share');
+
+// The record that remembers the last notice shown.
+const DISMISSED_NOTICE_KEY = 'arlune.dismissed_notice_id';
 
 const FORCE: VersionCheckReply = { force_upgrade: true, message: 'Too old.', download_url: 'https://dl.test/a.apk' };
 const BLOCKING = { id: 'm1', title: 'Maintenance', message: 'Back at ten.', block_app: true };

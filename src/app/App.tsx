@@ -11,8 +11,8 @@ import { clearSharedImages } from '@/platform/share';
 import { colors } from '@/theme';
 import { AlertHost } from '@/components/AlertHost';
 import { i18n, t, useStartCatalogReady } from '@/i18n';
-import { noticeStore } from '@/auth/records';
-import { recoverVoiceInputArtifacts } from '@/chat/voiceCleanup';
+import { noticeStore } from '@/auth';
+import { recoverVoiceInputArtifacts } from '@/media/voiceCleanup';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import {
@@ -30,8 +30,10 @@ import {
   type GateState,
 } from './gate';
 import { ForceUpgradeScreen, MaintenanceScreen, SecurityConnectionScreen } from './GateScreens';
-import { SplashStage } from '@/splash/SplashStage';
+import { SplashStage } from '@/splash';
 import { lazyScreen, preloadAfterNextFrame } from '@/components/lazy';
+import { useLatestRequests } from '@/lib/latest';
+import { useIsMounted } from '@/lib/useIsMounted';
 import { loadStoredRecords } from './storedRecords';
 import { installGlobalErrorTelemetry } from './telemetry';
 import { versionCheck } from './versionCheck';
@@ -68,35 +70,32 @@ export default function App() {
   const [recordsLoaded, setRecordsLoaded] = useState(false);
   const updateOfferShown = useRef(false);
   const handledNoticeId = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
+  const noticeReads = useLatestRequests();
 
   useEffect(() => {
-    mounted.current = true;
     installGlobalErrorTelemetry();
     recoverVoiceInputArtifacts().catch(() => undefined);
     clearSharedImages().catch(() => undefined);
     // The stored records load while the gate checks, whatever screen comes first.
     const loaded = () => {
-      if (mounted.current) setRecordsLoaded(true);
+      if (isMounted()) setRecordsLoaded(true);
     };
     loadStoredRecords().then(loaded, loaded);
     runStartGate({ initSecurity, versionCheck: () => versionCheck(), pinningRequired: SSL_PINNING_REQUIRED }).then(
       (next) => {
-        if (mounted.current) setGate(next);
+        if (isMounted()) setGate(next);
       },
       () => undefined,
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const handleMaintenanceRetry = useCallback(async () => {
     const next = await runMaintenanceRetry(() => versionCheck(i18n.language));
-    if (!next || !mounted.current) return;
+    if (!next || !isMounted()) return;
     // Only the maintenance screen offers the retry; a gate that moved on meanwhile stays.
     setGate((current) => (current.state === 'maintenance' ? next : current));
-  }, []);
+  }, [isMounted]);
 
   // The update offer: once per run, a while after the user has left the splash.
   useEffect(() => {
@@ -112,27 +111,29 @@ export default function App() {
   useEffect(() => {
     const notice = noticeToAlert(gate, splashDone, handledNoticeId.current);
     if (!notice) return;
-    let cancelled = false;
+    const ticket = noticeReads.start();
     let timer: ReturnType<typeof setTimeout> | null = null;
     void noticeStore.getDismissedId().then((dismissedId) => {
       handledNoticeId.current = notice.id;
-      if (cancelled || dismissedId === notice.id) return;
+      if (!ticket.isCurrent() || dismissedId === notice.id) return;
       timer = setTimeout(() => {
         void noticeStore.setDismissedId(notice.id).then(() => {
-          if (!cancelled) showPlannedAlert(noticeAlert(notice));
+          if (ticket.isCurrent()) showPlannedAlert(noticeAlert(notice));
         });
       }, NOTICE_DELAY_MS);
     });
     return () => {
-      cancelled = true;
+      noticeReads.invalidate();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [gate, splashDone]);
+  }, [gate, splashDone, noticeReads]);
 
   const onSplashReady = useCallback(() => setSplashDone(true), []);
-
-  // No earlier than the first drawing with the texts: its frame goes first.
-  useEffect(() => (catalogReady ? preloadAfterNextFrame(RootNavigation) : undefined), [catalogReady]);
+  // The navigation's code (the larger part of the app) loads once the splash has opened its
+  // button: loaded during the splash's wait, it blocks the thread that wait and the cloud need.
+  const onSplashSettled = useCallback(() => {
+    preloadAfterNextFrame(RootNavigation);
+  }, []);
 
   const view = gateView(gate, SSL_PINNING_REQUIRED);
   let content: ReactNode;
@@ -155,7 +156,11 @@ export default function App() {
   } else {
     content = (
       <AppErrorBoundary>
-        {splashDone ? <RootNavigation /> : <SplashStage recordsLoaded={recordsLoaded} onStart={onSplashReady} />}
+        {splashDone ? (
+          <RootNavigation />
+        ) : (
+          <SplashStage recordsLoaded={recordsLoaded} onStart={onSplashReady} onSettled={onSplashSettled} />
+        )}
       </AppErrorBoundary>
     );
   }

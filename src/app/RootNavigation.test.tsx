@@ -1,7 +1,8 @@
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
+import type { PickedSession } from '@/training';
 
-import { backToChat, navigationRef, type PickedSession } from './navigation';
+import { backToChat, navigationRef } from './navigation';
 import { RootNavigation } from './RootNavigation';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');

@@ -4,8 +4,21 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
+import { HAS_BROWSER_HISTORY } from '@/platform/browserHistory';
 import { lazyScreen } from '@/components';
-import { useAuth } from '@/auth/store';
+import { loadRegisterScreen, loadResetPasswordScreen, useAuth } from '@/auth';
+// eslint-disable-next-line import/no-restricted-paths -- the sign-in screen loads with the navigation; the start-up code imports the auth module, which must not bring it along
+import { LoginScreen } from '@/auth/LoginScreen';
+import { ChatScreen, loadSearchScreen, SessionDrawerContent } from '@/chat';
+import {
+  loadCompetitionHomeScreen,
+  loadCompetitionScanScreen,
+  loadCompetitionScoringScreen,
+  loadTournamentSignupScreen,
+} from '@/competition';
+import { loadMeScreen, loadProfileEditScreen } from '@/profile';
+import { loadTermDetailScreen, loadTermFrequencyScreen, loadTranslateScreen } from '@/terms';
+import { loadNewSessionScreen, loadScoringScreen, loadSessionDetailScreen, loadTrainingHomeScreen } from '@/training';
 
 import {
   isNavigationReady,
@@ -16,37 +29,26 @@ import {
   type MainDrawerParamList,
   type RootStackParamList,
 } from './navigation';
-import { ChatScreen, SessionDrawerContent } from '@/chat';
-import { LoginScreen } from '@/auth/LoginScreen';
+import { linking } from './linking';
 
 // Only the first screen of each set (sign-in, the chat) is in the start-up code; every other
 // screen loads when first opened, so that start-up does not run it.
-const RegisterScreen = lazyScreen(() => import('@/auth/RegisterScreen').then((m) => m.RegisterScreen));
-const ResetPasswordScreen = lazyScreen(() => import('@/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
-const MeScreen = lazyScreen(() => import('@/profile/MeScreen').then((m) => m.MeScreen));
-const SearchScreen = lazyScreen(() => import('@/chat/search/SearchScreen').then((m) => m.SearchScreen));
-const TermDetailScreen = lazyScreen(() => import('@/terms/TermDetailScreen').then((m) => m.TermDetailScreen));
-const TranslateScreen = lazyScreen(() => import('@/terms/TranslateScreen').then((m) => m.TranslateScreen));
-const TermFrequencyScreen = lazyScreen(() => import('@/terms/TermFrequencyScreen').then((m) => m.TermFrequencyScreen));
-const TrainingHomeScreen = lazyScreen(() => import('@/training/home/TrainingHomeScreen').then((m) => m.TrainingHomeScreen));
-const NewSessionScreen = lazyScreen(() => import('@/training/NewSessionScreen').then((m) => m.NewSessionScreen));
-const ScoringScreen = lazyScreen(() => import('@/training/scoring/ScoringScreen').then((m) => m.ScoringScreen));
-const SessionDetailScreen = lazyScreen(() =>
-  import('@/training/detail/SessionDetailScreen').then((m) => m.SessionDetailScreen),
-);
-const CompetitionHomeScreen = lazyScreen(() =>
-  import('@/competition/CompetitionHomeScreen').then((m) => m.CompetitionHomeScreen),
-);
-const CompetitionScanScreen = lazyScreen(() =>
-  import('@/competition/CompetitionScanScreen').then((m) => m.CompetitionScanScreen),
-);
-const CompetitionScoringScreen = lazyScreen(() =>
-  import('@/competition/CompetitionScoringScreen').then((m) => m.CompetitionScoringScreen),
-);
-const TournamentSignupScreen = lazyScreen(() =>
-  import('@/competition/tournament/TournamentSignupScreen').then((m) => m.TournamentSignupScreen),
-);
-const ProfileEditScreen = lazyScreen(() => import('@/profile/ProfileEditScreen').then((m) => m.ProfileEditScreen));
+const RegisterScreen = lazyScreen(loadRegisterScreen);
+const ResetPasswordScreen = lazyScreen(loadResetPasswordScreen);
+const MeScreen = lazyScreen(loadMeScreen);
+const SearchScreen = lazyScreen(loadSearchScreen);
+const TermDetailScreen = lazyScreen(loadTermDetailScreen);
+const TranslateScreen = lazyScreen(loadTranslateScreen);
+const TermFrequencyScreen = lazyScreen(loadTermFrequencyScreen);
+const TrainingHomeScreen = lazyScreen(loadTrainingHomeScreen);
+const NewSessionScreen = lazyScreen(loadNewSessionScreen);
+const ScoringScreen = lazyScreen(loadScoringScreen);
+const SessionDetailScreen = lazyScreen(loadSessionDetailScreen);
+const CompetitionHomeScreen = lazyScreen(loadCompetitionHomeScreen);
+const CompetitionScanScreen = lazyScreen(loadCompetitionScanScreen);
+const CompetitionScoringScreen = lazyScreen(loadCompetitionScoringScreen);
+const TournamentSignupScreen = lazyScreen(loadTournamentSignupScreen);
+const ProfileEditScreen = lazyScreen(loadProfileEditScreen);
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
@@ -91,7 +93,12 @@ export function RootNavigation() {
   }, [pendingOnboarding, token, consumeOnboardingFlag]);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={markNavigationReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onReady={markNavigationReady}
+      linking={HAS_BROWSER_HISTORY ? linking : undefined}
+    >
       <Root.Navigator screenOptions={NO_HEADER}>
         {token ? (
           <>

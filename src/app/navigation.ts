@@ -11,17 +11,8 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { colors } from '@/theme';
-
-/** A finished training as the training history hands it to the chat. */
-export type TrainingSessionSummary = {
-  date: string;
-  session_type: string;
-  total_ring: number;
-  arrows_per_end?: number | null;
-  ends_recorded?: number | null;
-};
-
-export type PickedSession = { id: string; summary: TrainingSessionSummary };
+// eslint-disable-next-line import/no-restricted-paths -- a type only: the route parameters name the training's record, and the feature's index would tie the navigation to the screens it loads
+import type { PickedSession } from '@/training/types';
 
 export type AuthStackParamList = {
   Login: undefined;

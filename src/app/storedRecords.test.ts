@@ -1,6 +1,6 @@
 import { deferred } from '@/test-async';
 import { useSettings } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 
 import { loadStoredRecords } from './storedRecords';
 

@@ -1,5 +1,5 @@
 import { useSettings } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 
 /**
  * Reads the stored sign-in and settings records, both at once. Settles when both are read, or

@@ -1,5 +1,5 @@
 import { loadWithBuildConfig } from '@/test-isolated';
-import type { BuildConfig } from '@/platform/buildConfig';
+import type { BuildConfig } from '@/platform/readBuildConfig';
 import { fakeFetch } from '@/net/testSupport';
 
 type Loaded = {

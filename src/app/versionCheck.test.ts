@@ -1,5 +1,5 @@
 import { loadWithBuildConfig } from '@/test-isolated';
-import type { BuildConfig } from '@/platform/buildConfig';
+import type { BuildConfig } from '@/platform/readBuildConfig';
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { expectOnlyInvalidReply } from '@/test-fuzz';
 
@@ -8,6 +8,7 @@ import { readVersionCheckReply } from './versionCheck';
 type Loaded = {
   versionCheck: typeof import('./versionCheck');
   net: typeof import('@/net');
+  security: typeof import('@/net/security');
   i18n: typeof import('@/i18n').i18n;
   secureStore: typeof import('@/platform/__mocks__/secureStore');
   updates: typeof import('@/platform/__mocks__/updates');
@@ -24,6 +25,7 @@ function load(patch: Partial<BuildConfig> = {}): Loaded {
   return loadWithBuildConfig(patch, () => ({
     versionCheck: require('./versionCheck'),
     net: require('@/net'),
+    security: require('@/net/security'),
     i18n: require('@/i18n').i18n,
     secureStore: require('@/platform/secureStore'),
     updates: require('@/platform/updates'),
@@ -35,7 +37,7 @@ function load(patch: Partial<BuildConfig> = {}): Loaded {
 async function loadPinnedReady(): Promise<Loaded> {
   const m = load(PINNED);
   m.pinning.isPinningAvailable.mockReturnValue(true);
-  await m.net.setupSslPinning();
+  await m.security.setupSslPinning();
   return m;
 }
 

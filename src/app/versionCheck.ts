@@ -4,11 +4,13 @@ import {
   getClientBuildMeta,
   getDeviceId,
   NetworkSecurityError,
+  optionalBoolean,
+  optionalText,
   SSL_PINNING_REQUIRED,
   type ClientBuildMeta,
 } from '@/net';
 import { i18n } from '@/i18n';
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 
 export type VersionNotice = {
   id?: string;
@@ -49,22 +51,14 @@ export function buildVersionCheckUrl(
   return `${apiBase}/version/check?${query}`;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function flag(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
 function readNotice(value: unknown): VersionNotice | null | undefined {
   if (value === null) return null;
   if (!isRecord(value)) return undefined;
   const notice: VersionNotice = {};
-  const id = text(value.id);
-  const title = text(value.title);
-  const message = text(value.message);
-  const blockApp = flag(value.block_app);
+  const id = optionalText(value.id);
+  const title = optionalText(value.title);
+  const message = optionalText(value.message);
+  const blockApp = optionalBoolean(value.block_app);
   if (id !== undefined) notice.id = id;
   if (title !== undefined) notice.title = title;
   if (message !== undefined) notice.message = message;
@@ -80,10 +74,10 @@ export function readVersionCheckReply(value: unknown): VersionCheckReply | null 
   if (!isRecord(value)) return null;
   const reply: VersionCheckReply = {};
   const fields: [keyof VersionCheckReply, unknown][] = [
-    ['force_upgrade', flag(value.force_upgrade)],
-    ['normal_update', flag(value.normal_update)],
-    ['message', text(value.message)],
-    ['download_url', text(value.download_url)],
+    ['force_upgrade', optionalBoolean(value.force_upgrade)],
+    ['normal_update', optionalBoolean(value.normal_update)],
+    ['message', optionalText(value.message)],
+    ['download_url', optionalText(value.download_url)],
     ['notice', readNotice(value.notice)],
   ];
   for (const [key, read] of fields) if (read !== undefined) Object.assign(reply, { [key]: read });

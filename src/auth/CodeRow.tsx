@@ -9,11 +9,12 @@ import { Button, TextField } from '@/components';
 import { t as translate } from '@/i18n';
 import { useCountdown } from '@/lib/useCountdown';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { EMAIL_CODE_LENGTH } from '@/contract/accountRules';
 
 import { auth, type CodePurpose } from './api';
 import { showFailure } from './showFailure';
 import { sendCodeFailure } from './failures';
-import { EMAIL_CODE_LENGTH, isValidEmail, type FieldErrors } from './validation';
+import { isValidEmail, type FieldErrors } from './validation';
 
 /** Seconds before another code may be asked for. */
 export const RESEND_SECONDS = 60;

@@ -82,8 +82,8 @@ describe('LoginScreen sign-in', () => {
 
   it.each([
     ['a 401', new ApiError('unauthorized', 401), t('auth.invalidCredentials')],
-    ['another server failure', new ApiError('HTTP 503', 503, 'http_503'), 'HTTP 503'],
-    ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
+    ['another server failure', new ApiError('HTTP 503', 503, 'http_503'), t('errors.serverError')],
+    ['a network failure', new TypeError('Network request failed'), t('errors.networkOffline')],
   ])('shows %s under the error title and keeps the texts', async (_name, error, text) => {
     jest.spyOn(auth, 'login').mockRejectedValue(error);
     await renderAuthStack({ route: 'Login' });

@@ -18,14 +18,6 @@ import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';
 import { validateSignIn, type FieldErrors } from './validation';
 
-// Sign-in ways that stand behind switches; none of them shows in this build on this platform.
-/** SMS sign-in with a mainland mobile number: the method tabs and phone form show only when true. */
-export const PHONE_LOGIN_ENABLED = false;
-/** The WeChat application id; its button shows only when this is not empty. */
-export const WECHAT_APP_ID = ''.trim();
-/** Sign in with Apple does not exist on Android. */
-export const APPLE_SIGN_IN_AVAILABLE = false;
-
 /** The first screen of the signed-out stack: e-mail and password. */
 export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
   const { t } = useTranslation();

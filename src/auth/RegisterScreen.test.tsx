@@ -140,7 +140,7 @@ describe('RegisterScreen send code', () => {
   it.each([
     ['a rate limit', new RateLimitError({ retryAfterSec: 42 }), t('auth.smsRateLimited')],
     ['a server refusal', new ApiError('invalid e-mail address', 400, 'invalid_email'), 'invalid e-mail address'],
-    ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
+    ['a network failure', new TypeError('Network request failed'), t('errors.networkOffline')],
   ])('shows %s and keeps the button active', async (_name, error, text) => {
     jest.spyOn(auth, 'sendCode').mockRejectedValue(error);
     await renderAuthStack({ route: 'Register' });

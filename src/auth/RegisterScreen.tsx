@@ -6,6 +6,7 @@ import { spacing } from '@/theme';
 import { Button, TextField } from '@/components';
 import { resolveActiveServerLang } from '@/i18n';
 import type { AuthStackScreenProps } from '@/app/navigation';
+import { MAX_NICKNAME_LENGTH } from '@/contract/accountRules';
 
 import { AccountFields, useAccountForm } from './AccountForm';
 import { auth } from './api';
@@ -17,7 +18,7 @@ import { showFailure } from './showFailure';
 import { registerFailure } from './failures';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from './store';
-import { MAX_NICKNAME_LENGTH, nicknameForRequest } from './validation';
+import { nicknameForRequest } from './validation';
 
 /** Creates an account with a mailed code and signs the new user in, onboarding next. */
 export function RegisterScreen({ navigation }: AuthStackScreenProps<'Register'>) {

@@ -89,6 +89,24 @@ describe('auth group', () => {
     await expect(api.auth.smsLogin('13800138000', '123456', 'en')).resolves.toEqual(reply);
   });
 
+  it('reads a user holding "__proto__" keys without ghost fields, keeping the real ones', async () => {
+    const { api } = loadAuth();
+    fakeFetch(() =>
+      jsonResponse(
+        JSON.parse(`{"token": "t", "user": {"__proto__": {"nickname": "ghost"}, "email": "a@b.co", "constructor": "c",
+          "archery_profile": {"__proto__": {"riser": "ghost riser"}, "sight": "real sight", "toString": "t"}}}`),
+      ),
+    );
+    const { user } = await api.auth.login('a@b.co', 'pw');
+    // What a screen does with the record: copy it, and copy the profile out of it.
+    const copied = { ...user };
+    const profile = { ...(copied.archery_profile as Record<string, unknown>) };
+    expect([copied.nickname, profile.riser]).toEqual([undefined, undefined]);
+    expect(JSON.stringify(user)).toBe(
+      '{"email":"a@b.co","constructor":"c","archery_profile":{"sight":"real sight","toString":"t"}}',
+    );
+  });
+
   it.each<[string, unknown]>([
     ['an empty body', ''],
     ['a reply without a token', { user: { nickname: 'Al' } }],
@@ -169,6 +187,18 @@ describe('records', () => {
     await expect(records.tokenStore.set('t')).rejects.toThrow();
     secureStore.secureStoreMock.failNext = 'delete';
     await expect(records.userStore.clear()).rejects.toThrow();
+  });
+
+  it('userStore reads a stored copy holding "__proto__" keys without them', async () => {
+    const { records, secureStore } = loadAuth();
+    secureStore.secureStoreMock.values.set(
+      'arlune.user',
+      '{"__proto__": {"nickname": "ghost"}, "email": "a@b.co", "archery_profile": {"__proto__": {"riser": "ghost riser"}, "sight": "real sight"}}',
+    );
+    const user = (await records.userStore.get())!;
+    const profile = { ...(user.archery_profile as Record<string, unknown>) };
+    expect([{ ...user }.nickname, profile.riser]).toEqual([undefined, undefined]);
+    expect(JSON.stringify(user)).toBe('{"email":"a@b.co","archery_profile":{"sight":"real sight"}}');
   });
 
   it('userStore keeps fields it does not know', async () => {

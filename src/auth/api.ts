@@ -1,5 +1,5 @@
-import { api, expectRecord, expectText, invalidReply, numberOr, textOr } from '@/net';
-import { isNonEmptyText, isRecord } from '@/lib/guards';
+import { api, copyPlainData, expectRecord, expectText, invalidReply, numberOr, textOr } from '@/net';
+import { isNonEmptyText, isRecord } from '@/contract/guards';
 
 import type { UserRecord } from './records';
 
@@ -22,8 +22,9 @@ export type AppleLoginInput = {
 // Readers of the account replies: a sign-in without a text token or without a user record is
 // refused here, never stored.
 
+/** The user kept whole, the profile included, but without a "__proto__" key anywhere in it. */
 export function readUser(value: unknown, what = 'user'): UserRecord {
-  return expectRecord(value, what);
+  return copyPlainData(expectRecord(value, what));
 }
 
 export function readSignInReply(reply: unknown): SignInReply {

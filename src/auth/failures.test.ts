@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { ApiError, InvalidReplyError, RateLimitError } from '@/net';
 
 import { registerFailure, resetFailure, sendCodeFailure, signInFailure } from './failures';
@@ -9,8 +10,8 @@ describe('signInFailure', () => {
     ['a 401 without a code', new ApiError('unauthorized', 401), { title: 'common.error', key: 'auth.invalidCredentials' }],
     ['a 401 with a code', apiError('invalid_credentials', 401), { title: 'common.error', key: 'auth.invalidCredentials' }],
     ['a rate limit', new RateLimitError({ retryAfterSec: 30 }), { title: 'common.error', key: 'errors.rateLimited' }],
-    ['another status', new ApiError('HTTP 500', 500), { title: 'common.error', text: 'HTTP 500' }],
-    ['a network failure', new TypeError('Network request failed'), { title: 'common.error', text: 'Network request failed' }],
+    ['another status', new ApiError('HTTP 500', 500), { title: 'common.error', text: t('errors.serverError') }],
+    ['a network failure', new TypeError('Network request failed'), { title: 'common.error', text: t('errors.networkOffline') }],
     ['a failure without a message', new Error(), { title: 'common.error', text: '' }],
     ['something that is no error', 'boom', { title: 'common.error', text: '' }],
   ])('%s', (_name, error, alert) => {

@@ -1,3 +1,4 @@
+import { copyPlainData } from '@/net';
 import * as secureStore from '@/platform/secureStore';
 
 export const TOKEN_KEY = 'arlune.token';
@@ -38,7 +39,10 @@ export const tokenStore = {
 };
 
 export const userStore = {
-  /** Null when absent, unreadable, not JSON, or JSON that is not an object. */
+  /**
+   * Null when absent, unreadable, not JSON, or JSON that is not an object. A copy stored by an
+   * older build may hold a "__proto__" key: it is dropped, as the readers do.
+   */
   async get(): Promise<UserRecord | null> {
     let text: string | null;
     try {
@@ -49,7 +53,7 @@ export const userStore = {
     if (!text) return null;
     try {
       const parsed: unknown = JSON.parse(text);
-      return isUserRecord(parsed) ? parsed : null;
+      return isUserRecord(parsed) ? copyPlainData(parsed) : null;
     } catch {
       return null;
     }

@@ -422,6 +422,18 @@ describe('patchUser', () => {
     expect(JSON.parse(stored('arlune.user')!)).toEqual(expected);
   });
 
+  it('merges a reply holding a "__proto__" key without taking its fields', async () => {
+    await state().signInWith('tok', BOB);
+    const reply = JSON.parse(
+      '{"__proto__": {"nickname": "ghost", "archery_profile": {"riser": "ghost riser"}}, "email": "bob@example.org", "constructor": "c"}',
+    );
+    await state().patchUser(reply);
+    const user = state().user!;
+    expect([user.nickname, user.archery_profile]).toEqual(['Bob', undefined]);
+    expect(user).toEqual({ ...BOB, email: 'bob@example.org', constructor: 'c' });
+    expect(JSON.parse(stored('arlune.user')!)).toEqual({ ...BOB, email: 'bob@example.org', constructor: 'c' });
+  });
+
   it('applies two updates in a row onto each other, also while the first is still being stored', async () => {
     await state().signInWith('tok', ALICE);
     const setItem = m.secureStore.setItem as jest.Mock;
@@ -451,5 +463,38 @@ describe('patchUser', () => {
     failOnce('setItem', 'arlune.user');
     await expect(state().patchUser({ nickname: 'x' })).rejects.toThrow();
     expect(state().user).toEqual(ALICE);
+  });
+});
+
+describe('the language setting', () => {
+  const setLang = (lang: 'es' | 'ko' | 'zh-CN') => m.settings.useSettings.getState().setLang(lang);
+
+  it('saves the chosen language on the account while signed in', async () => {
+    const { calls } = fakeFetch(() => jsonResponse({ user: {} }));
+    await state().signInWith('tok-1', ALICE);
+    await setLang('es');
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ url: 'https://api.test/v1/me', method: 'PATCH' });
+    expect(calls[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(JSON.parse(String(calls[0].body))).toEqual({ lang_pref: 'es' });
+  });
+
+  it.each([
+    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a server error', () => jsonResponse({ message: 'boom' }, 500)],
+  ])('ignores %s of the account copy', async (_name, respond) => {
+    await state().signInWith('tok-1', ALICE);
+    fakeFetch(respond);
+    await expect(setLang('zh-CN')).resolves.toBeUndefined();
+    expect(m.settings.useSettings.getState().lang).toBe('zh-CN');
+    expect(state().token).toBe('tok-1');
+  });
+
+  it('signs out on a 401 to the save and still resolves', async () => {
+    await state().signInWith('tok-1', ALICE);
+    fakeFetch(() => jsonResponse({}, 401));
+    await expect(setLang('ko')).resolves.toBeUndefined();
+    await settle();
+    expect(state().token).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 import { create } from 'zustand';
 
-import { ApiError, getAuthToken, onUnauthorized, setAuthToken } from '@/net';
+import { ApiError, getAuthToken, onUnauthorized, ownFields, setAuthToken } from '@/net';
+import { registerLanguageSaver } from '@/i18n';
 
 import { auth } from './api';
 import { isUserRecord, tokenStore, userStore, type UserRecord } from './records';
@@ -156,7 +157,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
     const applied = patchQueue.then(async () => {
       const current = get().user;
       if (!current || signInGeneration !== mine) return;
-      const merged: UserRecord = { ...current, ...partial };
+      const merged = ownFields(current, partial);
       await userStore.set(merged);
       if (signInGeneration === mine) set({ user: merged });
     });
@@ -198,3 +199,6 @@ onUnauthorized(() => {
     .signOut()
     .catch(() => undefined);
 });
+
+// The language setting lives below the account layer: its server copy is saved from here.
+registerLanguageSaver((langPref) => auth.updateMe({ lang_pref: langPref }));

@@ -1,7 +1,7 @@
 // Helpers for the auth tests: a fresh copy of the network and auth modules (one process, as the
 // app has it).
 import { loadWithBuildConfig } from '@/test-isolated';
-import type { BuildConfig } from '@/platform/buildConfig';
+import type { BuildConfig } from '@/platform/readBuildConfig';
 
 export type AuthModules = {
   net: typeof import('@/net');
@@ -9,6 +9,7 @@ export type AuthModules = {
   store: typeof import('./store');
   records: typeof import('./records');
   api: typeof import('./api');
+  settings: typeof import('@/i18n/settings');
   secureStore: typeof import('@/platform/__mocks__/secureStore');
 };
 
@@ -19,6 +20,7 @@ export function loadAuth(patch: Partial<BuildConfig> = {}): AuthModules {
     store: require('./store'),
     records: require('./records'),
     api: require('./api'),
+    settings: require('@/i18n/settings'),
     secureStore: require('@/platform/secureStore'),
   }));
 }

@@ -1,17 +1,12 @@
 // Form rules of the account screens. Each returns catalog keys, never texts, so the screens
 // translate at draw time and a language change redraws the errors too.
-
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const CN_MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-export const SMS_CODE_PATTERN = /^\d{6}$/;
-
-export const MIN_PASSWORD_LENGTH = 8;
-/**
- * The server keeps at most this many characters of a nickname (after trimming); the registration
- * field and the Me page's nickname dialog take no more.
- */
-export const MAX_NICKNAME_LENGTH = 64;
-export const EMAIL_CODE_LENGTH = 6;
+import {
+  CN_MOBILE_PATTERN,
+  EMAIL_CODE_LENGTH,
+  EMAIL_PATTERN,
+  MIN_PASSWORD_LENGTH,
+  SMS_CODE_PATTERN,
+} from '@/contract/accountRules';
 
 export type AccountField = 'email' | 'password' | 'code';
 /** Error keys by field; a field without an entry shows no error. */

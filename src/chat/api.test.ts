@@ -1,4 +1,5 @@
-import { ApiError, fetchSSE, InvalidReplyError, TransportError, type SSEHandlers } from '@/net';
+import { ApiError, fetchSSE, InvalidReplyError, type SSEHandlers } from '@/net';
+import { TransportError } from '@/net/errors';
 import { fakeFetch, jsonResponse, type RecordedRequest } from '@/net/testSupport';
 import { deferred } from '@/test-async';
 

@@ -1,4 +1,4 @@
-import { clipToCodePoints, MAX_INPUT_LENGTH } from './inputLimit';
+import { clipToCodePoints, MAX_INPUT_LENGTH } from '@/lib/codePoints';
 
 const LATIN_OR_DIGIT = /[0-9A-Za-z]/;
 

@@ -2,7 +2,7 @@
 import type { TelemetryEvent } from '@/app/telemetry';
 import type { training } from '@/training';
 
-import type { ImageSource, PickOptions, PickResult } from './imagePicking';
+import type { ImageSource, PickOptions, PickResult } from '@/media/imagePicking';
 import type { ChatMessage, ChatSession, ChatStreamBody, StreamHandlers, VisionStreamBody } from './types';
 
 type CallOptions = { signal?: AbortSignal };

@@ -2,7 +2,7 @@
 // training flow and the attachments can each change it from their own module; the screen renders
 // `get()` and redraws on every change.
 import { createLatestRequests, type RequestTicket } from '@/lib/latest';
-import type { TrainingSession, TrainingStats } from '@/training';
+import type { TrainingSession, TrainingStats } from '@/contract/trainingRecords';
 
 import type { ChatMessage, ChatSession, PendingAttachment, TrainingSessionSummary } from './types';
 

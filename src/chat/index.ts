@@ -5,3 +5,6 @@ export { SessionDrawerContent } from './drawer/SessionDrawerContent';
 // them to one of its controls.
 export { appendTranscript } from './appendTranscript';
 export { useVoiceTranscription } from './voice/useVoiceTranscription';
+
+// Search loads when first opened (`lazyScreen`): only its loader is offered here.
+export const loadSearchScreen = () => import('./search/SearchScreen').then((m) => m.SearchScreen);

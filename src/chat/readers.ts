@@ -10,7 +10,7 @@ import {
   textOrNull,
   type ReplyRecord,
 } from '@/net';
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 
 import type {
   ChatMessage,

@@ -1,9 +1,9 @@
 // Records of the coach conversation as the server sends them and as the chat screen holds them.
 // "Session" alone is ambiguous in this app: a conversation is a `ChatSession`, a training is a
 // `TrainingSession` (training types).
-import type { TrainingSessionSummary } from '@/app/navigation';
+import type { TrainingSessionSummary } from '@/training';
 
-export type { PickedSession, TrainingSessionSummary } from '@/app/navigation';
+export type { PickedSession, TrainingSessionSummary } from '@/training';
 
 /** One coach conversation. */
 export type ChatSession = {

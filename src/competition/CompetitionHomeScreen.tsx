@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '@/app/navigation';
-import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
+import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
 import { Button, TextField } from '@/components';
 import { useLatestRequests } from '@/lib/latest';
 import { useSingleFlight } from '@/lib/useSingleFlight';

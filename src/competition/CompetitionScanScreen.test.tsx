@@ -3,8 +3,9 @@ import { act, screen } from '@/test-utils';
 import { CompetitionScanScreen } from './CompetitionScanScreen';
 import { press, renderAboveHome } from './testSupport';
 
-const { qrScannerMock, requestQrPermission } =
-  jest.requireMock<typeof import('@/platform/__mocks__/qrScanner')>('@/platform/qrScanner');
+const { qrScannerMock } = jest.requireMock<typeof import('@/platform/__mocks__/qrScanner')>('@/platform/qrScanner');
+const { cameraMock, getCameraPermission, requestCameraPermission } =
+  jest.requireMock<typeof import('@/platform/__mocks__/camera')>('@/platform/camera');
 const { linkingMock, openAppSettings } = jest.requireMock<typeof import('@/platform/__mocks__/linking')>('@/platform/linking');
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -23,6 +24,7 @@ async function scan(text: string, times = 1) {
 
 afterEach(() => {
   qrScannerMock.reset();
+  cameraMock.reset();
   linkingMock.reset();
   alerts.alertMock.reset();
   jest.clearAllMocks();
@@ -57,22 +59,22 @@ describe('CompetitionScanScreen', () => {
   });
 
   it('waits for the permission with a spinner', async () => {
-    qrScannerMock.permission = null;
+    getCameraPermission.mockReturnValueOnce(new Promise(() => undefined));
     await renderScan();
     expect(screen.queryByTestId('competition-qr-camera')).toBeNull();
     expect(screen.queryByText('授权相机')).toBeNull();
   });
 
   it('asks for the camera and shows it once granted; the code link goes back', async () => {
-    qrScannerMock.permission = { status: 'undetermined', canAskAgain: true };
+    cameraMock.current = { status: 'undetermined', canAskAgain: true };
     await renderScan();
     expect(screen.getByText('扫描计分纸二维码需要相机权限。')).toBeTruthy();
     await press('授权相机');
-    expect(requestQrPermission).toHaveBeenCalledTimes(1);
+    expect(requestCameraPermission).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('competition-qr-camera')).toBeTruthy();
 
-    qrScannerMock.permission = { status: 'denied', canAskAgain: true };
-    qrScannerMock.afterRequest = { status: 'denied', canAskAgain: true };
+    cameraMock.current = { status: 'denied', canAskAgain: true };
+    cameraMock.afterRequest = { status: 'denied', canAskAgain: true };
     await press('‹ 返回');
     await press('Open');
     await press('改用输码连接');
@@ -80,12 +82,12 @@ describe('CompetitionScanScreen', () => {
   });
 
   it('opens the app\'s settings page once the camera was refused for good', async () => {
-    qrScannerMock.permission = { status: 'denied', canAskAgain: false };
+    cameraMock.current = { status: 'denied', canAskAgain: false };
     await renderScan();
     expect(screen.getByText('相机权限已被拒绝,请在系统设置中开启。')).toBeTruthy();
     await press('授权相机');
     expect(openAppSettings).toHaveBeenCalledTimes(1);
-    expect(requestQrPermission).not.toHaveBeenCalled();
+    expect(requestCameraPermission).not.toHaveBeenCalled();
 
     linkingMock.failSettings = true;
     await press('授权相机');

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '@/app/navigation';
 import { Button } from '@/components';
+import { useCameraAccess } from '@/lib/useCameraAccess';
 import { showAlert } from '@/platform/alert';
-import { openAppSettings } from '@/platform/linking';
-import { QrScannerView, useQrCameraPermission } from '@/platform/qrScanner';
+import { QrScannerView } from '@/platform/qrScanner';
 import { AppText, colors, radius, spacing } from '@/theme';
 
 import { CompetitionHeader } from './CompetitionHeader';
@@ -14,9 +14,13 @@ import { decideScan } from './scorecard';
 
 const TITLE = '扫描计分纸';
 
+function noSettingsPage() {
+  showAlert('', '请在系统设置中允许本应用使用相机。');
+}
+
 /** Route `CompetitionScan`: reads a scorecard's QR code and opens its target, the half locked. */
 export function CompetitionScanScreen({ navigation }: RootStackScreenProps<'CompetitionScan'>) {
-  const { permission, request } = useQrCameraPermission();
+  const { permission, ask } = useCameraAccess(true, noSettingsPage);
   const [message, setMessage] = useState<string | null>(null);
   // The camera reports a code many times a second: once one has led on, the rest are ignored.
   const handled = useRef(false);
@@ -38,19 +42,6 @@ export function CompetitionScanScreen({ navigation }: RootStackScreenProps<'Comp
   const retry = () => {
     setMessage(null);
     handled.current = false;
-  };
-
-  // Once the system no longer shows its dialog, only the settings page can grant the camera.
-  const grant = async () => {
-    if (permission && !permission.canAskAgain) {
-      try {
-        await openAppSettings();
-      } catch {
-        showAlert('', '请在系统设置中允许本应用使用相机。');
-      }
-      return;
-    }
-    await request();
   };
 
   const header = <CompetitionHeader title={TITLE} onBack={() => navigation.goBack()} />;
@@ -80,7 +71,7 @@ export function CompetitionScanScreen({ navigation }: RootStackScreenProps<'Comp
               相机权限已被拒绝,请在系统设置中开启。
             </AppText>
           ) : null}
-          <Button label="授权相机" onPress={() => void grant()} />
+          <Button label="授权相机" onPress={ask} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="改用输码连接"

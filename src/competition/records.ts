@@ -2,8 +2,8 @@
 // The server recomputes every ring value itself; the app only shows its keypad and sends letters.
 import { processColor } from 'react-native';
 
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
 import { expectRecord, invalidReply, listOf, optionalText, textOr } from '@/net';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/contract/guards';
 
 /** One target of a session; `id` is passed on unchanged as the `target` of a scan. */
 export type EventTarget = { id: string | number; name: string };
@@ -56,8 +56,6 @@ export type TargetScanReply = {
   archers: CompetitionArcher[];
 };
 
-const textOf = (value: unknown): string => textOr(value, '');
-
 /** Text, or a number the server sent in its place, as it came. */
 function idLike(value: unknown): string | number | null {
   if (isNonEmptyText(value)) return value;
@@ -78,7 +76,7 @@ function readSession(item: unknown): EventSession | null {
   if (sessid === null) return null;
   return {
     sessid,
-    sesstype: textOf(item.sesstype),
+    sesstype: textOr(item.sesstype, ''),
     sessdesc: optionalText(item.sessdesc),
     sesstargets: listOf(item.sesstargets, readTarget),
   };
@@ -89,7 +87,7 @@ export function readCompetitionEvent(reply: unknown): CompetitionEvent {
   const record = expectRecord(reply);
   return {
     toname: optionalText(record.toname),
-    tocode: textOf(record.tocode),
+    tocode: textOr(record.tocode, ''),
     sessions: listOf(record.sessions, readSession),
   };
 }
@@ -148,10 +146,10 @@ function readArcher(item: unknown): CompetitionArcher | null {
   if (refKey === null) return null;
   return {
     refKey,
-    name: textOf(item.name),
+    name: textOr(item.name, ''),
     placement: optionalText(item.placement),
-    encode: textOf(item.encode),
-    event: textOf(item.event),
+    encode: textOr(item.encode, ''),
+    event: textOr(item.event, ''),
     scoring: listOf(item.scoring, readScoring),
   };
 }
@@ -167,7 +165,7 @@ export function readTargetScanReply(reply: unknown): TargetScanReply {
   if (sessionId === '.' || sessionId === '..') invalidReply('session_id is not a path segment');
   return {
     session_id: sessionId,
-    tocode: textOf(record.tocode),
+    tocode: textOr(record.tocode, ''),
     letterPoint: listOf(record.letterPoint, readKey),
     archers: listOf(record.archers, readArcher),
   };

@@ -1,7 +1,8 @@
+import { isRecord } from '@/contract/guards';
+
 // The QR code printed in the top right corner of a paper scorecard: one JSON object with short
 // keys, `c` "CODE|PIN", `st` stage, `s` session, `t` target, `d` half. Its text comes from
 // whatever the camera sees, so it is never logged (it holds the event PIN).
-import { isRecord } from '@/lib/guards';
 
 export type ScorecardError = 'qr_invalid' | 'qr_missing_code' | 'qr_missing_tocode' | 'qr_target_invalid';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 
 import { showAlert } from '@/platform/alert.web';
-import { alertFormFor, clearAlertQueue, MAX_DIALOG_BUTTONS, useAlertQueue } from '@/platform/alertQueue';
+import { alertFormFor, MAX_DIALOG_BUTTONS, useAlertQueue } from '@/platform/alertQueue';
 
 import { AlertHost } from './AlertHost';
 
-afterEach(() => clearAlertQueue());
+afterEach(() => useAlertQueue.setState({ queue: [] }));
 
 function show(...args: Parameters<typeof showAlert>) {
   act(() => showAlert(...args));

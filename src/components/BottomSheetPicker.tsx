@@ -169,4 +169,3 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1 },
 });
 
-export default BottomSheetPicker;

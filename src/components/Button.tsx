@@ -108,4 +108,3 @@ const styles = StyleSheet.create({
   caption: { letterSpacing: -0.1, flexShrink: 1 },
 });
 
-export default Button;

@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { FenwaryMedal, Icon, ICON_NAMES, ICONS, type IconName } from './Icon';
+import { FenwaryMedal, Icon, ICONS, type IconName } from './Icon';
 
 // The names in their documented order.
 const NAMES = [
@@ -16,7 +16,7 @@ const NAMES = [
 
 describe('Icon', () => {
   it('holds the 63 named drawings in order', () => {
-    expect(ICON_NAMES).toEqual(NAMES);
+    expect(Object.keys(ICONS)).toEqual(NAMES);
   });
 
   it('only uses grid coordinates and the two documented rectangles', () => {

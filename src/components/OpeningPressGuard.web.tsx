@@ -5,7 +5,6 @@ import { View } from 'react-native';
 
 import type { OpeningPressGuardProps } from './OpeningPressGuard';
 
-export type { OpeningPressGuardProps } from './OpeningPressGuard';
 
 /**
  * The root of a sheet's or dialog's content: clicks count only once a press has begun inside

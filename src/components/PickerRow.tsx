@@ -96,4 +96,3 @@ const styles = StyleSheet.create({
   chevron: { marginLeft: spacing.xs },
 });
 
-export default PickerRow;

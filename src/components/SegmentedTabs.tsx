@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppText, colors, fontWeight, radius } from '@/theme';
+
+import { SingleChoice } from './SingleChoice';
 
 export type SegmentedTab<Key extends string> = { key: Key; label: string };
 
@@ -14,7 +16,7 @@ export type SegmentedTabsProps<Key extends string> = {
   selectedTextStyle?: StyleProp<TextStyle>;
 };
 
-/** A row of tabs on a grey track; the chosen one is raised in white. */
+/** A row of segments on a grey track, one of them chosen and raised in white. */
 export function SegmentedTabs<Key extends string>({
   tabs,
   selected,
@@ -24,23 +26,16 @@ export function SegmentedTabs<Key extends string>({
   selectedTextStyle,
 }: SegmentedTabsProps<Key>) {
   return (
-    <View style={[styles.track, style]} accessibilityRole="tablist">
-      {tabs.map((tab) => {
-        const on = tab.key === selected;
-        return (
-          <Pressable
-            key={tab.key}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
-            onPress={() => onSelect(tab.key)}
-            style={[styles.tab, on && styles.tabOn]}
-          >
-            <AppText style={[styles.text, textStyle, on && styles.textOn, on && selectedTextStyle]}>{tab.label}</AppText>
-          </Pressable>
-        );
-      })}
-    </View>
+    <SingleChoice
+      options={tabs.map((tab) => ({ value: tab.key, label: tab.label }))}
+      value={selected}
+      onChange={onSelect}
+      style={[styles.track, style]}
+      optionStyle={({ checked }) => [styles.tab, checked && styles.tabOn]}
+      renderOption={(tab, checked) => (
+        <AppText style={[styles.text, textStyle, checked && styles.textOn, checked && selectedTextStyle]}>{tab.label}</AppText>
+      )}
+    />
   );
 }
 
@@ -51,7 +46,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: 3,
   },
-  tab: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
   tabOn: { backgroundColor: colors.surface },
   text: { fontSize: 13, color: colors.inkSoft },
   textOn: { color: colors.primary, fontWeight: fontWeight.semibold },

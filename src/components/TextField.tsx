@@ -145,4 +145,3 @@ const styles = StyleSheet.create({
   error: { marginTop: spacing.xs },
 });
 
-export default TextField;

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 import { t } from '@/i18n';
+import { useLatestRequests } from '@/lib/latest';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the code now (for example when the screen that opens it appears). */
@@ -74,20 +75,19 @@ export function lazyComponent<P extends object>(
  */
 export function useLazyReady<P extends object>(component: LazyComponent<P>): boolean {
   const [ready, setReady] = useState(() => component.loaded() !== null);
+  const loads = useLatestRequests();
   useEffect(() => {
-    if (ready) return;
-    let alive = true;
+    if (ready) return undefined;
+    const ticket = loads.start();
     component.preload().then(
       () => {
-        if (alive) setReady(true);
+        if (ticket.isCurrent()) setReady(true);
       },
       // A failed load leaves the part out; the next mount tries again.
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
-  }, [component, ready]);
+    return () => loads.invalidate();
+  }, [component, ready, loads]);
   return ready;
 }
 

@@ -3,6 +3,7 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { buildConfig } from '@/platform/buildConfig';
+import { useIsMounted } from '@/lib/useIsMounted';
 
 import { loadCatalog, preloadedCatalogs, type Catalog } from './catalogLoader';
 import { FALLBACK_LANG, LANG_CODES, resolveDeviceLang, type LangCode, type LangSetting } from './languages';
@@ -13,6 +14,9 @@ export type TranslateParams = {
   defaultValue?: string;
   [name: string]: string | number | boolean | null | undefined;
 };
+
+/** The translate function as pure modules take it (`t` of `useTranslation`, or the app's `t`). */
+export type Translate = (key: string, params?: TranslateParams) => string;
 
 const NAMESPACE = 'translation';
 
@@ -125,15 +129,12 @@ const startCatalog: Promise<void> = ensureCatalog(i18n.language as LangCode).cat
 /** False until the start language's catalog is there; the root draws no text before. */
 export function useStartCatalogReady(): boolean {
   const [ready, setReady] = useState(() => hasCatalog(i18n.language as LangCode));
+  const isMounted = useIsMounted();
   useEffect(() => {
     if (ready) return;
-    let alive = true;
     void startCatalog.then(() => {
-      if (alive) setReady(true);
+      if (isMounted()) setReady(true);
     });
-    return () => {
-      alive = false;
-    };
-  }, [ready]);
+  }, [ready, isMounted]);
   return ready;
 }

@@ -1,6 +1,5 @@
 import type { Catalog } from './catalogLoader';
 
-export type { Catalog } from './catalogLoader';
 
 // The catalogs name the maker's default web host and support mail; a build may point elsewhere.
 export const DEFAULT_LEGAL_HOST = 'www.fenwary.com';

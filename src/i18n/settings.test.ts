@@ -1,8 +1,8 @@
-import { onUnauthorized, setAuthToken } from '@/net';
-import { fakeFetch, jsonResponse } from '@/net/testSupport';
+import { setAuthToken } from '@/net';
+import { fakeFetch } from '@/net/testSupport';
 
 import { i18n } from './instance';
-import { LANG_STORAGE_KEY, useSettings } from './settings';
+import { LANG_STORAGE_KEY, registerLanguageSaver, useSettings } from './settings';
 
 const { localeMock } = jest.requireMock<typeof import('@/platform/__mocks__/locale')>('@/platform/locale');
 const secureStore = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
@@ -13,7 +13,6 @@ beforeEach(async () => {
   secureStoreMock.reset();
   secureStore.setItem.mockClear();
   setAuthToken(null);
-  onUnauthorized(null);
   useSettings.setState({ lang: 'system', hydrated: false });
   await i18n.changeLanguage('en');
 });
@@ -48,44 +47,55 @@ describe('hydrate', () => {
 });
 
 describe('setLang', () => {
-  it('stores, applies and mirrors a language while signed in', async () => {
+  const saver = jest.fn((_langPref: string) => Promise.resolve());
+
+  beforeEach(() => {
+    saver.mockReset().mockResolvedValue(undefined);
+    registerLanguageSaver(saver);
+  });
+
+  afterEach(() => registerLanguageSaver(null));
+
+  it('stores, applies and hands a language to the saver while signed in', async () => {
     setAuthToken('tok-1');
-    const { calls } = fakeFetch(() => jsonResponse({ user: {} }));
     await useSettings.getState().setLang('es');
     expect(secureStoreMock.values.get(LANG_STORAGE_KEY)).toBe('es');
     expect(i18n.language).toBe('es');
     expect(useSettings.getState().lang).toBe('es');
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({ url: 'https://api.test/v1/me', method: 'PATCH' });
-    expect(calls[0].headers.Authorization).toBe('Bearer tok-1');
-    expect(JSON.parse(String(calls[0].body))).toEqual({ lang_pref: 'es' });
+    expect(saver.mock.calls).toEqual([['es']]);
   });
 
-  it('sends the device language for "system", never "system" itself', async () => {
+  it('saves the device language for "system", never "system" itself', async () => {
     localeMock.languageCode = 'ko';
     setAuthToken('tok-1');
-    const { calls } = fakeFetch();
     await useSettings.getState().setLang('system');
     expect(secureStoreMock.values.get(LANG_STORAGE_KEY)).toBe('system');
     expect(useSettings.getState().lang).toBe('system');
     expect(i18n.language).toBe('ko');
-    expect(JSON.parse(String(calls[0].body))).toEqual({ lang_pref: 'ko' });
+    expect(saver.mock.calls).toEqual([['ko']]);
   });
 
-  it('sends nothing while signed out', async () => {
-    const { calls } = fakeFetch();
+  it('saves nothing while signed out', async () => {
     await useSettings.getState().setLang('ru');
     expect(secureStoreMock.values.get(LANG_STORAGE_KEY)).toBe('ru');
+    expect(i18n.language).toBe('ru');
+    expect(saver).not.toHaveBeenCalled();
+  });
+
+  it('changes the language alone while no saver is registered', async () => {
+    registerLanguageSaver(null);
+    setAuthToken('tok-1');
+    const { calls } = fakeFetch();
+    await expect(useSettings.getState().setLang('ru')).resolves.toBeUndefined();
     expect(i18n.language).toBe('ru');
     expect(calls).toEqual([]);
   });
 
-  it('still writes and sends when the language is already current', async () => {
+  it('still writes and saves when the language is already current', async () => {
     setAuthToken('tok-1');
-    const { calls } = fakeFetch();
     await useSettings.getState().setLang('en');
     expect(secureStore.setItem).toHaveBeenCalledWith(LANG_STORAGE_KEY, 'en');
-    expect(calls).toHaveLength(1);
+    expect(saver).toHaveBeenCalledTimes(1);
   });
 
   it('changes the language for this run when the record cannot be written', async () => {
@@ -96,22 +106,11 @@ describe('setLang', () => {
     expect(useSettings.getState().lang).toBe('ko');
   });
 
-  it.each([
-    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
-    ['a server error', () => jsonResponse({ message: 'boom' }, 500)],
-  ])('ignores %s of the server copy', async (_name, respond) => {
+  it('ignores a failed save of the server copy', async () => {
     setAuthToken('tok-1');
-    fakeFetch(respond);
+    saver.mockRejectedValue(new TypeError('Network request failed'));
     await expect(useSettings.getState().setLang('zh-CN')).resolves.toBeUndefined();
     expect(i18n.language).toBe('zh-CN');
-  });
-
-  it('lets a 401 reach the unauthorized handler and still resolves', async () => {
-    setAuthToken('tok-1');
-    const handler = jest.fn();
-    onUnauthorized(handler);
-    fakeFetch(() => jsonResponse({}, 401));
-    await expect(useSettings.getState().setLang('ko')).resolves.toBeUndefined();
-    expect(handler).toHaveBeenCalledTimes(1);
+    expect(useSettings.getState().lang).toBe('zh-CN');
   });
 });

@@ -2,12 +2,20 @@ import { create } from 'zustand';
 
 import { getAuthToken } from '@/net';
 import * as secureStore from '@/platform/secureStore';
-import { auth } from '@/auth/api';
 
 import { applyLangAndWait } from './instance';
-import { isLangSetting, type LangSetting } from './languages';
+import { isLangSetting, type LangCode, type LangSetting } from './languages';
 
 export const LANG_STORAGE_KEY = 'arlune.lang';
+
+/** Keeps the account's copy of the language; the account layer registers it when it loads. */
+export type LanguageSaver = (langPref: LangCode) => Promise<unknown>;
+
+let languageSaver: LanguageSaver | null = null;
+
+export function registerLanguageSaver(saver: LanguageSaver | null): void {
+  languageSaver = saver;
+}
 
 type SettingsState = {
   lang: LangSetting;
@@ -44,9 +52,10 @@ export const useSettings = create<SettingsState>()((set) => ({
     }
     const langPref = await applyLangAndWait(lang);
     set({ lang });
-    if (!getAuthToken()) return;
+    const save = languageSaver;
+    if (!save || !getAuthToken()) return;
     try {
-      await auth.updateMe({ lang_pref: langPref });
+      await save(langPref);
     } catch {
       // The server copy is best effort: no message, no retry.
     }

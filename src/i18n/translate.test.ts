@@ -1,7 +1,8 @@
 import type { setTestBuildConfig as SetTestBuildConfig } from '@/platform/__mocks__/buildConfig';
 
 import { applyLang, i18n, t } from './instance';
-import { DEFAULT_LEGAL_HOST, DEFAULT_SUPPORT_EMAIL, withContacts, type Catalog } from './resources';
+import type { Catalog } from './catalogLoader';
+import { DEFAULT_LEGAL_HOST, DEFAULT_SUPPORT_EMAIL, withContacts } from './resources';
 
 const { localeMock } = jest.requireMock<typeof import('@/platform/__mocks__/locale')>('@/platform/locale');
 

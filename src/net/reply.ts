@@ -2,7 +2,7 @@
 // the call, built from these pieces: a field the screen relies on that is missing or of the
 // wrong kind gives an InvalidReplyError ("invalid_reply"), never a crash further on; optional
 // fields fall back to absent.
-import { isFiniteNumber, isRecord } from '@/lib/guards';
+import { isFiniteNumber, isRecord, isNonEmptyText } from '@/contract/guards';
 
 import { InvalidReplyError } from './errors';
 
@@ -34,18 +34,6 @@ export function expectId(record: ReplyRecord, key: string, what = key): string {
   return invalidReply(`${what} is not an id`);
 }
 
-export function expectNumber(record: ReplyRecord, key: string, what = key): number {
-  const value = record[key];
-  if (!isFiniteNumber(value)) invalidReply(`${what} is not a number`);
-  return value;
-}
-
-/** A list whose every entry must read; use `listOf` where unreadable entries may be dropped. */
-export function expectList<T>(value: unknown, what: string, readItem: (item: unknown, index: number) => T): T[] {
-  if (!Array.isArray(value)) invalidReply(`${what} is not a list`);
-  return value.map((item, index) => readItem(item, index));
-}
-
 /** The entries that read; entries for which `readItem` returns null are dropped. Not a list: []. */
 export function listOf<T>(value: unknown, readItem: (item: unknown, index: number) => T | null): T[] {
   if (!Array.isArray(value)) return [];
@@ -59,6 +47,11 @@ export function listOf<T>(value: unknown, readItem: (item: unknown, index: numbe
 
 export function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** Text of at least one character; empty text counts as absent too. */
+export function optionalNonEmptyText(value: unknown): string | undefined {
+  return isNonEmptyText(value) ? value : undefined;
 }
 
 export function optionalNumber(value: unknown): number | undefined {
@@ -85,4 +78,52 @@ export function textOrNull(value: unknown): string | null {
 /** A finite number or null; anything else counts as null. */
 export function numberOrNull(value: unknown): number | null {
   return isFiniteNumber(value) ? value : null;
+}
+
+// Assigning a key named "__proto__" (which spread and Object.assign do under Babel) swaps the
+// target's prototype instead of adding a field, so copies of server records leave that key out.
+const PROTO_KEY = '__proto__';
+
+/** A fresh record with the own fields of `records`, later ones winning; a "__proto__" key is dropped. */
+export function ownFields<T extends object>(first: T, ...more: readonly Partial<T>[]): T {
+  const out: Record<string, unknown> = {};
+  for (const record of [first, ...more]) {
+    for (const key of Object.keys(record)) {
+      if (key !== PROTO_KEY) out[key] = (record as Record<string, unknown>)[key];
+    }
+  }
+  return out as T;
+}
+
+/**
+ * A copy of JSON data without any "__proto__" key at any depth, for records the app keeps whole
+ * and hands on to code that may copy them. Walks with a stack: a deeply nested reply cannot
+ * overflow the call stack.
+ */
+export function copyPlainData<T>(value: T): T {
+  const pending: [source: unknown, target: unknown[] | Record<string, unknown>][] = [];
+  const shell = (source: unknown): unknown => {
+    if (Array.isArray(source)) {
+      const target: unknown[] = [];
+      pending.push([source, target]);
+      return target;
+    }
+    if (isRecord(source)) {
+      const target: Record<string, unknown> = {};
+      pending.push([source, target]);
+      return target;
+    }
+    return source;
+  };
+  const copy = shell(value);
+  while (pending.length > 0) {
+    const [source, target] = pending.pop()!;
+    if (Array.isArray(target)) {
+      for (const item of source as unknown[]) target.push(shell(item));
+    } else {
+      const record = source as Record<string, unknown>;
+      for (const key of Object.keys(record)) if (key !== PROTO_KEY) target[key] = shell(record[key]);
+    }
+  }
+  return copy as T;
 }

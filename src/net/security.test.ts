@@ -32,6 +32,7 @@ describe('network security set-up', () => {
   it.each([
     ['an error with a message', new Error('bad pins'), 'init-failed:bad pins'],
     ['a bare text', 'nope', 'init-failed:nope'],
+    ['a platform type error', new TypeError('pins unreadable'), 'init-failed:pins unreadable'],
   ])('reports a module that fails with %s', async (_label, failure, reason) => {
     const net = loadNet(REQUIRED);
     net.pinning.isPinningAvailable.mockReturnValue(true);
@@ -51,6 +52,23 @@ describe('network security set-up', () => {
     expect(() => net.assertNetworkSecurityReady()).not.toThrow();
   });
 
+  it('sends a plain fetch only once the gate is ready', async () => {
+    const net = loadNet(REQUIRED);
+    net.pinning.isPinningAvailable.mockReturnValue(true);
+    const fetchMock = jest.fn(async () => new Response('ok'));
+    const original = global.fetch;
+    global.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      await expect(net.security.secureFetch('https://mm.test/v1/x')).rejects.toMatchObject({ reason: 'ssl-pinning-not-ready' });
+      expect(fetchMock).not.toHaveBeenCalled();
+      await net.initSecurity();
+      await expect(net.security.secureFetch('https://mm.test/v1/x', { method: 'POST' })).resolves.toBeInstanceOf(Response);
+      expect(fetchMock).toHaveBeenCalledWith('https://mm.test/v1/x', { method: 'POST' });
+    } finally {
+      global.fetch = original;
+    }
+  });
+
   it.each([
     ['no pins', []],
     ['a single pin', ['M1']],
@@ -67,7 +85,7 @@ describe('network security set-up', () => {
   it('does not claim pinning in a normal build whose pinned host has a single pin', async () => {
     const net = loadNet({ legacyPinHashes: ['L1'] });
     net.pinning.isPinningAvailable.mockReturnValue(true);
-    await expect(net.setupSslPinning()).resolves.toEqual({ enabled: false, reason: 'too-few-pins' });
+    await expect(net.security.setupSslPinning()).resolves.toEqual({ enabled: false, reason: 'too-few-pins' });
     expect(net.pinning.initializePinning).not.toHaveBeenCalled();
   });
 
@@ -99,14 +117,14 @@ describe('network security set-up', () => {
 
   it('gives each pinning policy a fresh copy of its pins', () => {
     const net = loadNet();
-    const a = net.getSslPinningPolicy('voice.test');
+    const a = net.security.getSslPinningPolicy('voice.test');
     a?.publicKeyHashes.push('X');
-    expect(net.getSslPinningPolicy('voice.test')).toEqual({
+    expect(net.security.getSslPinningPolicy('voice.test')).toEqual({
       host: 'voice.test',
       includeSubdomains: false,
       publicKeyHashes: ['L1', 'L2', 'L3', 'L4', 'L5', 'S1', 'S2'],
     });
-    expect(net.getSslPinningPolicy('unknown.test')).toBeNull();
+    expect(net.security.getSslPinningPolicy('unknown.test')).toBeNull();
   });
 
   it.each([
@@ -122,13 +140,13 @@ describe('network security set-up', () => {
 
   it('throws from the three checks only when the requirement holds', () => {
     const net = loadNet();
-    expect(() => net.requireStrictPinnedApiConfig(false, 'x', 'y')).not.toThrow();
-    expect(() => net.requireSslPinningEnabled(false, { enabled: false, reason: 'r' })).not.toThrow();
-    expect(() => net.requireSslPinningEnabled(true, { enabled: false, reason: '' })).toThrow(
+    expect(() => net.security.requireStrictPinnedApiConfig(false, 'x', 'y')).not.toThrow();
+    expect(() => net.security.requireSslPinningEnabled(false, { enabled: false, reason: 'r' })).not.toThrow();
+    expect(() => net.security.requireSslPinningEnabled(true, { enabled: false, reason: '' })).toThrow(
       'network-security-blocked:ssl-pinning-disabled',
     );
-    expect(() => net.requireNetworkSecurityReady(true, false)).toThrow('ssl-pinning-not-ready');
-    expect(() => net.requireNetworkSecurityReady(true, true)).not.toThrow();
+    expect(() => net.security.requireNetworkSecurityReady(true, false)).toThrow('ssl-pinning-not-ready');
+    expect(() => net.security.requireNetworkSecurityReady(true, true)).not.toThrow();
   });
 });
 

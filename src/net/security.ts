@@ -1,5 +1,4 @@
 import { initializePinning, isPinningAvailable } from '@/platform/pinning';
-import { errorDetail } from '@/lib/errorMessage';
 import { decodeSigningSecret } from './signing';
 
 import { getClientDeviceId, hasSigningSecret, setClientDeviceId, setSigningSecret } from './client';
@@ -35,6 +34,11 @@ export type SslPinningPolicy = {
 };
 
 export type SslPinningResult = { enabled: true } | { enabled: false; reason: string };
+
+/** The module's own words for a failed set-up: a reason for logs, never shown to the user. */
+function rawDetail(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
 
 function policyPins(host: string): readonly string[] | null {
   if (!host) return null;
@@ -95,7 +99,7 @@ export async function setupSslPinning(): Promise<SslPinningResult> {
     pinningReady = true;
     return { enabled: true };
   } catch (error) {
-    return { enabled: false, reason: `init-failed:${errorDetail(error)}` };
+    return { enabled: false, reason: `init-failed:${rawDetail(error)}` };
   }
 }
 
@@ -137,6 +141,8 @@ export function shouldUsePinnedImageFetch(
   return typeof imageUrl === 'string' && imageUrl.startsWith(uploadsPrefix(apiBase));
 }
 
+
+/** A plain fetch behind the network-security gate; no screen uses it, the API client has its own. */
 export function secureFetch(url: string, options?: RequestInit): Promise<Response> {
   try {
     assertNetworkSecurityReady();

@@ -1,12 +1,13 @@
 import * as fc from 'fast-check';
 
-import { createFramer, type StreamEvent } from './sse';
+import { createFramer, type StreamEvent } from './framer';
 import { loadNet } from './testSupport';
 
 /** A fake XMLHttpRequest that a test drives: progress chunks, then load, error, timeout or abort. */
 class FakeXHR {
   static last: FakeXHR | null = null;
   static sendThrows: Error | null = null;
+  static failAt: 'construct' | 'open' | null = null;
   method = '';
   url = '';
   headers: Record<string, string> = {};
@@ -24,13 +25,17 @@ class FakeXHR {
   aborted = false;
 
   constructor() {
+    if (FakeXHR.failAt === 'construct') throw new Error('no request object');
     FakeXHR.last = this;
   }
   open(method: string, url: string) {
+    if (FakeXHR.failAt === 'open') throw new Error('cannot open');
     this.method = method;
     this.url = url;
   }
   setRequestHeader(name: string, value: string) {
+    // A header value is a byte string: the browser refuses anything beyond Latin-1.
+    if ([...value].some((c) => c.codePointAt(0)! > 0xff)) throw new TypeError(`'${value}' is not a valid header value`);
     this.headers[name] = value;
   }
   getResponseHeader(name: string) {
@@ -95,6 +100,7 @@ async function startStream(net: ReturnType<typeof loadNet>, signal?: AbortSignal
 beforeEach(() => {
   FakeXHR.last = null;
   FakeXHR.sendThrows = null;
+  FakeXHR.failAt = null;
   (globalThis as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXHR;
 });
 
@@ -266,6 +272,33 @@ describe('fetchSSE', () => {
     expect(sink.errors).toEqual([expect.objectContaining({ transportKind: kind, message })]);
   });
 
+  it('counts the characters as they arrive, though the browser empties the text on a network error', async () => {
+    const net = loadNet();
+    const { sink, done, xhr } = await startStream(net);
+    xhr.respond(200);
+    const text = 'event: delta\ndata: {"content":"Hello there, archer"}\n\n';
+    xhr.chunk(text);
+    xhr.status = 0;
+    xhr.responseText = '';
+    xhr.onerror?.();
+    await done;
+    expect(sink.errors).toEqual([
+      expect.objectContaining({ transportKind: 'error', bytesReceived: text.length, message: `network error (status=0, bytes=${text.length})` }),
+    ]);
+  });
+
+  it('keeps the start of a plain-text reply for the message once the text is gone', async () => {
+    const net = loadNet();
+    const { sink, done, xhr } = await startStream(net);
+    xhr.chunk('upstream connect error');
+    xhr.responseText = '';
+    xhr.onerror?.();
+    await done;
+    expect(sink.errors).toEqual([
+      expect.objectContaining({ message: 'network error: upstream connect error (status=0, bytes=22)' }),
+    ]);
+  });
+
   describe('with a silence limit', () => {
     async function startLimited(net: ReturnType<typeof loadNet>) {
       const sink = collect();
@@ -348,6 +381,19 @@ describe('fetchSSE', () => {
     const { sink, done } = await startStream(net);
     await done;
     expect(sink.errors).toEqual([FakeXHR.sendThrows]);
+  });
+
+  it.each([
+    ['the request object cannot be made', () => (FakeXHR.failAt = 'construct'), 'no request object'],
+    ['open throws', () => (FakeXHR.failAt = 'open'), 'cannot open'],
+    ['a header value is refused', (net: ReturnType<typeof loadNet>) => net.setAuthToken('tok\u2019en'), "'Bearer tok\u2019en' is not a valid header value"],
+  ])('settles once through onError when %s', async (_label, arrange, message) => {
+    const net = loadNet();
+    arrange(net);
+    const { sink, done } = await startStream(net);
+    await done;
+    expect(sink.errors).toEqual([expect.objectContaining({ message })]);
+    expect(FakeXHR.last?.sent ?? null).toBeNull();
   });
 
   it('refuses before sending in a pinning-required build that is not pinned', async () => {

@@ -5,7 +5,6 @@ import { createFramer } from './framer';
 import { assertNetworkSecurityReady } from './security';
 import { wireUrl } from './wire';
 
-export { createFramer, type Framer, type StreamEvent } from './framer';
 
 export type SSEHandlers = {
   onEvent: (name: string, data: unknown) => void;
@@ -31,12 +30,16 @@ export function responseSnippet(text: string): string {
   return trimmed.replace(/\s+/g, ' ').slice(0, 160);
 }
 
+/**
+ * `received` is the start of what arrived (for the message's snippet); `count` the characters
+ * counted as they arrived, since a browser empties the response text on a network error.
+ */
 export function transportError(
   kind: TransportKind,
   status: number,
   received: string,
+  count: number = received.length,
 ): TransportError {
-  const count = received.length;
   if (kind === 'premature_eof') {
     return new TransportError(
       `stream ended before done event (status=${status}, bytes=${count})`,
@@ -49,6 +52,9 @@ export function transportError(
   const message = snippet ? `network ${kind}: ${snippet}${tail}` : `network ${kind}${tail}`;
   return new TransportError(message, kind, count);
 }
+
+// Enough of the reply's start for `responseSnippet`, kept for when the text is gone.
+const HEAD_CHARS = 1024;
 
 /** Headers of an XHR response, read the way `Headers.get` reads them. */
 function xhrHeaders(xhr: XMLHttpRequest): { get(name: string): string | null } {
@@ -78,6 +84,7 @@ export function fetchSSE(
     let finished = false;
     let aborted = false;
     let processed = 0;
+    let head = '';
     let xhr: XMLHttpRequest | null = null;
     let idleTimer: ReturnType<typeof setTimeout> | null = null;
     const idleMs = options.idleTimeoutMs ?? 0;
@@ -104,7 +111,7 @@ export function fetchSSE(
         idleTimer = null;
         if (finished) return;
         const request = xhr;
-        report(transportError('timeout', request?.status || 0, responseText()));
+        report(failureOf('timeout', request?.status || 0));
         finish();
         try {
           request?.abort();
@@ -133,10 +140,15 @@ export function fetchSSE(
       if (text.length > processed) {
         const piece = text.slice(processed);
         processed = text.length;
+        if (head.length < HEAD_CHARS) head = text.slice(0, HEAD_CHARS);
         armIdle();
         framer.push(piece);
       }
     };
+    function failureOf(kind: TransportKind, status: number): TransportError {
+      const text = responseText();
+      return transportError(kind, status, text || head, Math.max(processed, text.length));
+    }
     function onAbortSignal() {
       aborted = true;
       try {
@@ -154,79 +166,89 @@ export function fetchSSE(
     }
     signal?.addEventListener('abort', onAbortSignal);
 
-    try {
-      assertNetworkSecurityReady();
-    } catch (error) {
+    // Whatever fails before the request is on its way ends the stream here, once.
+    const failBeforeSend = (error: unknown) => {
       report(error);
       finish();
+    };
+
+    let url: string;
+    try {
+      assertNetworkSecurityReady();
+      url = wireUrl(API_BASE + path);
+    } catch (error) {
+      failBeforeSend(error);
       return;
     }
-
-    const url = wireUrl(API_BASE + path);
     // A 401 ends the session only while the token this stream was sent with is still held.
     const sentToken = getAuthToken();
+
+    const openRequest = (clientHeaders: Record<string, string>): XMLHttpRequest => {
+      const request = new XMLHttpRequest();
+      xhr = request;
+      request.open('POST', url);
+      // A header value the request refuses (a token with a character outside Latin-1) throws here.
+      request.setRequestHeader('Accept', 'text/event-stream');
+      request.setRequestHeader('Content-Type', 'application/json');
+      for (const [name, value] of Object.entries(clientHeaders)) {
+        request.setRequestHeader(name, value);
+      }
+      request.onprogress = () => {
+        if (!finished) feedNew();
+      };
+      request.onreadystatechange = () => {
+        if (!finished && request.readyState >= 3) feedNew();
+      };
+      request.onload = () => {
+        if (finished) return;
+        feedNew();
+        if (framer.hasPendingText()) framer.push('\n\n');
+        const status = request.status;
+        if (status === 401) {
+          const handler = getUnauthorizedHandler();
+          if (handler && getAuthToken() === sentToken) {
+            try {
+              handler();
+            } catch {
+              // sign-out problems must not hide the error
+            }
+          }
+          report(new ApiError('unauthorized', 401));
+        } else if (status === 429) {
+          report(rateLimitFromHeaders(xhrHeaders(request)));
+        } else if (status >= 400) {
+          report(new ApiError(`HTTP ${status}`, status));
+        } else if (!aborted && !framer.completed) {
+          report(failureOf('premature_eof', status));
+        }
+        finish();
+      };
+      request.onerror = () => {
+        if (finished) return;
+        if (!aborted) report(failureOf('error', request.status || 0));
+        finish();
+      };
+      request.ontimeout = () => {
+        if (finished) return;
+        if (!aborted) report(failureOf('timeout', request.status || 0));
+        finish();
+      };
+      request.onabort = () => {
+        aborted = true;
+        finish();
+      };
+      return request;
+    };
+
     buildClientHeaders('POST', url)
       .catch(() => ({}) as Record<string, string>)
       .then((clientHeaders) => {
         if (finished) return;
-        const request = new XMLHttpRequest();
-        xhr = request;
-        request.open('POST', url);
-        request.setRequestHeader('Accept', 'text/event-stream');
-        request.setRequestHeader('Content-Type', 'application/json');
-        for (const [name, value] of Object.entries(clientHeaders)) {
-          request.setRequestHeader(name, value);
-        }
-        request.onprogress = () => {
-          if (!finished) feedNew();
-        };
-        request.onreadystatechange = () => {
-          if (!finished && request.readyState >= 3) feedNew();
-        };
-        request.onload = () => {
-          if (finished) return;
-          feedNew();
-          if (framer.hasPendingText()) framer.push('\n\n');
-          const status = request.status;
-          if (status === 401) {
-            const handler = getUnauthorizedHandler();
-            if (handler && getAuthToken() === sentToken) {
-              try {
-                handler();
-              } catch {
-                // sign-out problems must not hide the error
-              }
-            }
-            report(new ApiError('unauthorized', 401));
-          } else if (status === 429) {
-            report(rateLimitFromHeaders(xhrHeaders(request)));
-          } else if (status >= 400) {
-            report(new ApiError(`HTTP ${status}`, status));
-          } else if (!aborted && !framer.completed) {
-            report(transportError('premature_eof', status, responseText()));
-          }
-          finish();
-        };
-        request.onerror = () => {
-          if (finished) return;
-          if (!aborted) report(transportError('error', request.status || 0, responseText()));
-          finish();
-        };
-        request.ontimeout = () => {
-          if (finished) return;
-          if (!aborted) report(transportError('timeout', request.status || 0, responseText()));
-          finish();
-        };
-        request.onabort = () => {
-          aborted = true;
-          finish();
-        };
         try {
-          request.send(JSON.stringify(body));
+          openRequest(clientHeaders).send(JSON.stringify(body));
           armIdle();
         } catch (error) {
-          report(error);
-          finish();
+          failBeforeSend(error);
         }
       });
   });

@@ -1,7 +1,7 @@
 // Helpers for the network tests: a fresh copy of the network modules under a given build
 // configuration, and a recording fake of `fetch`.
 import { loadWithBuildConfig } from '@/test-isolated';
-import type { BuildConfig } from '@/platform/buildConfig';
+import type { BuildConfig } from '@/platform/readBuildConfig';
 
 type NetModules = typeof import('./index') & {
   client: typeof import('./client');

@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
 
-import { clearAlertQueue, useAlertQueue } from './alertQueue';
+import { useAlertQueue } from './alertQueue';
 
 const native = jest.requireActual<typeof import('./alert')>('./alert');
 const mock = jest.requireMock<typeof import('./__mocks__/alert')>('@/platform/alert');
 
 afterEach(() => {
-  clearAlertQueue();
+  useAlertQueue.setState({ queue: [] });
   mock.alertMock.reset();
   jest.restoreAllMocks();
 });

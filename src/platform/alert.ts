@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import { alertFormFor, enqueueAlert, type AlertButton, type AlertOptions } from './alertQueue';
 
-export type { AlertButton, AlertButtonStyle, AlertOptions } from './alertQueue';
+export type { AlertButton } from './alertQueue';
 
 /**
  * The app's one way to show an alert. Android's system dialog keeps only three buttons, so

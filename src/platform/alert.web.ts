@@ -2,7 +2,7 @@
 // dialog (or sheet) drawn by `AlertHost` (src/components), which browser tests can see and press.
 import { enqueueAlert, type AlertButton, type AlertOptions } from './alertQueue';
 
-export type { AlertButton, AlertButtonStyle, AlertOptions } from './alertQueue';
+export type { AlertButton } from './alertQueue';
 
 export function showAlert(
   title: string,

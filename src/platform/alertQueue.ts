@@ -92,8 +92,3 @@ export function requestDismissAlert(id: number): void {
     if (cancelIndex !== -1) pressAlertButtonAt(id, cancelIndex);
   }
 }
-
-/** Test support: forgets every queued alert. */
-export function clearAlertQueue(): void {
-  useAlertQueue.setState({ queue: [] });
-}

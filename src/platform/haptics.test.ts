@@ -1,7 +1,8 @@
 import { Vibration } from 'react-native';
 
-const { vibrate, FRAME_PULSE_MS, SWEEP_DONE_PULSE_MS } =
-  jest.requireActual<typeof import('./haptics')>('./haptics');
+import { FRAME_PULSE_MS, SWEEP_DONE_PULSE_MS } from './hapticPulses';
+
+const { vibrate } = jest.requireActual<typeof import('./haptics')>('./haptics');
 
 describe('vibrate', () => {
   let spy: jest.SpyInstance;

@@ -1,7 +1,5 @@
 import { Vibration } from 'react-native';
 
-export { FRAME_PULSE_MS, SWEEP_DONE_PULSE_MS } from './hapticPulses';
-
 /**
  * Vibrates for exactly `durationMs`. The system vibrator takes a duration, where the haptics
  * presets of other libraries only offer fixed "light" or "heavy" feels.

@@ -1,8 +1,6 @@
 // Web preview only: the resize is drawn on a canvas and encoded by the browser's JPEG encoder.
 export type EncodedJpeg = { base64: string | null; width: number; height: number };
 
-export const MANIPULATOR_MODULE_NAME = 'ExpoImageManipulator';
-
 export function isImageManipulatorAvailable(): boolean {
   return typeof document !== 'undefined' && typeof Image !== 'undefined';
 }

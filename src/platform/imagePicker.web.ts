@@ -10,8 +10,6 @@ export type ImagePickerFacility = {
   takePhoto(options: { quality: number }): Promise<PickOutcome>;
 };
 
-export const PICKER_MODULE_NAME = 'ExponentImagePicker';
-
 export function isImagePickerAvailable(): boolean {
   return typeof document !== 'undefined' && typeof FileReader !== 'undefined';
 }

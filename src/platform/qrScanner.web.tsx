@@ -4,10 +4,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CameraPermissionState } from './camera';
-import type { QrCameraPermission, QrScannerViewProps } from './qrScanner';
+import type { QrScannerViewProps } from './qrScanner';
 
-export type { QrCameraPermission, QrScannerViewProps } from './qrScanner';
+export type { QrScannerViewProps } from './qrScanner';
 
 // The condition must stay this literal comparison: the bundler replaces the variable with its
 // value and then drops the require when it is false.
@@ -26,12 +25,6 @@ function NoCamera({ style, testID }: QrScannerViewProps) {
 }
 
 export const QrScannerView: ComponentType<QrScannerViewProps> = Simulated ?? NoCamera;
-
-const GRANTED: CameraPermissionState = { status: 'granted', canAskAgain: true };
-
-export function useQrCameraPermission(): QrCameraPermission {
-  return { permission: GRANTED, request: async () => GRANTED };
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -167,3 +167,32 @@ describe('primaryArrowSet', () => {
     expect(primaryArrowSet({ arrows: 'flat' })).toBeUndefined();
   });
 });
+
+describe('a stored record with a "__proto__" key', () => {
+  // The fields under the key are not the archer's: nothing may read them or carry them on.
+  const ghostRecord = () =>
+    JSON.parse('{"__proto__": {"riser": "ghost riser", "arrow_sets": [{"label": "ghost set", "is_default": true}]}, "sight": "real sight"}');
+
+  it('loads without the fields under the key', () => {
+    const working = normalizeEquipmentArrowSets(ghostRecord());
+    expect(working.riser).toBeUndefined();
+    expect(working.arrow_sets).toBeUndefined();
+    expect(Object.keys(working)).toEqual(['sight_extension_in', 'sight']);
+  });
+
+  it('derives no arrow from them before a save', () => {
+    const out = syncPrimaryArrowFromSets(ghostRecord());
+    expect(out.arrow_sets).toBeUndefined();
+    expect(out.arrows).toBeUndefined();
+    expect(Object.keys(out)).toEqual(['sight']);
+  });
+
+  it('marks the first of its own sets default without taking a set\'s ghost fields', () => {
+    const stored = JSON.parse('{"arrow_sets": [{"__proto__": {"spine": 9999, "display_name": "ghost"}, "id": "a", "label": "A"}]}');
+    for (const out of [normalizeEquipmentArrowSets(stored), syncPrimaryArrowFromSets(stored)]) {
+      expect(out.arrow_sets).toEqual([{ id: 'a', label: 'A', is_default: true }]);
+      expect((out.arrow_sets as Record<string, unknown>[])[0].spine).toBeUndefined();
+    }
+    expect(syncPrimaryArrowFromSets(stored).arrows).toBe('A');
+  });
+});

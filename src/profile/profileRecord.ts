@@ -1,19 +1,20 @@
 // The archery profile as the server stores it, and the two rewrites of its equipment record:
 // the load normalisation into the editor's working copy, and the derivation of the older flat
 // fields before each save. Pure; both return new records and never fail.
-import { isRecord } from '@/lib/guards';
-import { SIGHT_EXTENSION_DEFAULT } from '@/training/equipmentApi';
-import { clipToCodePoints } from '@/chat/inputLimit';
+import { SIGHT_EXTENSION_DEFAULT } from '@/training';
+import { clipToCodePoints } from '@/lib/codePoints';
+import { isRecord } from '@/contract/guards';
 
-import { holdsValue, isPresent, type Fields } from './values';
+import { ownFields } from '@/net';
+import { holdsValue, isPresent, mergeFields, type Fields } from './values';
 
 /** Numbers in a working record may still be the text that was typed. */
-export type WorkingNumber = number | string;
+type WorkingNumber = number | string;
 
-export type Gender = 'M' | 'F';
-export type AgeGroup = 'U12' | 'U14' | 'U16' | 'U18' | '18-25' | '25-32' | '32-45' | '45+';
-export type Hand = 'right' | 'left';
-export type BowType = 'recurve' | 'compound' | 'barebow' | 'traditional';
+type Gender = 'M' | 'F';
+type AgeGroup = 'U12' | 'U14' | 'U16' | 'U18' | '18-25' | '25-32' | '32-45' | '45+';
+type Hand = 'right' | 'left';
+type BowType = 'recurve' | 'compound' | 'barebow' | 'traditional';
 
 export type ArrowSet = {
   id?: string;
@@ -34,7 +35,7 @@ export type ArrowSet = {
 };
 
 export type DamperMode = 'none' | 'default' | 'custom';
-export type SingleSideMount = 'off_window' | 'window';
+type SingleSideMount = 'off_window' | 'window';
 
 export type StabilizerConfig = {
   kit_item_id?: string;
@@ -49,7 +50,7 @@ export type StabilizerConfig = {
 };
 
 export type RiserPosition = 'upper_front' | 'lower_front' | 'grip_rear';
-export type MountMode = 'adapter_combo' | 'dedicated';
+type MountMode = 'adapter_combo' | 'dedicated';
 
 export type RiserDamperMount = {
   position: RiserPosition;
@@ -78,7 +79,7 @@ export function archeryProfileOf(user: { archery_profile?: unknown } | null | un
   return isRecord(profile) ? profile : {};
 }
 
-export type NumericRange = { min: number; max: number; integer: boolean };
+type NumericRange = { min: number; max: number; integer: boolean };
 
 /** Stored limits of the numeric gear fields, and the save's checks. */
 export const EQUIPMENT_NUMERIC_RANGES: Readonly<Record<string, NumericRange>> = {
@@ -143,7 +144,7 @@ function withDefaultMarked(sets: readonly unknown[]): unknown[] {
   if (sets.some(isMarkedDefault)) return [...sets];
   const first = sets.findIndex(isRecord);
   if (first === -1) return [...sets];
-  return sets.map((set, i) => (i === first ? { ...(set as Fields), is_default: true } : set));
+  return sets.map((set, i) => (i === first ? mergeFields(set as Fields, { is_default: true }) : set));
 }
 
 function setFromFlatFields(eq: Fields): ArrowSet {
@@ -165,7 +166,7 @@ function setFromFlatFields(eq: Fields): ArrowSet {
 
 /** The stored equipment record as the editor's working record. */
 export function normalizeEquipmentArrowSets(stored?: unknown): EquipmentRecord {
-  const eq: Fields = { sight_extension_in: SIGHT_EXTENSION_DEFAULT, ...(isRecord(stored) ? stored : {}) };
+  const eq = mergeFields<Fields>({ sight_extension_in: SIGHT_EXTENSION_DEFAULT }, isRecord(stored) ? stored : {});
 
   const sets = eq.arrow_sets;
   const hasSets = Array.isArray(sets) && sets.length > 0;
@@ -213,7 +214,7 @@ function setOrRemove(eq: Fields, key: string, value: unknown, keep: boolean): vo
  * sets and the stabilizer system, for readers of the older flat form.
  */
 export function syncPrimaryArrowFromSets(record: EquipmentRecord): EquipmentRecord {
-  const eq: Fields = { ...record };
+  const eq = ownFields(record);
   const sets = Array.isArray(eq.arrow_sets) ? eq.arrow_sets : [];
 
   const marked = sets.length > 0 ? withDefaultMarked(sets) : [];

@@ -1,11 +1,11 @@
 // A small server for the profile editor's tests: the signed-in user, whose profile PATCH
 // replaces whole, and a catalog of a few items per category.
 import { ApiError } from '@/net';
-import type { UserRecord } from '@/auth/records';
-import type { EquipmentSearchParams } from '@/training/equipmentApi';
-import type { EquipmentCatalogItem } from '@/training/types';
+import type { UserRecord } from '@/auth';
+import type { EquipmentSearchParams } from '@/training';
+import type { EquipmentCatalogItem } from '@/contract/equipmentRecords';
 
-import type { ProfileCalls } from './useProfileEditor';
+import type { ProfileCalls } from './editor/useProfileEditor';
 
 function item(item_id: string, display_name: string, category_key: string, spec: Record<string, unknown>, extra: Partial<EquipmentCatalogItem> = {}): EquipmentCatalogItem {
   return { item_id, display_name, category_key, category_label: '', spec, ...extra };

@@ -1,11 +1,9 @@
 // Small readings of the open equipment record, shared by the profile editor's pure modules.
 // A record may hold typed text where a number belongs until the save cleans it.
-import type { TranslateParams } from '@/i18n';
-import { isRecord } from '@/lib/guards';
+import { ownFields } from '@/net';
+import { isRecord } from '@/contract/guards';
 
 export type Fields = Record<string, unknown>;
-
-export type Translate = (key: string, params?: TranslateParams) => string;
 
 /** Non-empty text, a number other than 0, or true. */
 export function holdsValue(value: unknown): boolean {
@@ -53,22 +51,21 @@ export function numberText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Removes `keys` without touching the record: the result is a new record. */
-export function without(record: Fields, ...keys: string[]): Fields {
-  const out = { ...record };
-  for (const key of keys) delete out[key];
-  return out;
-}
+// Server records may carry a "__proto__" key of their own, which assignment would take as a new
+// prototype: the merge skips it as `ownFields` does.
+const PROTOTYPE_KEY = '__proto__';
 
 /**
  * Merges changes field by field; an undefined change removes the field. A field that exists
  * keeps its place, a new one goes to the end (the save reports problems in field order).
  */
-export function mergeFields(record: Fields, changes: Fields): Fields {
-  const out = { ...record };
-  for (const [key, value] of Object.entries(changes)) {
+export function mergeFields<T extends Fields>(record: T, changes: Fields): T {
+  const out: Fields = ownFields(record);
+  for (const key of Object.keys(changes)) {
+    if (key === PROTOTYPE_KEY) continue;
+    const value = changes[key];
     if (value === undefined) delete out[key];
     else out[key] = value;
   }
-  return out;
+  return out as T;
 }

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import { i18n, t, useSettings } from '@/i18n';
-import { useAuth } from '@/auth/store';
+import { useAuth } from '@/auth';
 import { loadStoredRecords } from '@/app/storedRecords';
 
 import { loadSplashSample, type SplashSampleOptions } from './sample';
@@ -66,8 +66,10 @@ function SplashHost({ onStart }: { onStart: () => void }) {
   return <SplashStage recordsLoaded={loaded} onStart={onStart} />;
 }
 
-function renderSplash(onStart: () => void = jest.fn()) {
-  return renderWithProviders(<SplashHost onStart={onStart} />);
+async function renderSplash(onStart: () => void = jest.fn(), { firstFrame = true } = {}) {
+  const view = renderWithProviders(<SplashHost onStart={onStart} />);
+  if (firstFrame) await drawFrame();
+  return view;
 }
 
 // The term views are kept from screen readers, so their queries include hidden elements.
@@ -92,13 +94,41 @@ async function advance(ms: number) {
   });
 }
 
+// Frames are drawn when a test says so; `renderSplash` draws the first one at once, as on a quick
+// phone. Their callbacks run outside the fake clock's turns, so that what waits for the frame to
+// be on screen (a zero timer) runs at the same moment.
+const frames = new Map<number, FrameRequestCallback>();
+let nextFrameId = 1;
+
+function drawQueuedFrames() {
+  const callbacks = [...frames.values()];
+  frames.clear();
+  for (const callback of callbacks) callback(Date.now());
+}
+
+/** Draws the frame the screen waits for, and runs what waits for it to be on screen. */
+async function drawFrame() {
+  drawQueuedFrames();
+  await advance(0);
+}
+
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  frames.clear();
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    const id = nextFrameId++;
+    frames.set(id, callback);
+    return id;
+  });
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (typeof id === 'number') frames.delete(id);
+  });
   await i18n.changeLanguage('en');
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   useAuth.setState({ hydrate: realAuthHydrate });
   useSettings.setState({ hydrate: realSettingsHydrate });
@@ -108,6 +138,7 @@ describe('SplashStage', () => {
   it('reads no stored record itself and opens once told they are loaded', async () => {
     const { authHydrate, settingsHydrate } = stubStores('never', 'never');
     const view = renderWithProviders(<SplashStage recordsLoaded={false} onStart={jest.fn()} />);
+    await drawFrame();
     expect(authHydrate).not.toHaveBeenCalled();
     expect(settingsHydrate).not.toHaveBeenCalled();
     await advance(1000);
@@ -125,7 +156,7 @@ describe('SplashStage', () => {
     { name: 'a failure after the minimum opens it then', auth: 'never', settings: { failAfter: 900 }, opensAt: 900 },
   ])('$name', async ({ auth, settings, opensAt }) => {
     stubStores(auth, settings);
-    renderSplash();
+    await renderSplash();
     expect(isEnabled()).toBe(false);
     expect(screen.getByText(t('splash.preparing'))).toBeTruthy();
     expect(screen.queryByText(t('splash.hint'))).toBeNull();
@@ -138,10 +169,51 @@ describe('SplashStage', () => {
     expect(screen.getByText(t('splash.hint'))).toBeTruthy();
   });
 
+  it('counts the minimum showing from the first frame drawn, not from the first render', async () => {
+    stubStores();
+    await renderSplash(jest.fn(), { firstFrame: false });
+    // A slow phone: the first frame is on screen 400 ms after the splash was made.
+    await advance(400);
+    expect(isEnabled()).toBe(false);
+    await drawFrame();
+    await advance(649);
+    expect(isEnabled()).toBe(false);
+    await advance(1);
+    expect(isEnabled()).toBe(true);
+  });
+
+  it('starts the sample at the first drawing, with the drawing as its start', async () => {
+    stubStores();
+    await renderSplash(jest.fn(), { firstFrame: false });
+    await advance(300);
+    expect(loadSample).not.toHaveBeenCalled();
+    const drawnAt = Date.now();
+    await drawFrame();
+    expect(loadSample).toHaveBeenCalledTimes(1);
+    expect(loadSample.mock.calls[0][0].t0).toBe(drawnAt);
+  });
+
+  it('reports once that it has settled, when its button opens', async () => {
+    stubStores();
+    const onSettled = jest.fn();
+    const view = renderWithProviders(<SplashStage recordsLoaded onStart={jest.fn()} onSettled={onSettled} />);
+    await drawFrame();
+    await advance(649);
+    expect(onSettled).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onSettled).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      loadSample.mock.calls[0][0].onTerms(initialSplashTerms());
+    });
+    view.rerender(<SplashStage recordsLoaded onStart={jest.fn()} onSettled={onSettled} />);
+    await advance(1000);
+    expect(onSettled).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the button closed while the cloud has no terms', async () => {
     stubStores();
     initialTerms.mockReturnValueOnce([]);
-    renderSplash();
+    await renderSplash();
     await advance(5000);
     expect(isEnabled()).toBe(false);
   });
@@ -151,7 +223,7 @@ describe('SplashStage', () => {
     const order: string[] = [];
     frame.setActive.mockImplementation((on: boolean) => order.push(`frame:${on}`));
     const onStart = jest.fn(() => order.push('start'));
-    renderSplash(onStart);
+    await renderSplash(onStart);
 
     fireEvent.press(startButton());
     expect(onStart).not.toHaveBeenCalled();
@@ -164,7 +236,7 @@ describe('SplashStage', () => {
 
   it('draws the sample terms that arrive, and cancels the sample when it goes away', async () => {
     stubStores();
-    const view = renderSplash();
+    const view = await renderSplash();
     expect(loadSample).toHaveBeenCalledTimes(1);
     const options = loadSample.mock.calls[0][0] as SplashSampleOptions;
     expect(options.isPlayMode()).toBe(false);
@@ -181,11 +253,11 @@ describe('SplashStage', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 
-  it('draws a view for each of the first 60 terms and no more', () => {
+  it('draws a view for each of the first 60 terms and no more', async () => {
     stubStores();
     const many = Array.from({ length: 70 }, (_, i) => ({ text: `term${i}`, lang: 'en', weight: 1 }));
     initialTerms.mockReturnValueOnce(many);
-    renderSplash();
+    await renderSplash();
     expect(screen.getByText('term59', TERM_QUERY)).toBeTruthy();
     expect(screen.queryByText('term60', TERM_QUERY)).toBeNull();
   });
@@ -198,7 +270,7 @@ describe('SplashStage', () => {
     const baseline = jest.getTimerCount();
 
     stubStores('never', 'never');
-    const view = renderSplash();
+    const view = await renderSplash();
     await advance(100);
     expect(jest.getTimerCount()).toBeGreaterThan(baseline);
     view.unmount();
@@ -213,13 +285,13 @@ describe('SplashStage', () => {
   ] as const)('shows a tip of the list for %s', async (lang, list) => {
     await i18n.changeLanguage(lang);
     stubStores();
-    renderSplash();
+    await renderSplash();
     expect(shownTips(list)).toHaveLength(1);
   });
 
   it('draws a new tip from the new list when the language changes while it shows', async () => {
     stubStores();
-    renderSplash();
+    await renderSplash();
     expect(shownTips(TIPS_EN)).toHaveLength(1);
     await act(async () => {
       await i18n.changeLanguage('zh-CN');

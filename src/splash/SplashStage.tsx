@@ -34,6 +34,7 @@ import {
   reducePinch,
   tapExitsPlay,
 } from './gestures';
+import { useFirstDrawing } from './firstDrawing';
 import { createCloudOps } from './operations';
 import { initialCloudValues, runFrame, type CloudRecords, type HeroRect } from './physics';
 import { loadSplashSample } from './sample';
@@ -62,20 +63,26 @@ export type SplashStageProps = {
   recordsLoaded: boolean;
   /** Called when the user presses the enabled start button. */
   onStart: () => void;
+  /**
+   * Called once when the start button opens: the splash's own start is over, so what comes after
+   * it may load now without delaying it.
+   */
+  onSettled?: () => void;
 };
 
 /**
  * The first screen after the start-up gate: the drifting term cloud over the hero, a coaching
  * tip and the start button, which waits for the stored records that the start-up loads.
  */
-export function SplashStage({ recordsLoaded, onStart }: SplashStageProps) {
+export function SplashStage({ recordsLoaded, onStart, onSettled }: SplashStageProps) {
   const { t, i18n } = useTranslation();
   const language = i18n.language ?? '';
   const dims = useWindowDimensions();
   const { width: W, height: H } = stageSize(dims.width, dims.height);
   const insets = useContext(SafeAreaInsetsContext);
 
-  const [t0] = useState(() => Date.now());
+  // T0: the minimum showing and the sample's limits count from the first frame on screen.
+  const t0 = useFirstDrawing();
   const [terms, setTerms] = useState<SplashTerm[]>(() => initialSplashTerms());
   const [capReached, setCapReached] = useState(false);
   const [settled, setSettled] = useState(false);
@@ -109,11 +116,13 @@ export function SplashStage({ recordsLoaded, onStart }: SplashStageProps) {
 
   useEffect(
     () =>
-      loadSplashSample({
-        t0,
-        onTerms: setTerms,
-        isPlayMode: () => playMode.get(),
-      }),
+      t0 === null
+        ? undefined
+        : loadSplashSample({
+            t0,
+            onTerms: setTerms,
+            isPlayMode: () => playMode.get(),
+          }),
     [t0, playMode],
   );
 
@@ -132,9 +141,12 @@ export function SplashStage({ recordsLoaded, onStart }: SplashStageProps) {
   // the minimum showing after the first drawing.
   useEffect(() => {
     nodes.set(buildCloud(terms, W, H, playMode.get()));
+  }, [nodes, playMode, terms, W, H]);
+  useEffect(() => {
+    if (t0 === null) return;
     const timer = setTimeout(() => setSettled(true), settleDelayMs(t0, Date.now()));
     return () => clearTimeout(timer);
-  }, [nodes, playMode, terms, W, H, t0]);
+  }, [terms, W, H, t0]);
 
   const tipLanguage = useRef(language);
   useEffect(() => {
@@ -221,6 +233,12 @@ export function SplashStage({ recordsLoaded, onStart }: SplashStageProps) {
   }, [drag, pointer, pinch, playMode, heroRect, heroRef, triggerExplode, enterPlayMode, exitPlayMode]);
 
   const enabled = startEnabled({ loadsDone, settled, termCount: terms.length });
+  const settledReported = useRef(false);
+  useEffect(() => {
+    if (!enabled || settledReported.current) return;
+    settledReported.current = true;
+    onSettled?.();
+  }, [enabled, onSettled]);
   const label = enabled ? t('splash.cta') : t('splash.preparing');
   const handleStart = () => {
     if (!enabled) return;

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SingleChoice } from '@/components';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 
 import { langLabel, type LangOption } from './languages';
@@ -64,27 +65,18 @@ export function LangPicker({ label, value, onChange, options, disabled = false, 
               {label}
             </AppText>
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-              {options.map((option) => {
-                const selected = option.code === value;
-                return (
-                  <Pressable
-                    key={option.code}
-                    accessibilityRole="radio"
-                    accessibilityLabel={option.label}
-                    accessibilityState={{ selected }}
-                    onPress={() => choose(option.code)}
-                    style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-                  >
-                    <AppText
-                      color={selected ? colors.primary : colors.ink}
-                      weight={selected ? 'semibold' : 'regular'}
-                      numberOfLines={1}
-                    >
-                      {selected ? `${option.label}  ✓` : option.label}
-                    </AppText>
-                  </Pressable>
-                );
-              })}
+              <SingleChoice
+                options={options.map((option) => ({ value: option.code, label: option.label }))}
+                value={value}
+                onChange={choose}
+                label={label}
+                optionStyle={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+                renderOption={(option, checked) => (
+                  <AppText color={checked ? colors.primary : colors.ink} weight={checked ? 'semibold' : 'regular'} numberOfLines={1}>
+                    {checked ? `${option.label}  ✓` : option.label}
+                  </AppText>
+                )}
+              />
             </ScrollView>
           </View>
         </View>
@@ -119,6 +111,6 @@ const styles = StyleSheet.create({
   sheetTitle: { marginBottom: spacing.sm, paddingHorizontal: spacing.base },
   list: { maxHeight: LIST_MAX_HEIGHT },
   listContent: { paddingHorizontal: spacing.sm },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md, borderRadius: radius.md },
+  option: { justifyContent: 'center', paddingHorizontal: spacing.md, borderRadius: radius.md },
   optionPressed: { backgroundColor: colors.bg },
 });

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ImageSource } from '@/chat/imagePicking';
+import type { ImageSource } from '@/media/imagePicking';
 import { Button, Icon, type IconName } from '@/components';
 import { AppText, colors, radius, spacing } from '@/theme';
 

@@ -1,5 +1,5 @@
 import { auth, type TermFrequencyEntry, type TermTimeframe } from '@/auth';
-import { i18n } from '@/i18n';
+import { i18n, t } from '@/i18n';
 import { ApiError, InvalidReplyError } from '@/net';
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen, within, type Deferred } from '@/test-utils';
 import type { RootStackScreenProps } from '@/app/navigation';
@@ -45,13 +45,13 @@ async function answer(index: number, value: TermFrequencyEntry[] | Error) {
   await flushPromises();
 }
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 describe('TermFrequencyScreen', () => {
   it('loads the last 30 days and shows the figures, the cloud and the top five in the server order', async () => {
     renderScreen();
     expect(pending.map((p) => p.timeframe)).toEqual(['30d']);
-    expect(chip('Last 30d').props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip('Last 30d').props.accessibilityState).toMatchObject({ checked: true });
     await answer(0, ENTRIES);
 
     expect(screen.getByText('6')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('TermFrequencyScreen', () => {
     // The figures of the last list stay while the new one loads.
     expect(screen.getByText('84')).toBeTruthy();
     await answer(1, new ApiError('HTTP 503', 503));
-    expect(within(screen.getByTestId('term-cloud')).getByText('HTTP 503')).toBeTruthy();
+    expect(within(screen.getByTestId('term-cloud')).getByText(t('errors.serverError'))).toBeTruthy();
     expect(screen.getByText('84')).toBeTruthy();
     expect(within(screen.getByTestId('term-top-list')).getByText('anchor')).toBeTruthy();
 

@@ -6,13 +6,12 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { RootStackScreenProps } from '@/app/navigation';
 import { auth, type TermFrequencyEntry, type TermTimeframe } from '@/auth';
-import { HeaderBackButton, ScreenHeader } from '@/components';
+import { HeaderBackButton, ScreenHeader, SingleChoice } from '@/components';
 import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
 import { InvalidReplyError, isAbortError } from '@/net';
 import { AppText, colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 
-import { Chip } from './Chip';
 import { CLOUD_HEIGHT, cloudWidth, layoutCloud, type CloudWord } from './layoutCloud';
 
 const TIMEFRAMES: readonly TermTimeframe[] = ['7d', '30d', 'all'];
@@ -139,11 +138,18 @@ export function TermFrequencyScreen({ navigation }: RootStackScreenProps<'TermFr
           <Stat value={entries[0]?.text ?? '—'} label={t('termFreq.statsTop')} numeric={false} />
         </View>
 
-        <View style={styles.chips}>
-          {TIMEFRAMES.map((id) => (
-            <Chip key={id} active={id === timeframe} label={t(`termFreq.timeframe.${id}`)} onPress={() => choose(id)} />
-          ))}
-        </View>
+        <SingleChoice
+          options={TIMEFRAMES.map((id) => ({ value: id, label: t(`termFreq.timeframe.${id}`) }))}
+          value={timeframe}
+          onChange={choose}
+          style={styles.chips}
+          optionStyle={({ checked, pressed }) => [styles.chip, checked ? styles.chipOn : styles.chipIdle, pressed && styles.chipPressed]}
+          renderOption={(option, checked) => (
+            <AppText style={[styles.chipText, checked ? styles.chipTextOn : styles.chipTextIdle]} numberOfLines={1}>
+              {option.label}
+            </AppText>
+          )}
+        />
 
         <View style={[styles.cloud, { width: boxWidth, height: CLOUD_HEIGHT }]} testID="term-cloud">
           <FaintTarget />
@@ -216,6 +222,13 @@ const styles = StyleSheet.create({
   statText: { fontSize: 16, lineHeight: 28, color: colors.ink },
   statDivider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colors.line },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { paddingHorizontal: spacing.md, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  chipOn: { backgroundColor: colors.primary },
+  chipIdle: { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
+  chipPressed: { opacity: 0.78 },
+  chipText: { fontSize: 13, lineHeight: 18 },
+  chipTextOn: { color: '#FFFFFF', fontWeight: fontWeight.semibold },
+  chipTextIdle: { color: colors.ink, fontWeight: fontWeight.medium },
   cloud: {
     alignSelf: 'center',
     overflow: 'hidden',

@@ -1,16 +1,17 @@
+import { t } from '@/i18n';
 import type { SSEHandlers } from '@/net';
 import { ApiError, RateLimitError } from '@/net';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import type { RootStackScreenProps } from '@/app/navigation';
 
-import { MAX_TOTAL_BYTES, pickAndCompress, type PickResult } from '@/chat/imagePicking';
+import { MAX_TOTAL_BYTES, pickAndCompress, type PickResult } from '@/media/imagePicking';
 
 import { streamTranslation } from './api';
 import { TranslateScreen } from './TranslateScreen';
 
 jest.mock('./api', () => ({ streamTranslation: jest.fn() }));
-jest.mock('@/chat/imagePicking', () => ({
-  ...jest.requireActual('@/chat/imagePicking'),
+jest.mock('@/media/imagePicking', () => ({
+  ...jest.requireActual('@/media/imagePicking'),
   NATIVE_IMAGE_AVAILABLE: true,
   pickAndCompress: jest.fn(),
 }));
@@ -117,7 +118,7 @@ describe('TranslateScreen', () => {
   });
 
   it.each([
-    ['an HTTP failure', new ApiError('HTTP 502', 502), 'HTTP 502'],
+    ['an HTTP failure', new ApiError('HTTP 502', 502), t('errors.serverError')],
     ['a failure without a message', { name: 'Weird' }, ''],
   ])('shows %s in an alert', async (_label, error, message) => {
     renderScreen();

@@ -10,8 +10,8 @@ import {
   pickAndCompress,
   type CompressedImage,
   type ImageSource,
-} from '@/chat/imagePicking';
-import { inputMaxLength, limitInputText } from '@/chat/inputLimit';
+} from '@/media/imagePicking';
+import { inputMaxLength, limitInputText } from '@/lib/codePoints';
 import { Button, HeaderBackButton, Icon, ScreenHeader } from '@/components';
 import { messageOf } from '@/lib/errorMessage';
 import { useCountdown } from '@/lib/useCountdown';

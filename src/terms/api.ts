@@ -1,6 +1,6 @@
-import { isNonEmptyText } from '@/lib/guards';
 import { api, expectRecord, expectText, fetchSSE, invalidReply, listOf, numberOr, pathSegment, textOr, type SSEHandlers } from '@/net';
 import type { QueryValue } from '@/net/query';
+import { isNonEmptyText } from '@/contract/guards';
 
 /** One entry of the server's archery glossary. */
 export type TermRecord = {

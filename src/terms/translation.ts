@@ -1,4 +1,5 @@
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
+import { textOr } from '@/net';
 
 /** A match of the server's glossary in the translated text. */
 export type TermHit = { zh: string; en: string; hit_key: string };
@@ -6,8 +7,6 @@ export type TermHit = { zh: string; en: string; hit_key: string };
 export const MAX_TRANSLATE_PHOTOS = 2;
 export const MAX_HIT_CHIPS = 8;
 const MAX_COUNTDOWN_SEC = 120;
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** What a chip shows: the Chinese term, else the English one, else the key. */
 export function termHitLabel(hit: TermHit): string {
@@ -20,7 +19,7 @@ export function readTermHits(value: unknown): TermHit[] | null {
   const hits: TermHit[] = [];
   for (const item of value) {
     if (!isRecord(item)) continue;
-    const hit = { zh: textOf(item.zh), en: textOf(item.en), hit_key: textOf(item.hit_key) };
+    const hit = { zh: textOr(item.zh, ''), en: textOr(item.en, ''), hit_key: textOr(item.hit_key, '') };
     if (termHitLabel(hit)) hits.push(hit);
   }
   return hits;
@@ -69,7 +68,7 @@ export function readTranslateEvent(name: string, data: unknown): TranslateEvent 
     case 'done':
       return { kind: 'done' };
     case 'error':
-      return { kind: 'error', message: textOf(record.message) };
+      return { kind: 'error', message: textOr(record.message, '') };
     default:
       return null;
   }

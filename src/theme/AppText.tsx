@@ -61,4 +61,3 @@ const variants = StyleSheet.create({
   },
 });
 
-export default AppText;

@@ -1,3 +1,2 @@
 export * from './tokens';
-export { default } from './tokens';
-export { AppText, type AppTextProps, type AppTextVariant } from './AppText';
+export { AppText } from './AppText';

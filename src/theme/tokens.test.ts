@@ -13,7 +13,7 @@ import tokensDefault, {
   spacing,
   status,
   tokens,
-} from '@/theme';
+} from './tokens';
 
 describe('theme tokens', () => {
   it('offers the fourteen groups together, also as the default', () => {

@@ -4,7 +4,8 @@ import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test-uti
 import { Button } from '@/components';
 import type { RootStackParamList, RootStackScreenProps } from '@/app/navigation';
 
-import { InvalidReplyError, training } from './api';
+import { InvalidReplyError } from '@/net';
+import { training } from './api';
 import { NewSessionScreen } from './NewSessionScreen';
 import { fixtureCatalog, fixtureSession } from './setup/testFixtures';
 

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText, colors, fontWeight, spacing } from '@/theme';
 import { HeaderBackButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
-import { SessionSetupForm } from './setup/SessionSetupForm';
-import type { TrainingSession } from './types';
+import { SessionSetupForm } from './setup';
 
 const SIDE_WIDTH = 44;
 

@@ -1,8 +1,8 @@
-import { ApiError } from '@/net';
+import { ApiError , InvalidReplyError } from '@/net';
 import { fakeFetch, jsonResponse, type RecordedRequest } from '@/net/testSupport';
+import type { CreateSessionBody } from '@/contract/trainingRecords';
 
-import { InvalidReplyError, training, tuning } from './api';
-import type { CreateSessionBody } from './types';
+import { training, tuning } from './api';
 
 const BASE = 'https://api.test/v1';
 

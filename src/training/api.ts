@@ -1,23 +1,12 @@
 // Server calls of training sessions and sight tuning. Each member is a thin call of `api`, so
 // security, signing, 401/429 handling and ApiError come from the client.
+import { isFiniteNumber, isNonEmptyText } from '@/contract/guards';
 import { api, pathSegment, UPLOAD_TIMEOUT_MS } from '@/net';
 import { formFile } from '@/platform/formFile';
-
-import {
-  readCatalog,
-  readCreateReply,
-  readOngoingReply,
-  readRecordEndReply,
-  readSessionDetail,
-  readSessionList,
-} from './readReplies';
-import { isFiniteNumber as finite, round2 } from './rules';
-import { readLandingAnalysis, type TuningAnalysis } from './tuning/readAnalysis';
-import { normalizeVoiceReply } from './voice/voiceScoring';
+import { round2 } from '@/contract/numbers';
+import { sessionFaceId } from '@/contract/targetFaces';
 import type {
-  AdjustmentEvent,
   ArrowRecord,
-  CaptureFrameFile,
   CreateSessionBody,
   CreateSessionReply,
   LandingCaptureMetadata,
@@ -27,34 +16,40 @@ import type {
   TrainingCatalog,
   TrainingSession,
   TrainingSessionDetail,
-  VoiceParseInput,
   VoiceParseReply,
-} from './types';
+} from '@/contract/trainingRecords';
+import type { AdjustmentEvent } from '@/contract/tuningRecords';
 
-export { InvalidReplyError } from '@/net';
+import {
+  readCatalog,
+  readCreateReply,
+  readOngoingReply,
+  readRecordEndReply,
+  readSessionDetail,
+  readSessionList,
+  readVoiceParseReply,
+} from './readReplies';
+import { readLandingAnalysis, type TuningAnalysis } from './readAnalysis';
+import type { CaptureFrameFile, VoiceParseInput } from './types';
+
 
 const sessionPath = (id: string) => `/training/sessions/${pathSegment(id)}`;
-
-function nonEmpty(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
 
 function createBody(body: CreateSessionBody): Record<string, unknown> {
   const out: Record<string, unknown> = {
     sub_mode: body.sub_mode,
-    target_face:
-      body.target_face === '40_triple' && body.bow_type === 'compound' ? '40_triple_compound' : body.target_face,
+    target_face: sessionFaceId(body.target_face, body.bow_type),
   };
-  if (nonEmpty(body.bow_type)) out.bow_type = body.bow_type;
-  if (finite(body.distance_m)) out.distance_m = body.distance_m;
+  if (isNonEmptyText(body.bow_type)) out.bow_type = body.bow_type;
+  if (isFiniteNumber(body.distance_m)) out.distance_m = body.distance_m;
   out.arrows_per_end = body.arrows_per_end;
   out.total_ends = body.total_ends ?? null;
-  if (finite(body.arrow_diameter_mm)) out.arrow_diameter_mm = round2(body.arrow_diameter_mm);
+  if (isFiniteNumber(body.arrow_diameter_mm)) out.arrow_diameter_mm = round2(body.arrow_diameter_mm);
   if (body.context) {
     const context: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(body.context)) {
       if (value === undefined || value === null || value === '') continue;
-      context[key] = key === 'arrow_nominal_id_mm' && finite(value) ? round2(value) : value;
+      context[key] = key === 'arrow_nominal_id_mm' && isFiniteNumber(value) ? round2(value) : value;
     }
     if (Object.keys(context).length > 0) out.context = context;
   }
@@ -96,7 +91,7 @@ export const training = {
       arrows: body.arrows,
       source: body.source,
     };
-    if (nonEmpty(body.voice_request_id)) json.voice_request_id = body.voice_request_id;
+    if (isNonEmptyText(body.voice_request_id)) json.voice_request_id = body.voice_request_id;
     json.voice_input_mode = body.voice_input_mode;
     return readRecordEndReply(await api(`${sessionPath(sessionId)}/ends`, { method: 'POST', json, signal }));
   },
@@ -150,11 +145,11 @@ export const training = {
     form.append('audio', await formFile(input.audioUri, 'audio.m4a', 'audio/m4a'));
     form.append('arrows_per_end', String(input.arrowsPerEnd));
     form.append('valid_rings', JSON.stringify(input.validRings));
-    if (nonEmpty(input.sessionId)) form.append('session_id', input.sessionId);
+    if (isNonEmptyText(input.sessionId)) form.append('session_id', input.sessionId);
     if (input.endIndex !== null && input.endIndex !== undefined) {
       form.append('end_index', String(input.endIndex));
     }
-    if (finite(input.audioDurationMs)) {
+    if (isFiniteNumber(input.audioDurationMs)) {
       form.append('audio_duration_ms', String(Math.round(input.audioDurationMs)));
     }
     const build: [string, string | null | undefined][] = [
@@ -163,9 +158,9 @@ export const training = {
       ['update_id', input.updateId],
       ['device_model', input.deviceModel],
     ];
-    for (const [name, value] of build) if (nonEmpty(value)) form.append(name, value);
+    for (const [name, value] of build) if (isNonEmptyText(value)) form.append(name, value);
     const reply = await api('/training/voice/parse', { method: 'POST', body: form, timeoutMs: UPLOAD_TIMEOUT_MS, signal });
-    return normalizeVoiceReply(reply);
+    return readVoiceParseReply(reply);
   },
 };
 

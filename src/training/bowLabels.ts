@@ -1,6 +1,7 @@
+import { ownValue } from '@/contract/guards';
+
 // Bow ids the catalogs name in every language. The set-up catalog's own labels come in one
 // language only, so a bow with a text here is shown with it.
-import { ownValue } from '@/lib/guards';
 
 const BOW_TEXT_KEYS: Readonly<Record<string, string>> = {
   recurve: 'profile.option.bowRecurve',

@@ -1,15 +1,13 @@
 // One-line descriptions of a training's set-up, for the coach chat: a fixed Chinese one for the
 // messages sent to the coach, and one in the interface language for the screen.
-import type { TranslateParams } from '@/i18n';
+import type { Translate } from '@/i18n';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
 import { bowTextKey } from './bowLabels';
-import type { TrainingSession } from './types';
 
 export type SessionDescriptionFields = Partial<
   Pick<TrainingSession, 'sub_mode' | 'bow_type' | 'distance_m' | 'target_face' | 'arrows_per_end' | 'total_ends'>
 >;
-
-export type DescribeTranslate = (key: string, params?: TranslateParams) => string;
 
 const SEPARATOR = ' · ';
 
@@ -38,7 +36,7 @@ export function describeSession(session: SessionDescriptionFields): string {
 }
 
 /** The same description in the interface language. */
-export function describeSessionUI(session: SessionDescriptionFields, t: DescribeTranslate): string {
+export function describeSessionUI(session: SessionDescriptionFields, t: Translate): string {
   const parts = [t(session.sub_mode === 'landing' ? 'training.mode_landing_short' : 'training.mode_score_short')];
   if (present(session.bow_type)) {
     const key = bowTextKey(session.bow_type);

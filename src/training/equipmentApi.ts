@@ -1,10 +1,8 @@
 // Server calls of the equipment catalog, and the small sight tables that go with it.
 import { api, expectRecord, invalidReply, listOf, pathSegment, type ReplyRecord } from '@/net';
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
+import type { ArrowOdResolution, EquipmentCatalogItem } from '@/contract/equipmentRecords';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/contract/guards';
 
-import type { ArrowOdResolution, EquipmentCatalogItem } from './types';
-
-export type { ArrowOdResolution, EquipmentCatalogItem } from './types';
 
 export const SIGHT_CATEGORIES: readonly { id: string; label: string }[] = [
   { id: 'cat_a', label: '老SHIBUYA·三利达·鑫琪(横0.04/纵0.05)' },
@@ -28,14 +26,14 @@ export const SHAFT_MODELS: readonly { id: string; label: string }[] = [
   { id: 'ace', label: 'Easton ACE' },
 ];
 
-export const EQUIPMENT_SEARCH_LIMIT_DEFAULT = 25;
+const EQUIPMENT_SEARCH_LIMIT_DEFAULT = 25;
 
 function itemPath(prefix: string, id: string): string {
   return `/equipment/${prefix}/${pathSegment(id)}`;
 }
 
 /** A catalog item needs its id; texts default to empty, `spec` to an empty record. */
-export function readEquipmentItem(value: unknown): EquipmentCatalogItem | null {
+function readEquipmentItem(value: unknown): EquipmentCatalogItem | null {
   if (!isRecord(value)) return null;
   const id = value.item_id;
   if (!isNonEmptyText(id) && !Number.isSafeInteger(id)) return null;
@@ -133,7 +131,7 @@ export async function getStabilizerKit(id: string, signal?: AbortSignal): Promis
   return api(itemPath('stabilizer-kits', id), { signal });
 }
 
-export type BindingSuggestion = { slot: string; candidates: EquipmentCatalogItem[] };
+type BindingSuggestion = { slot: string; candidates: EquipmentCatalogItem[] };
 
 export async function suggestEquipmentBindings(
   equipment: Record<string, unknown>,

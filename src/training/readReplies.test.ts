@@ -8,6 +8,7 @@ import {
   readRecordEndReply,
   readSessionDetail,
   readSessionList,
+  readVoiceParseReply,
 } from './readReplies';
 
 const SESSION = { id: 'ts_1', status: 'ongoing', sub_mode: 'score', target_face: '122_full', arrows_per_end: 3, total_ends: 6 };
@@ -82,6 +83,40 @@ describe('training reply readers', () => {
     expect(catalog.user_preferences).toEqual({ default_setup: { sub_mode: 'landing', total_ends: null }, by_distance: {} });
   });
 
+  it('read a ring only as "X", 10 down to 1, or "M"', () => {
+    const rings = ['1'.repeat(310), 11, 0, -1, 9.5, '011', ' x ', '10', 'm', 7, '3'];
+    const detail = readSessionDetail({ session: SESSION, ends: [{ id: 'te_1', end_index: 1, arrows: rings.map((ring) => ({ ring })) }] });
+    expect(detail.ends[0].arrows).toEqual([{ ring: 'X' }, { ring: 10 }, { ring: 'M' }, { ring: 7 }, { ring: 3 }]);
+    const catalog = readCatalog({
+      target_faces: [{ id: '40_full', valid_rings: rings, scoring_remap: { X: '9'.repeat(400), 9: 11, 10: 'x' } }],
+    });
+    expect(catalog.target_faces[0].valid_rings).toEqual(['X', 10, 'M', 7, 3]);
+    expect(catalog.target_faces[0].scoring_remap).toEqual({ 10: 'X' });
+  });
+
+  it('keep "__proto__" and "constructor" keys of server tables as plain entries', () => {
+    const catalog = readCatalog(
+      JSON.parse(`{
+        "target_faces": [],
+        "distance_order_by_bow": { "__proto__": { "default": [90] }, "constructor": [18], "recurve": [70, 30] },
+        "face_order_by_distance": { "__proto__": ["40_full"], "70": ["122_full"] },
+        "user_preferences": {
+          "by_distance": { "__proto__": { "bow_type": "ghost" }, "70": { "bow_type": "recurve" } }
+        }
+      }`),
+    );
+    const byDistance = catalog.user_preferences?.by_distance ?? {};
+    expect((byDistance as { bow_type?: unknown }).bow_type).toBeUndefined();
+    expect(Object.keys(byDistance).sort()).toEqual(['70', '__proto__']);
+    expect(byDistance['70']).toEqual({ bow_type: 'recurve' });
+    const bows = catalog.distance_order_by_bow ?? {};
+    expect(bows.default).toBeUndefined();
+    expect(Object.keys(bows).sort()).toEqual(['constructor', 'recurve']);
+    expect(bows.constructor).toEqual([18]);
+    expect(Array.isArray(catalog.face_order_by_distance)).toBe(false);
+    expect(catalog.face_order_by_distance?.['70']).toEqual(['122_full']);
+  });
+
   it.each<[string, (reply: unknown) => unknown, string[]]>([
     ['readCatalog', readCatalog, ['target_faces', 'id', 'valid_rings', 'scoring_remap', 'wa_visual', 'zones', 'rings', 'bow_types', 'arrow_series_presets', 'spine_tiers', 'od_range_mm', 'user_preferences', 'default_setup', 'by_distance', 'distance_order_by_bow']],
     ['readOngoingReply', readOngoingReply, ['ongoing', 'id', 'arrows_per_end', 'context']],
@@ -89,7 +124,21 @@ describe('training reply readers', () => {
     ['readCreateReply', readCreateReply, ['session', 'error', 'id', 'arrows_per_end']],
     ['readSessionDetail', readSessionDetail, ['session', 'ends', 'stats', 'landing', 'id', 'arrows_per_end', 'end_index', 'arrows', 'ring', 'position', 'x', 'y']],
     ['readRecordEndReply', readRecordEndReply, ['end_id', 'is_last']],
+    ['readVoiceParseReply', readVoiceParseReply, ['request_id', 'arrows', 'requires_resolution', 'over_count', 'asr_raw', 'sensevoice', 'raw']],
   ])('%s fails only with InvalidReplyError on random JSON', (_name, read, keys) => {
     expectOnlyInvalidReply(read, keys);
+  });
+
+  it('read a voice reply field by field, dropping what is no ring; a reply that is no object reads as empty', () => {
+    expect(readVoiceParseReply({ request_id: 'vp_1', arrows: ['x', ' 10', null, 'm', '1'.repeat(310)], raw: 'x 10 m' })).toEqual({
+      request_id: 'vp_1',
+      arrows: ['X', 10, 'M'],
+      raw: 'x 10 m',
+    });
+    expect(
+      readVoiceParseReply({ request_id: 7, arrows: ['9', { toString: 'x' }], over_count: { valueOf: 1 }, asr_raw: 'text', notes: 'ok' }),
+    ).toEqual({ arrows: [9], notes: 'ok' });
+    expect(readVoiceParseReply(null)).toEqual({ arrows: [] });
+    expect(readVoiceParseReply({ arrows: 'X 10' })).toEqual({ arrows: [] });
   });
 });

@@ -12,9 +12,8 @@ import {
   optionalText,
   type ReplyRecord,
 } from '@/net';
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
-
-import { DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING } from './rules';
+import { isFiniteNumber, isNonEmptyText, isRecord, lookupTable } from '@/contract/guards';
+import { DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, readRingLabel } from '@/contract/ringRule';
 import type {
   ArrowRecord,
   ArrowSeriesPreset,
@@ -33,7 +32,8 @@ import type {
   TrainingSessionDetail,
   TrainingStats,
   UserPreferences,
-} from './types';
+  VoiceParseReply,
+} from '@/contract/trainingRecords';
 
 /** Copies the entries of `source` that `read` accepts (undefined drops an entry). */
 function pick<T extends object>(source: ReplyRecord, readers: { [K in keyof T]?: (value: unknown) => T[K] | undefined }): T {
@@ -51,17 +51,8 @@ const text = optionalText;
 const num = optionalNumber;
 const numberOrNullKept = (value: unknown): number | null | undefined => (value === null ? null : num(value));
 
-/** "X", "M", or a ring number (numeric text is read as the number). */
-export function readRing(value: unknown): RingLabel | null {
-  if (isFiniteNumber(value)) return value;
-  if (typeof value !== 'string') return null;
-  const label = value.trim().toUpperCase();
-  if (label === 'X' || label === 'M') return label;
-  return /^\d+$/.test(label) ? Number(label) : null;
-}
-
 function ringList(value: unknown): RingLabel[] {
-  return listOf(value, readRing);
+  return listOf(value, readRingLabel);
 }
 
 function numberList(value: unknown): number[] | undefined {
@@ -73,7 +64,7 @@ function textList(value: unknown): string[] | undefined {
 }
 
 /** One recorded arrow: {ring} or {position, target_panel?}; anything else is not an arrow. */
-export function readArrow(value: unknown): ArrowRecord | null {
+function readArrow(value: unknown): ArrowRecord | null {
   if (!isRecord(value)) return null;
   if (isRecord(value.position)) {
     const { x, y } = value.position;
@@ -81,7 +72,7 @@ export function readArrow(value: unknown): ArrowRecord | null {
     const panel = value.target_panel;
     return panel === 1 || panel === 2 || panel === 3 ? { position: { x, y }, target_panel: panel } : { position: { x, y } };
   }
-  const ring = readRing(value.ring);
+  const ring = readRingLabel(value.ring);
   return ring === null ? null : { ring };
 }
 
@@ -210,7 +201,7 @@ function readFace(value: unknown): CatalogTargetFace | null {
   const remap = isRecord(value.scoring_remap)
     ? Object.fromEntries(
         Object.entries(value.scoring_remap)
-          .map(([from, to]) => [from, readRing(to)] as const)
+          .map(([from, to]) => [from, readRingLabel(to)] as const)
           .filter((entry): entry is readonly [string, RingLabel] => entry[1] !== null),
       )
     : undefined;
@@ -247,12 +238,12 @@ function readBounds(value: unknown): Partial<CountBounds> | undefined {
 
 function readTable<T>(value: unknown, readList: (item: unknown) => T[] | undefined): Record<string, T[]> | undefined {
   if (!isRecord(value)) return undefined;
-  const table: Record<string, T[]> = {};
+  const rows: [string, T[]][] = [];
   for (const [key, row] of Object.entries(value)) {
     const list = readList(row);
-    if (list) table[key] = list;
+    if (list) rows.push([key, list]);
   }
-  return table;
+  return lookupTable(rows);
 }
 
 function readSpineTier(value: unknown): SpineTier | null {
@@ -301,12 +292,12 @@ function readPreferences(value: unknown): UserPreferences | undefined {
     custom_total_ends: numberList,
   });
   if (isRecord(value.by_distance)) {
-    const byDistance: Record<string, RememberedSetup> = {};
+    const byDistance: [string, RememberedSetup][] = [];
     for (const [distance, setup] of Object.entries(value.by_distance)) {
       const read = readRemembered(setup);
-      if (read) byDistance[distance] = read;
+      if (read) byDistance.push([distance, read]);
     }
-    preferences.by_distance = byDistance;
+    preferences.by_distance = lookupTable(byDistance);
   }
   return preferences;
 }
@@ -337,4 +328,31 @@ export function readCatalog(reply: unknown): TrainingCatalog {
     ),
     distances_preset: numberList(record.distances_preset) ?? [],
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Voice parse
+
+/**
+ * The voice parse reply read field by field: a field of the wrong kind is dropped, a heard label
+ * that is no ring ("十", 11, digits past a number's range) is left out ("x" reads as "X"), and a
+ * reply that is no object reads as an empty one (the screen then says nothing was heard).
+ */
+export function readVoiceParseReply(reply: unknown): VoiceParseReply {
+  const record = isRecord(reply) ? reply : {};
+  const out: VoiceParseReply = { arrows: listOf(record.arrows, readRingLabel) };
+  if (typeof record.request_id === 'string') out.request_id = record.request_id;
+  if (typeof record.requires_resolution === 'boolean') out.requires_resolution = record.requires_resolution;
+  if (isFiniteNumber(record.over_count)) out.over_count = record.over_count;
+  for (const key of ['confidence', 'notes', 'raw'] as const) {
+    const value = record[key];
+    if (typeof value === 'string') out[key] = value;
+  }
+  if (isRecord(record.asr_raw)) {
+    const { sensevoice, paraformer } = record.asr_raw;
+    out.asr_raw = {};
+    if (typeof sensevoice === 'string') out.asr_raw.sensevoice = sensevoice;
+    if (typeof paraformer === 'string') out.asr_raw.paraformer = paraformer;
+  }
+  return out;
 }

@@ -2,11 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { TrainingSessionSummary } from '@/app/navigation';
 import { Icon, type IconName } from '@/components';
 import { API_BASE, fetchPinnedImageDataUrl, shouldUsePinnedImageFetch, SSL_PINNING_REQUIRED } from '@/net';
 import { imageViewSendsHeaders } from '@/platform/imageView';
 import { AppText, colors, fontSize, MIN_TOUCH_TARGET, radius, spacing } from '@/theme';
+import type { TrainingSessionSummary } from '@/training';
 
 import { guardedImageSource, hasAuthorizationHeader, imageSourceKey, type ImageCardSource } from './imageSource';
 

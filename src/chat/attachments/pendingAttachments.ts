@@ -5,7 +5,7 @@ import { t } from '@/i18n';
 
 import type { ChatDeps } from '../chatDeps';
 import type { ChatStore } from '../chatStore';
-import type { ImageSource } from '../imagePicking';
+import type { ImageSource } from '@/media/imagePicking';
 import type { PendingImage } from '../types';
 
 export function createPendingAttachments(store: ChatStore, deps: Pick<ChatDeps, 'images'>) {

@@ -1,6 +1,6 @@
 // The score cards under sent messages: each attached training is looked up once, failures are
 // remembered as none (the card then shows the training as deleted) and not asked again.
-import type { TrainingSessionDetail } from '@/training';
+import type { TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import type { ChatDeps } from '../chatDeps';
 import type { ChatStore } from '../chatStore';

@@ -1,10 +1,10 @@
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { MAX_INPUT_LENGTH } from '@/lib/codePoints';
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 
 import { canSendText, ChatInput, fieldHeight, type ChatInputHandle, type ChatInputProps } from './ChatInput';
-import { MAX_INPUT_LENGTH } from '../inputLimit';
 
 function renderInput(props: Partial<ChatInputProps> = {}) {
   const onSend = jest.fn();

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { colors, fontSize, spacing } from '@/theme';
 
-import { clipToCodePoints, inputMaxLength, limitInputText } from '../inputLimit';
+import { clipToCodePoints, inputMaxLength, limitInputText } from '@/lib/codePoints';
 
 /** Height of the one-line field; taller content counts as expanded above `EXPAND_AT`. */
 const FIELD_MIN_HEIGHT = 36;

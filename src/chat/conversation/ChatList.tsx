@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -9,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { RefreshControl } from '@/platform/refreshControl';
 import { useUserScroll } from '@/platform/scrollIntent';
 import { spacing } from '@/theme';
 

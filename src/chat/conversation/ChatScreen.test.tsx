@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { t } from '@/i18n';
 import { ApiError } from '@/net';
 import { act, fireEvent, flushPromises, renderWithProviders, screen, waitFor } from '@/test-utils';
 import type { ChatParams } from '@/app/navigation';
@@ -111,7 +112,7 @@ describe('ChatScreen', () => {
     const { deps } = await renderChat();
     (deps.sessions.create as jest.Mock).mockRejectedValueOnce(new ApiError('HTTP 503', 503));
     await typeAndSend('keep these words');
-    expect(alertMock.calls).toEqual([expect.objectContaining({ message: 'HTTP 503' })]);
+    expect(alertMock.calls).toEqual([expect.objectContaining({ message: t('errors.serverError') })]);
     expect(field().props.value).toBe('keep these words');
   });
 

@@ -6,6 +6,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppText, colors, illustration, spacing } from '@/theme';
 import { Icon } from '@/components';
+import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
+import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from '@/media/imagePicking';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { training } from '@/training';
@@ -17,12 +19,10 @@ import { PendingStrip } from '../attachments/ChatAttachmentSlots';
 import { chatBus } from '../chatBus';
 import { ChatInput, type ChatInputHandle } from '../composer/ChatInput';
 import { EmptyState } from '../EmptyState';
-import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from '../imagePicking';
 import { ScoringStatusBar } from '../scoring/ScoringStatusBar';
 import { SetupSheet } from '../scoring/SetupSheet';
-import { useAndroidKeyboardHeight } from '../useAndroidKeyboardHeight';
-import { createChatController } from './chatController';
 import type { ChatDeps } from '../chatDeps';
+import { createChatController } from './chatController';
 import { ChatList, type ChatListHandle } from './ChatList';
 import { buildChatRows, createRowKeeper, type ChatRow } from './chatRows';
 import { EditDialog } from './EditDialog';

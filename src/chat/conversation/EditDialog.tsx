@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AppText, colors, fontSize, radius, spacing } from '@/theme';
 import { Button } from '@/components';
 
-import { inputMaxLength, limitInputText } from '../inputLimit';
+import { inputMaxLength, limitInputText } from '@/lib/codePoints';
 
 /** Edits a sent message; saving deletes it with its reply on the server and sends the new words. */
 export function EditDialog({

@@ -1,8 +1,10 @@
-import { ApiError, InvalidReplyError, NetworkSecurityError, RateLimitError, TransportError } from '@/net';
+import { ApiError, InvalidReplyError, NetworkSecurityError, RateLimitError } from '@/net';
+import { TransportError } from '@/net/errors';
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { t } from '@/i18n';
 import { deferred } from '@/test-async';
-import { training, type TrainingSession, type TrainingSessionDetail } from '@/training';
+import { training } from '@/training';
+import type { TrainingSession, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import type { ChatMessage, PendingAttachment, StreamHandlers } from '../types';
 import { createChatController } from './chatController';
@@ -165,7 +167,7 @@ describe('sending', () => {
     });
     chat.update({ pending: PICKED });
     await chat.send('my question');
-    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: 'HTTP 500' })]);
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: t('errors.serverError') })]);
     expect(effects.putBackText).toHaveBeenCalledWith('my question', expect.any(Number));
     expect(state().messages).toEqual([]);
     expect(state().pending).toEqual(PICKED);
@@ -346,7 +348,7 @@ describe('no cursor left behind', () => {
     (ctx.deps.sessions.get as jest.Mock).mockRejectedValue(new ApiError('HTTP 404', 404, 'not_found'));
     ctx.chat.refresh();
     await flush();
-    expect(alertMock.calls.map((a) => a.message)).toEqual(['HTTP 404']);
+    expect(alertMock.calls.map((a) => a.message)).toEqual([t('errors.serverError')]);
     expect(ctx.state().messages[1]).toMatchObject({ content: 'So far', streaming: false });
     expect(ctx.state()).toMatchObject({ busy: false, refreshing: false });
     expect(ctx.chat.liveText(ctx.state().messages[1].id)).toBeUndefined();
@@ -466,6 +468,13 @@ describe('recovery after a dropped stream', () => {
     );
   });
 
+  it('logs the transport error as written, with the characters that had arrived', async () => {
+    const { chat, last } = setup();
+    await chat.send('hi');
+    last().handlers.onError?.(dropped());
+    expect(console.warn).toHaveBeenCalledWith('[chat] error:', 'network error (status=0, bytes=10)');
+  });
+
   it('ends in the error text after four empty polls', async () => {
     const { chat, deps, reply, last } = setup();
     await chat.send('hi');
@@ -572,6 +581,13 @@ describe('what each event resets', () => {
     expect(ctx.state().messages.some((m) => m.content.includes('late'))).toBe(false);
   });
 
+  it('shows the translated network text when the conversation cannot be created for want of a connection', async () => {
+    const { chat, deps } = setup();
+    (deps.sessions.create as jest.Mock).mockRejectedValue(new TypeError('Failed to fetch'));
+    await chat.send('hi');
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: t('errors.networkOffline') })]);
+  });
+
   it.each([
     ['a load', (c: ReturnType<typeof setup>['chat']) => c.openConversation('s2')],
     ['a create', (c: ReturnType<typeof setup>['chat']) => void c.send('hi')],
@@ -611,7 +627,7 @@ describe('what each event resets', () => {
     chat.openConversation('old');
     chat.openConversation('new');
     await flush();
-    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: 'HTTP 404' })]);
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: t('errors.serverError') })]);
     first.resolve({ session: { id: 'old' }, messages: [{ id: 'm', role: 'user', content: 'x' }] });
     await flush();
     expect(state().session).toBeNull();
@@ -716,7 +732,7 @@ describe('edit and resend', () => {
     (deps.sessions.deleteUserMessage as jest.Mock).mockRejectedValueOnce(new ApiError('HTTP 500', 500));
     chat.setEditText('changed');
     await chat.saveEdit();
-    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.save_failed'), message: 'HTTP 500' })]);
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.save_failed'), message: t('errors.serverError') })]);
     expect(state()).toMatchObject({ editingId: 'u1', editText: 'changed', editSaving: false });
     expect(state().messages).toEqual(loaded);
     expect(streams).toHaveLength(0);

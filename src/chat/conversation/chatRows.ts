@@ -1,9 +1,8 @@
 // The chat list's rows: date separators between the messages of different days. Days are
 // grouped by their UTC date, but labelled by the local date, so in a zone far from UTC one
 // local day can get two separators with the same label.
+import type { Translate } from '@/i18n';
 import type { ChatMessage } from '../types';
-
-export type Translate = (key: string) => string;
 
 export type ChatRow =
   | { type: 'date'; key: string; label: string }

@@ -4,7 +4,7 @@
 import { ApiError, isNetworkSecurityError, isTransportError } from '@/net';
 import { showAlert } from '@/platform/alert';
 import { t } from '@/i18n';
-import { messageOf } from '@/lib/errorMessage';
+import { messageOf, rawMessageOf } from '@/lib/errorMessage';
 
 import type {
   ChatMessage,
@@ -80,7 +80,7 @@ export function mayHaveReplyOnServer(failure: StreamErrorData | Error): boolean 
   if (!isErrorObject(failure)) return false;
   if (isTransportError(failure)) return true;
   if (failure instanceof ApiError || isNetworkSecurityError(failure)) return false;
-  return !messageOf(failure).includes('upload');
+  return !rawMessageOf(failure).includes('upload');
 }
 
 /** The text a failed reply shows; the user's own copy is never changed. */
@@ -243,7 +243,7 @@ export function createSendRuns(
       const code = fieldOf(failure, 'error') ?? fieldOf(failure, 'code');
       const status = fieldOf(failure, 'status');
       if (code === 'no_token' || code === 'not_found' || status === 404) showAlert('', t('chat.vision.unavailable'));
-      else if (messageOf(failure).includes('upload') || status === 413) showAlert('', t('chat.vision.upload_failed'));
+      else if (rawMessageOf(failure).includes('upload') || status === 413) showAlert('', t('chat.vision.upload_failed'));
     }
     if (takeBack(run, failure)) {
       if (store.liveText(run.replyCopyId) !== undefined) store.clearLiveText();
@@ -326,7 +326,7 @@ export function createSendRuns(
         run.finished = true;
         cancelWatchdog();
         showStreamed(run);
-        const message = messageOf(failure);
+        const message = rawMessageOf(failure);
         if (message) console.warn('[chat] error:', message);
         const recoverable =
           isErrorObject(failure) &&

@@ -1,7 +1,7 @@
-import { RefreshControl } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
-import { useAuth } from '@/auth/store';
+import { RefreshControl } from '@/platform/refreshControl';
+import { useAuth } from '@/auth';
 import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 
 import { chatBus } from '../chatBus';

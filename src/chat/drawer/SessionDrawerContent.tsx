@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { showAlert } from '@/platform/alert';
+import { RefreshControl } from '@/platform/refreshControl';
 import { AppText, colors, radius, spacing } from '@/theme';
 import { Icon, type IconName } from '@/components';
 import { useAuth } from '@/auth';

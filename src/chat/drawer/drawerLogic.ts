@@ -1,7 +1,6 @@
 // What the drawer's user card and conversation rows show, as plain rules.
+import type { Translate } from '@/i18n';
 import { localDaysAgo } from '../conversation/chatRows';
-
-type Translate = (key: string) => string;
 
 type DrawerUser = { nickname?: unknown; email?: unknown; phone?: unknown } | null | undefined;
 

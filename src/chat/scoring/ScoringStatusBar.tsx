@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, spacing } from '@/theme';
-import { describeSessionUI, type TrainingSession, type TrainingStats } from '@/training';
+import { describeSessionUI } from '@/training';
+import type { TrainingSession, TrainingStats } from '@/contract/trainingRecords';
 
 import { statusBarLine } from './trainingFlow';
 

@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, colors, spacing } from '@/theme';
-import { SessionSetupForm, type TrainingSession } from '@/training';
+import { SessionSetupForm } from '@/training';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
 /** The training set-up over the chat; a created training is scored through the chat. */
 export function SetupSheet({

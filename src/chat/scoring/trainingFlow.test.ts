@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import type { TrainingSession } from '@/training';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
 import {
   continueMessage,

@@ -3,10 +3,11 @@
 // the coach, a training created in the set-up sheet, and the intake of trainings picked in the
 // history.
 import { showAlert } from '@/platform/alert';
-import { t as translate } from '@/i18n';
-import { isFiniteNumber, isNonEmptyText, isRecord } from '@/lib/guards';
+import { t as translate, type Translate } from '@/i18n';
+import { isFiniteNumber, isNonEmptyText, isRecord } from '@/contract/guards';
 import { createLatestRequests } from '@/lib/latest';
-import { describeSession, describeSessionUI, type DescribeTranslate, type TrainingSession, type TrainingStats } from '@/training';
+import { describeSession, describeSessionUI } from '@/training';
+import type { TrainingSession, TrainingStats } from '@/contract/trainingRecords';
 
 import type { ChatDeps } from '../chatDeps';
 import type { ChatStore } from '../chatStore';
@@ -36,12 +37,12 @@ function counts(session: TrainingSession): { n: number; total: number | string }
   return { n: recorded, total };
 }
 
-export function ongoingAlertBody(session: TrainingSession, stats: TrainingStats | null, t: DescribeTranslate): string {
+export function ongoingAlertBody(session: TrainingSession, stats: TrainingStats | null, t: Translate): string {
   const body = t('chat.ongoing_alert.body', { desc: describeSessionUI(session, t), ...counts(session) });
   return stats ? body + t('chat.ongoing_alert.totalSuffix', { rings: stats.total_ring }) : body;
 }
 
-export function statusBarLine(session: TrainingSession, stats: TrainingStats | null, t: DescribeTranslate): string {
+export function statusBarLine(session: TrainingSession, stats: TrainingStats | null, t: Translate): string {
   const line = t('chat.statusBar.recording', counts(session));
   return stats ? line + t('chat.statusBar.totalSuffix', { rings: stats.total_ring }) : line;
 }

@@ -3,11 +3,12 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import { deferred } from '@/test-async';
 import type { RootStackScreenProps } from '@/app/navigation';
 
+import type { Translate } from '@/i18n';
 import { formatTime, searchErrorKey } from './searchLogic';
 import { SEARCH_DEBOUNCE_MS, SearchScreen, type SearchApi } from './SearchScreen';
 import type { MessageSearchHit } from '../types';
 
-const t = (key: string, params?: Record<string, string | number>) => `${key}${params ? JSON.stringify(params) : ''}`;
+const t: Translate = (key, params) => `${key}${params ? JSON.stringify(params) : ''}`;
 
 const HIT: MessageSearchHit = {
   message_id: 'm1',

@@ -1,7 +1,6 @@
+import type { Translate } from '@/i18n';
 // What the message search shows beside a hit and when it fails.
 const DAY_MS = 86_400_000;
-
-type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

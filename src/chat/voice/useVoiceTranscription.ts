@@ -10,14 +10,13 @@ import {
   useVoiceRecorder,
   type VoiceRecorder,
 } from '@/platform/recorder';
-
 import {
   deleteRecordingCandidates,
   isTemporaryRecordingUri,
   recoverVoiceInputArtifacts,
   rememberStoppedRecording,
   rememberTemporaryRecording,
-} from '../voiceCleanup';
+} from '@/media/voiceCleanup';
 import { voice } from './voiceApi';
 import {
   acquireVoiceLease,

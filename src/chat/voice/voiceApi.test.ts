@@ -1,4 +1,5 @@
-import { API_TIMEOUT_MS, InvalidReplyError } from '@/net';
+import { InvalidReplyError } from '@/net';
+import { API_TIMEOUT_MS } from '@/net/api';
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { expectOnlyInvalidReply } from '@/test-fuzz';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Icon, TextField } from '@/components';
+import { Icon, SingleChoice, TextField } from '@/components';
 import { AppText, colors, radius, spacing } from '@/theme';
 
 import { divisionLabel } from './labels';
@@ -180,26 +180,19 @@ function Chips({
       <AppText variant="caption" color={colors.ink3} weight="medium">
         {label}
       </AppText>
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
-        {options.map((option) => {
-          const active = option.value === selected;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              aria-checked={active}
-              onPress={() => onPress(option.value)}
-              hitSlop={{ top: 4, bottom: 4 }}
-              style={[styles.chip, active && styles.chipActive]}
-            >
-              <AppText variant="sub" weight="medium" color={active ? colors.primaryInk : colors.ink}>
-                {option.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SingleChoice
+        options={options}
+        value={selected}
+        onChange={onPress}
+        label={label}
+        style={styles.chips}
+        optionStyle={({ checked }) => [styles.chip, checked && styles.chipActive]}
+        renderOption={(option, checked) => (
+          <AppText variant="sub" weight="medium" color={checked ? colors.primaryInk : colors.ink}>
+            {option.label}
+          </AppText>
+        )}
+      />
     </View>
   );
 }
@@ -238,8 +231,8 @@ const styles = StyleSheet.create({
   chipsBlock: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    minHeight: 40,
     paddingHorizontal: spacing.base,
+    alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.pill,
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '@/app/navigation';
-import { useAndroidKeyboardHeight } from '@/chat/useAndroidKeyboardHeight';
+import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
 import { HeaderBackButton, Icon, ScreenHeader } from '@/components';
 import { messageOf } from '@/lib/errorMessage';
 import { useIsMounted } from '@/lib/useIsMounted';

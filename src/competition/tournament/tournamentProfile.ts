@@ -1,9 +1,10 @@
 // The athlete entry card: personal data that never goes to the app's server. It lives only in the
 // device's secure store and leaves the device only as the text of an entry e-mail that the user
 // sends from the mail app. Nothing here logs the card, the draft or the ID number.
-import { isRecord, ownValue } from '@/lib/guards';
 import { openURL } from '@/platform/linking';
 import * as secureStore from '@/platform/secureStore';
+import { isRecord, ownValue } from '@/contract/guards';
+import { textOr } from '@/net';
 
 export const TOURNAMENT_PROFILE_KEY = 'arlune_local_tournament_profile_v1';
 
@@ -71,18 +72,16 @@ export function isTournamentGender(value: unknown): value is 'M' | 'F' {
   return value === 'M' || value === 'F';
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A stored card as the app can use it: wrong values repaired, unknown fields dropped. */
 function repairTournamentProfile(stored: Record<string, unknown>): LocalTournamentProfile {
   const card: LocalTournamentProfile = {
-    realName: textOf(stored.realName),
-    idNumber: textOf(stored.idNumber),
-    phone: textOf(stored.phone),
-    age: textOf(stored.age),
+    realName: textOr(stored.realName, ''),
+    idNumber: textOr(stored.idNumber, ''),
+    phone: textOr(stored.phone, ''),
+    age: textOr(stored.age, ''),
     gender: isTournamentGender(stored.gender) ? stored.gender : '',
     bowDivision: isValidBowDivision(stored.bowDivision) ? stored.bowDivision : 'recurve',
-    clubOrTeam: textOf(stored.clubOrTeam),
+    clubOrTeam: textOr(stored.clubOrTeam, ''),
   };
   if (typeof stored.updatedAt === 'string') card.updatedAt = stored.updatedAt;
   return card;

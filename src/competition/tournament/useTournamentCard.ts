@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useAuth } from '@/auth';
-import { isRecord } from '@/lib/guards';
+import { isRecord } from '@/contract/guards';
 import { messageOf } from '@/lib/errorMessage';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { useLatestRequests } from '@/lib/latest';

@@ -1,6 +1,5 @@
 export { ArluneArcScannerView, clearCapturedTempFilesAsync, isArcScannerNativeAvailable } from './scanner';
 export type {
-  ArluneArcScannerViewProps,
   SweepError,
   SweepFrame,
   SweepProgress,

@@ -1,28 +1,20 @@
-// The QR camera for tests: `qrScannerMock.emit(text)` reports a code as the camera would, and
-// `qrScannerMock.permission` / `afterRequest` set what the platform answers.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The QR camera for tests: `qrScannerMock.emit(text)` reports a code as the camera would (its
+// permission is the camera's: `cameraMock`).
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CameraPermissionState } from '../camera';
-import type { QrCameraPermission, QrScannerViewProps } from '../qrScanner';
+import type { QrScannerViewProps } from '../qrScanner';
 
-export type { QrCameraPermission, QrScannerViewProps } from '../qrScanner';
-
-const GRANTED: CameraPermissionState = { status: 'granted', canAskAgain: true };
+export type { QrScannerViewProps } from '../qrScanner';
 
 export const qrScannerMock = {
   listeners: new Set<(text: string) => void>(),
-  /** Null: the platform has not answered yet. */
-  permission: { ...GRANTED } as CameraPermissionState | null,
-  afterRequest: { ...GRANTED } as CameraPermissionState,
   /** Reports `text` to every mounted view. */
   emit(text: string) {
     for (const listener of [...this.listeners]) listener(text);
   },
   reset() {
     this.listeners.clear();
-    this.permission = { ...GRANTED };
-    this.afterRequest = { ...GRANTED };
   },
 };
 
@@ -39,21 +31,4 @@ export function QrScannerView({ onCode, testID }: QrScannerViewProps) {
     };
   }, []);
   return <View testID={testID ?? 'qr-scanner'} />;
-}
-
-export const requestQrPermission = jest.fn(async () => {
-  qrScannerMock.permission = { ...qrScannerMock.afterRequest };
-  return { ...qrScannerMock.afterRequest };
-});
-
-export function useQrCameraPermission(): QrCameraPermission {
-  const [permission, setPermission] = useState(qrScannerMock.permission);
-  return {
-    permission,
-    request: async () => {
-      const next = await requestQrPermission();
-      setPermission(next);
-      return next;
-    },
-  };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
-import type { ArluneArcScannerViewProps, SweepFrame, SweepResult } from '@/native/arc-scanner';
+import type { SweepFrame, SweepResult } from '@/native/arc-scanner';
+import type { ArluneArcScannerViewProps } from '@/native/arc-scanner/types';
 
 import { ArcSweepCaptureModal, type ArcSweepCaptureModalProps } from './ArcSweepCaptureModal';
 

@@ -11,10 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
-import { getCameraPermission, requestCameraPermission } from '@/platform/camera';
-import { openAppSettings } from '@/platform/linking';
 import { vibrate } from '@/platform/haptics';
 import { useTranslation } from '@/i18n';
+import { useCameraAccess } from '@/lib/useCameraAccess';
 import {
   ArluneArcScannerView,
   clearCapturedTempFilesAsync,
@@ -87,8 +86,6 @@ export function ArcSweepCaptureModal({
   const insets = useSafeAreaInsets();
   const [state, setState] = useState(initialCaptureModalState);
   const stateRef = useRef(state);
-  const [permission, setPermission] = useState<Permission>('reading');
-  const canAskAgain = useRef(true);
   const [cameraArea, setCameraArea] = useState<Size>(DEFAULT_CAMERA_AREA);
   const available = isArcScannerNativeAvailable();
 
@@ -118,49 +115,18 @@ export function ArcSweepCaptureModal({
     [],
   );
 
-  // The permission is read when the modal first shows, and again on later openings until granted.
-  const permissionRef = useRef(permission);
-  useEffect(() => {
-    permissionRef.current = permission;
-  });
-  useEffect(() => {
-    if (!visible || permissionRef.current === 'granted') return undefined;
-    let live = true;
-    setPermission('reading');
-    void getCameraPermission().then((reply) => {
-      if (!live) return;
-      canAskAgain.current = reply.canAskAgain;
-      setPermission(reply.status === 'granted' ? 'granted' : 'refused');
-    });
-    return () => {
-      live = false;
-    };
-  }, [visible]);
+  // Read when the modal shows (again on later openings until granted).
+  const camera = useCameraAccess(
+    visible,
+    useCallback(() => showAlert(t('common.notice'), t('me.privacySheet.openSettingsFallback')), [t]),
+  );
+  const permission: Permission =
+    camera.permission === null ? 'reading' : camera.permission.status === 'granted' ? 'granted' : 'refused';
 
   // Hidden by its owner in the middle of a sweep: the native view goes, so the sweep ends too.
   useEffect(() => {
     if (!visible && stateRef.current.sweeping) send({ type: 'stop' });
   }, [visible, send]);
-
-  const requestSeq = useRef(0);
-  const askForCamera = useCallback(() => {
-    const seq = ++requestSeq.current;
-    // After "don't ask again" the system shows no dialog: only its settings page can grant the
-    // camera. Coming back from there, the permission is read afresh on the next press.
-    const ask = canAskAgain.current
-      ? requestCameraPermission()
-      : getCameraPermission().then(async (reply) => {
-          if (reply.status !== 'granted') {
-            await openAppSettings().catch(() => showAlert(t('common.notice'), t('me.privacySheet.openSettingsFallback')));
-          }
-          return reply;
-        });
-    void ask.then((reply) => {
-      if (seq !== requestSeq.current) return;
-      canAskAgain.current = reply.canAskAgain;
-      setPermission(reply.status === 'granted' ? 'granted' : 'refused');
-    });
-  }, [t]);
 
   const close = useCallback(() => send({ type: 'close' }), [send]);
 
@@ -200,7 +166,7 @@ export function ArcSweepCaptureModal({
     body = (
       <View style={[styles.centered, styles.permission]}>
         <Text style={styles.permissionText}>{t('score.arc_perm_hint')}</Text>
-        <DarkButton label={t('score.arc_perm_grant')} kind="primary" onPress={askForCamera} />
+        <DarkButton label={t('score.arc_perm_grant')} kind="primary" onPress={camera.ask} />
       </View>
     );
   } else if (reviewing && state.result) {

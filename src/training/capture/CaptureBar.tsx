@@ -7,7 +7,7 @@ import type { SweepResult } from '@/native/arc-scanner';
 
 import type { CaptureStatus } from './queue';
 
-export type CaptureBarProps = {
+type CaptureBarProps = {
   pending: SweepResult | null;
   status: CaptureStatus | null;
   /** The screen's busy flag: no sweep starts meanwhile. */
@@ -47,7 +47,7 @@ export function CaptureBar({ pending, status, busy, onOpenCapture, onRetry }: Ca
   );
 }
 
-export function CaptureStatusRow({ status, onRetry }: { status: CaptureStatus; onRetry: () => void }) {
+function CaptureStatusRow({ status, onRetry }: { status: CaptureStatus; onRetry: () => void }) {
   const { t } = useTranslation();
   if (status.kind === 'failed') {
     return (

@@ -3,7 +3,7 @@ import Svg, { Circle, Ellipse, G, Line, Path, Polygon, Text as SvgText } from 'r
 
 import { sweptArcPath, type Oval, type Point, type SweepGuideGeometry } from './sweepGuide';
 
-export const GUIDE_COLORS = {
+const GUIDE_COLORS = {
   pale: 'rgba(232, 238, 245, 0.72)',
   gold: '#ffd54f',
   goldFill: 'rgba(255, 213, 79, 0.07)',
@@ -26,7 +26,7 @@ function OvalShape({ oval, ...look }: { oval: Oval } & OvalStyle) {
   return <Ellipse cx={oval.cx} cy={oval.cy} rx={oval.rx} ry={oval.ry} {...look} />;
 }
 
-export type GuideOverlayProps = {
+type GuideOverlayProps = {
   geometry: SweepGuideGeometry;
   sweeping: boolean;
   /** Share of the sweep done, 0 to 1. */

@@ -1,11 +1,11 @@
 import { createRef } from 'react';
 
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
-import type { ArluneArcScannerViewProps, SweepResult } from '@/native/arc-scanner';
+import type { SweepResult } from '@/native/arc-scanner';
+import type { ArluneArcScannerViewProps } from '@/native/arc-scanner/types';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
-import type { LandingCaptureHandle, LandingCaptureSlotProps } from '../scoring/seams';
-import type { TrainingSession } from '../types';
-import { LandingCapture } from './LandingCapture';
+import { LandingCapture, type LandingCaptureHandle, type LandingCaptureSlotProps } from './LandingCapture';
 import { sweep } from './testFixtures';
 import type { LandingCaptureApi } from './useLandingCaptureQueue';
 

@@ -1,8 +1,10 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { lazyComponent, useLazyReady } from '@/components';
+import type { CatalogTargetFace, LandingArrow, TrainingSession } from '@/contract/trainingRecords';
 
-import type { LandingCaptureSlotProps } from '../scoring/seams';
+import type { PanelNumber } from '../face';
+import type { CaptureScoring } from './bundle';
 import { CaptureBar } from './CaptureBar';
 import { useLandingCaptureQueue, type LandingCaptureQueueOptions } from './useLandingCaptureQueue';
 
@@ -12,7 +14,64 @@ const ArcSweepCaptureModal = lazyComponent(() =>
   import('./ArcSweepCaptureModal').then((m) => m.ArcSweepCaptureModal),
 );
 
-export type LandingCaptureProps = LandingCaptureSlotProps & {
+type LandingEndRecorded = {
+  sessionId: string;
+  endIndex: number;
+  /** The `end_id` of the `recordEnd` reply. */
+  endId: string;
+  /** The arrows as sent: sorted best first by the ring of each position. */
+  arrows: LandingArrow[];
+  /** Triple faces: the panel current when the end was sent; 1 on single faces. */
+  currentPanel: PanelNumber;
+};
+
+type LandingEndCorrected = {
+  sessionId: string;
+  endIndex: number;
+  /** The corrected arrows as sent with `patchEnd`, sorted best first. */
+  arrows: LandingArrow[];
+};
+
+/**
+ * The screen's calls into the capture piece. None of them may throw to the screen or make it
+ * wait: each starts its work in the background.
+ */
+export type LandingCaptureHandle = {
+  /** `recordEnd` succeeded: pack the pending sweep (if any) with this end and upload it. */
+  endRecorded(event: LandingEndRecorded): void;
+  /** `patchEnd` succeeded: send the ground-truth correction of this end. */
+  endCorrected(event: LandingEndCorrected): void;
+  /** Called just before `finalize` is sent: re-send the failed bundles. */
+  finishing(): void;
+  /**
+   * The server accepted the abandon (called after it, not before, so that a failed abandon
+   * leaves the sweep usable): delete the pending sweep's and the failed bundles' files.
+   */
+  abandoned(): void;
+  /** The screen is being left by the back action, without finishing or abandoning. */
+  left(): void;
+};
+
+export type LandingCaptureSlotProps = {
+  /** Set with `useImperativeHandle`; the screen calls it as described on the handle. */
+  handleRef: RefObject<LandingCaptureHandle | null>;
+  session: TrainingSession;
+  /** The catalog face of the session; null when the catalog lacks it. */
+  face: CatalogTargetFace | null;
+  scoring: CaptureScoring;
+  triple: boolean;
+  /** Index of the end being entered (recorded count + 1). */
+  endIndex: number;
+  /**
+   * Whether the capture bar and its status row show (not while correcting, not once all ends
+   * are recorded). The slot stays mounted either way, so its modal and queue live on.
+   */
+  barVisible: boolean;
+  /** The screen's busy flag: the sweep button is disabled while it is set. */
+  busy: boolean;
+};
+
+type LandingCaptureProps = LandingCaptureSlotProps & {
   /** Tests hand in fake uploads and file deletion. */
   queueOptions?: LandingCaptureQueueOptions;
 };

@@ -9,7 +9,7 @@ import { CAPTURE_THEME, DarkButton } from './darkControls';
 import { frameCaption, plumbGeometry, reviewFrameOf } from './reviewFrame';
 import { measuredArea, type Size } from './sweepGuide';
 
-export type SweepReviewProps = {
+type SweepReviewProps = {
   result: SweepResult;
   selectedIndex: number;
   plumbShown: boolean;

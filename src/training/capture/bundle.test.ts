@@ -1,7 +1,7 @@
 import type { SweepResult } from '@/native/arc-scanner';
+import { ringFromPos } from '@/contract/ringRule';
+import type { LandingArrow, TrainingSession } from '@/contract/trainingRecords';
 
-import { ringFromPos } from '../rules';
-import type { LandingArrow, TrainingSession } from '../types';
 import {
   buildCaptureBundle,
   buildFrameEntries,

@@ -1,23 +1,29 @@
 // The landing capture bundle: the metadata record, the millimetre ground truth and the frame
 // list of one captured end. Pure functions; the clock and the random source can be handed in.
-import { isFiniteNumber } from '@/lib/guards';
 import { pad2 } from '@/lib/numbers';
 import type { SweepFrame, SweepResult } from '@/native/arc-scanner';
-
-import { DEFAULT_ARROW_OD_MM, DEFAULT_FACE_DIAMETER_CM, DEFAULT_MIN_SCORING_RING, isTripleFace, ringFromPos } from '../rules';
+import { isFiniteNumber } from '@/contract/guards';
+import {
+  DEFAULT_ARROW_OD_MM,
+  DEFAULT_FACE_DIAMETER_CM,
+  DEFAULT_MIN_SCORING_RING,
+  ringFromPos,
+} from '@/contract/ringRule';
+import { isTripleFace } from '@/contract/targetFaces';
 import type {
   ArrowRecord,
-  CaptureFrameFile,
   FacePosition,
   LandingCaptureMetadata,
   ManualGroundTruth,
   RingLabel,
   TrainingSession,
-} from '../types';
+} from '@/contract/trainingRecords';
 
-export const CAPTURE_SCHEMA_VERSION = '1.0';
-export const CAM_COORD_SPEC = 'opencv_rdf';
-export const GROUND_TRUTH_SOURCE = 'arlune_existing_tap_ui';
+import type { CaptureFrameFile } from '../types';
+
+const CAPTURE_SCHEMA_VERSION = '1.0';
+const CAM_COORD_SPEC = 'opencv_rdf';
+const GROUND_TRUTH_SOURCE = 'arlune_existing_tap_ui';
 export const GROUND_TRUTH_SOURCE_PATCHED = 'arlune_existing_tap_ui_patched';
 
 /** The face parameters every ring of the screen uses. */
@@ -87,7 +93,7 @@ export function roundHundredths(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-export type GroundTruthOptions = {
+type GroundTruthOptions = {
   targetFaceId: string;
   minScoringRing?: number;
   faceDiameterCm?: number;
@@ -153,7 +159,7 @@ export function groundTruthFor(
 const present = (value: unknown) => value !== undefined && value !== null;
 const nonEmptyText = (value: unknown) => typeof value === 'string' ? value.length > 0 : present(value);
 
-export type ShootingContext = {
+type ShootingContext = {
   distance_m: number | undefined;
   bow_type: string | undefined;
   target_face_id: string;

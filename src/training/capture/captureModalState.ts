@@ -1,8 +1,8 @@
 // The capture modal's state and its transitions, as a pure reducer. The modal lives as long as
 // the scoring screen, so the side and the commit-early counter carry over between openings.
 import { FRAME_PULSE_MS, SWEEP_DONE_PULSE_MS } from '@/platform/hapticPulses';
-import { isFiniteNumber as finite } from '@/lib/guards';
 import type { SweepError, SweepProgress, SweepResult } from '@/native/arc-scanner';
+import { isFiniteNumber as finite } from '@/contract/guards';
 
 import { sweepFileUris } from './bundle';
 import { SWEEP_TARGET_FRAMES, type SweepSide } from './sweepGuide';
@@ -10,7 +10,7 @@ import { SWEEP_TARGET_FRAMES, type SweepSide } from './sweepGuide';
 /** The finish-early button shows from this many captured frames. */
 export const FINISH_EARLY_MIN_FRAMES = 3;
 
-export type CaptureModalState = {
+type CaptureModalState = {
   sweeping: boolean;
   side: SweepSide;
   commitEarlySeq: number;
@@ -48,13 +48,13 @@ export type CaptureModalEvent =
   | { type: 'confirm' }
   | { type: 'close' };
 
-export type CaptureModalEffect =
+type CaptureModalEffect =
   | { type: 'vibrate'; ms: number }
   | { type: 'deleteFiles'; uris: string[] }
   | { type: 'confirmed'; result: SweepResult }
   | { type: 'cancelled' };
 
-export type CaptureModalStep = { state: CaptureModalState; effects: CaptureModalEffect[] };
+type CaptureModalStep = { state: CaptureModalState; effects: CaptureModalEffect[] };
 
 function deleteHeld(result: SweepResult | null): CaptureModalEffect[] {
   const uris = sweepFileUris(result);

@@ -16,7 +16,7 @@ export const CAPTURE_THEME = {
   line: '#2a3340',
 } as const;
 
-export type DarkButtonProps = {
+type DarkButtonProps = {
   label: string;
   onPress: () => void;
   kind?: 'primary' | 'outline' | 'ghost' | 'danger';

@@ -1,6 +1,6 @@
 import { deferred, type Deferred } from '@/test-async';
+import type { ManualGroundTruth } from '@/contract/trainingRecords';
 
-import type { ManualGroundTruth } from '../types';
 import type { CaptureBundle } from './bundle';
 import {
   captureQueueReducer,
@@ -11,7 +11,6 @@ import {
   type CaptureQueueState,
 } from './queue';
 import { sweep } from './testFixtures';
-
 
 const GT: ManualGroundTruth = { source: 'arlune_existing_tap_ui', arrows_mm: [] };
 

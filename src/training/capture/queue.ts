@@ -3,8 +3,8 @@
 // files a bundle owns are deleted by the queue whatever happens to the bundle: uploaded, given
 // up, abandoned, or left behind with the screen. Paths come only from the queue's own records.
 import type { SweepResult } from '@/native/arc-scanner';
+import type { ManualGroundTruth } from '@/contract/trainingRecords';
 
-import type { ManualGroundTruth } from '../types';
 import { sweepFileUris, type CaptureBundle } from './bundle';
 
 /** How long the "uploaded" line stays after a success. */
@@ -32,7 +32,7 @@ export const initialCaptureQueueState: CaptureQueueState = {
   closed: false,
 };
 
-export type CaptureQueueEvent =
+type CaptureQueueEvent =
   | { type: 'opened' }
   | { type: 'sweepConfirmed'; sweep: SweepResult }
   | { type: 'bundleBuilt'; bundle: CaptureBundle }
@@ -44,14 +44,14 @@ export type CaptureQueueEvent =
   | { type: 'abandoned' }
   | { type: 'closed' };
 
-export type CaptureQueueEffect =
+type CaptureQueueEffect =
   | { type: 'upload'; bundle: CaptureBundle }
   | { type: 'deleteFiles'; uris: string[] }
   | { type: 'patchGroundTruth'; sessionId: string; endIndex: number; groundTruth: ManualGroundTruth }
   | { type: 'restartOkNotice' }
   | { type: 'clearOkNotice' };
 
-export type CaptureQueueStep = { state: CaptureQueueState; effects: CaptureQueueEffect[] };
+type CaptureQueueStep = { state: CaptureQueueState; effects: CaptureQueueEffect[] };
 
 const bundleUris = (bundle: CaptureBundle) => bundle.frames.map((frame) => frame.uri);
 
@@ -180,7 +180,7 @@ export function captureStatusOf(state: Pick<CaptureQueueState, 'failed' | 'inFli
 // ---------------------------------------------------------------------------------------------
 // Runner
 
-export type CaptureQueueDeps = {
+type CaptureQueueDeps = {
   /** Sends one bundle; any rejection counts as a failed upload. What it resolves with is not read. */
   upload(bundle: CaptureBundle): Promise<unknown>;
   patchGroundTruth(sessionId: string, endIndex: number, groundTruth: ManualGroundTruth): Promise<unknown>;
@@ -190,7 +190,7 @@ export type CaptureQueueDeps = {
   clearTimer?: (handle: unknown) => void;
 };
 
-export type CaptureQueue = {
+type CaptureQueue = {
   getState(): CaptureQueueState;
   subscribe(listener: () => void): () => void;
   send(event: CaptureQueueEvent): void;

@@ -1,13 +1,13 @@
 // What the review shows of one captured frame. The scanner promises only the file and its size;
 // gravity, exposure and ISO may be missing or malformed, so each has a stand-in here.
-import { isFiniteNumber as finite } from '@/lib/guards';
 import type { SweepFrame } from '@/native/arc-scanner';
+import { isFiniteNumber as finite } from '@/contract/guards';
 
 import type { Point, Size } from './sweepGuide';
 
 export type Gravity = [number, number, number];
 
-export type ReviewFrame = {
+type ReviewFrame = {
   /** Shown as "#n". */
   number: number;
   width: number | null;
@@ -48,7 +48,7 @@ export function frameCaption(frame: ReviewFrame): [string, string] {
   return [`#${frame.number} g_cam(opencv_rdf): [${g}]`, `${size} · ${exposure}ms · ISO ${iso}`];
 }
 
-export type PlumbGeometry = {
+type PlumbGeometry = {
   center: Point;
   /** Null when there is no direction to draw (no gravity, or gravity along the lens axis). */
   line: { tip: Point; head: [Point, Point, Point] } | null;

@@ -29,7 +29,7 @@ export function getRecommendedDistanceLabel(visibleSizeCm: number, triple: boole
   return '1.65~2.0m';
 }
 
-export function ellipsePoint(cx: number, cy: number, rx: number, ry: number, angleDeg: number): Point {
+function ellipsePoint(cx: number, cy: number, rx: number, ry: number, angleDeg: number): Point {
   const a = (angleDeg * Math.PI) / 180;
   return { x: cx + rx * Math.cos(a), y: cy + ry * Math.sin(a) };
 }
@@ -54,7 +54,7 @@ export function buildEllipticalArcPath(
 
 export type Oval = { cx: number; cy: number; rx: number; ry: number };
 
-export type GuideLabel = { text: string; x: number; y: number; anchor: 'start' | 'end' };
+type GuideLabel = { text: string; x: number; y: number; anchor: 'start' | 'end' };
 
 export type SweepGuideGeometry = {
   /** Share of the face diameter that is visible (down to the lowest scoring ring). */

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { clearCapturedTempFilesAsync, type SweepResult } from '@/native/arc-scanner';
+import type { ArrowRecord } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import type { ArrowRecord } from '../types';
 import {
   buildCaptureBundle,
   groundTruthFor,
@@ -21,7 +21,7 @@ export type LandingCaptureQueueOptions = {
   deleteFiles?: (uris: string[]) => unknown;
 };
 
-export type LandingCaptureQueue = {
+type LandingCaptureQueue = {
   state: CaptureQueueState;
   status: CaptureStatus | null;
   /** The capture modal's confirm: the sweep becomes the pending one, a replaced one's files go. */

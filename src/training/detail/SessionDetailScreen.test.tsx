@@ -1,11 +1,11 @@
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen, within } from '@/test-utils';
 import { ApiError } from '@/net';
 import type { RootStackScreenProps } from '@/app/navigation';
+import type { TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import { TEST_FACES, TEST_ZONES } from '../face/testSupport';
 import { training } from '../api';
 import { fixtureAnalysis } from '../tuning/testFixtures';
-import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { AUTO_SHARE_DELAY_MS, SessionDetailScreen } from './SessionDetailScreen';
 import { landingDetail, scoreDetail } from './testFixtures';
 
@@ -16,7 +16,7 @@ jest.mock('../api', () => ({
   // The raw reply goes through the real reader, as the call does.
   tuning: {
     landingAnalysis: (sessionId: string) =>
-      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('../tuning/readAnalysis').readLandingAnalysis),
+      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('../readAnalysis').readLandingAnalysis),
     closeSegment: jest.fn(),
   },
 }));

@@ -10,14 +10,15 @@ import { HeaderBackButton, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
 import { isAbortError } from '@/net';
 import { useLatestRequests } from '@/lib/latest';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { messageOf } from '@/lib/errorMessage';
+import { DEFAULT_VALID_RINGS } from '@/contract/ringRule';
+import type { TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 import { faceViewHeight, TargetFaceView } from '../face';
 import { CARD_SURFACE, DetailHeroCard, MetaPill, renderEndArrows, serverStatusToBadge, subModeToMode } from '../kit';
-import { DEFAULT_VALID_RINGS } from '../rules';
 import { TuningLandingV2Card } from '../tuning';
-import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { autoShareDue, detailHeroStats, detailModel, type DetailModel } from './detailModel';
 import { runShare } from './shareFlow';
 
@@ -138,41 +139,28 @@ export function SessionDetailScreen({ navigation, route }: Props) {
   const { sessionId, autoShare } = route.params;
   const { detail, catalog } = useDetailData(sessionId);
   const [mapWidth, setMapWidth] = useState(0);
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
+  const { busy: sharing, run: runSharing } = useSingleFlight();
   const autoShareMark = useRef(false);
   const captureRef = useRef<View>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const model = useMemo(() => (detail ? detailModel(detail, catalog) : null), [detail, catalog]);
   const landing = model?.landing ?? false;
 
-  const handleShare = useCallback(async () => {
-    if (sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    try {
-      await runShare(captureRef.current, {
-        isAvailable: isShareAvailable,
-        capture: captureViewToPng,
-        share: shareFile,
-        alert: (title, message) => {
-          if (mounted.current) showAlert(title, message);
-        },
-        t,
-      });
-    } finally {
-      sharingRef.current = false;
-      if (mounted.current) setSharing(false);
-    }
-  }, [t]);
+  const handleShare = useCallback(
+    () =>
+      runSharing(async (alive) => {
+        await runShare(captureRef.current, {
+          isAvailable: isShareAvailable,
+          capture: captureViewToPng,
+          share: shareFile,
+          alert: (title, message) => {
+            if (alive()) showAlert(title, message);
+          },
+          t,
+        });
+      }),
+    [runSharing, t],
+  );
 
   // Armed once the page can be drawn whole. A change of its inputs before the timer fires
   // re-arms it, so a late re-layout cannot swallow the share; leaving the page cancels it.

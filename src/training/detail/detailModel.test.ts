@@ -1,5 +1,6 @@
+import type { TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
+
 import { TEST_FACES, TEST_ZONES } from '../face/testSupport';
-import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { arrowPillText, autoShareDue, detailHeroStats, detailModel, type AutoShareInputs } from './detailModel';
 import { landingDetail, scoreDetail } from './testFixtures';
 

@@ -1,6 +1,8 @@
 // What the session detail shows, derived from the session reply and the catalog. Pure.
-import { normalizeRingLabel, type HeroStat } from '../kit/values';
-import { arrowRingText, DEFAULT_FACE_DIAMETER_CM, isFiniteNumber as finite, isTripleFace, sessionArrowOdMm } from '../rules';
+import { sessionArrowOdMm } from '@/contract/catalogDefaults';
+import { isFiniteNumber } from '@/contract/guards';
+import { arrowRingText, DEFAULT_FACE_DIAMETER_CM } from '@/contract/ringRule';
+import { isTripleFace } from '@/contract/targetFaces';
 import type {
   ArrowRecord,
   CatalogTargetFace,
@@ -9,7 +11,9 @@ import type {
   TrainingCatalog,
   TrainingEnd,
   TrainingSessionDetail,
-} from '../types';
+} from '@/contract/trainingRecords';
+
+import { normalizeRingLabel, type HeroStat } from '../kit';
 
 export type EndRow = { n: number; total: number; labels: string[] };
 
@@ -43,11 +47,11 @@ function faceOf(catalog: TrainingCatalog | null | undefined, faceId: string | un
 
 function positioned(arrow: ArrowRecord | null | undefined): arrow is LandingArrow {
   const position = (arrow as LandingArrow | null | undefined)?.position;
-  return !!position && finite(position.x) && finite(position.y);
+  return !!position && isFiniteNumber(position.x) && isFiniteNumber(position.y);
 }
 
 /** A shown label: one of the twelve ("x" read as "X"), anything else "M". */
-export function shownLabel(text: string): string {
+function shownLabel(text: string): string {
   return normalizeRingLabel(text.trim().toUpperCase());
 }
 
@@ -67,9 +71,9 @@ function endsOf(detail: TrainingSessionDetail): TrainingEnd[] {
 export function detailModel(detail: TrainingSessionDetail, catalog: TrainingCatalog | null): DetailModel {
   const session = detail.session;
   const face = faceOf(catalog, session.target_face);
-  const minRing = finite(face?.min_scoring_ring) ? face.min_scoring_ring : DEFAULT_MIN_RING;
+  const minRing = isFiniteNumber(face?.min_scoring_ring) ? face.min_scoring_ring : DEFAULT_MIN_RING;
   const faceDiaCm =
-    finite(face?.physical_diameter_cm) && face.physical_diameter_cm > 0 ? face.physical_diameter_cm : DEFAULT_FACE_DIAMETER_CM;
+    isFiniteNumber(face?.physical_diameter_cm) && face.physical_diameter_cm > 0 ? face.physical_diameter_cm : DEFAULT_FACE_DIAMETER_CM;
   const arrowDiaMm = sessionArrowOdMm(session, catalog);
   const remap = face?.scoring_remap && typeof face.scoring_remap === 'object' ? face.scoring_remap : null;
   const landing = session.sub_mode === 'landing';
@@ -107,9 +111,9 @@ export function detailModel(detail: TrainingSessionDetail, catalog: TrainingCata
     triple: isTripleFace(session.target_face),
     mapArrows,
     endRows,
-    score: session.status === 'abandoned' || !finite(stats?.total_ring) ? null : stats.total_ring,
-    arrowsShot: finite(stats?.arrows_shot) ? stats.arrows_shot : 0,
-    pointsCount: finite(points) ? points : mapArrows.length,
+    score: session.status === 'abandoned' || !isFiniteNumber(stats?.total_ring) ? null : stats.total_ring,
+    arrowsShot: isFiniteNumber(stats?.arrows_shot) ? stats.arrows_shot : 0,
+    pointsCount: isFiniteNumber(points) ? points : mapArrows.length,
     arrowPill: arrowPillText(session.context?.arrow_label, arrowDiaMm),
   };
 }

@@ -1,10 +1,8 @@
 // Sharing a shown view as a PNG through the system share sheet, with the platform calls passed
 // in, so that the flow can run against fakes.
-import type { TranslateParams } from '@/i18n';
+import type { Translate } from '@/i18n';
 import type { ShareFileOptions } from '@/platform/share';
 import { messageOf } from '@/lib/errorMessage';
-
-export type Translate = (key: string, params?: TranslateParams) => string;
 
 export type ShareDeps<Target> = {
   isAvailable(): Promise<boolean>;

@@ -1,5 +1,6 @@
+import type { TrainingSessionDetail } from '@/contract/trainingRecords';
+
 // Session replies as the server sends them, for the detail tests.
-import type { TrainingSessionDetail } from '../types';
 
 export function scoreDetail(patch: Partial<TrainingSessionDetail> = {}): TrainingSessionDetail {
   return {

@@ -5,8 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 import { colors } from '@/theme';
 import { i18n } from '@/i18n';
+import { faceScoringOf } from '@/contract/targetFaces';
 
-import { faceScoringOf } from '../rules';
 import { LandingPad, type LandingPadProps } from './LandingPad';
 import { TEST_FACES, TEST_ZONES } from './testSupport';
 

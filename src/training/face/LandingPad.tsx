@@ -4,9 +4,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 import { useTranslation } from '@/i18n';
+import { ringFromPos } from '@/contract/ringRule';
+import { isTripleFace, type FaceScoring } from '@/contract/targetFaces';
+import type { ArrowRecord, FaceZone, LandingArrow, RingLabel } from '@/contract/trainingRecords';
 
-import { isTripleFace, ringFromPos, type FaceScoring } from '../rules';
-import type { ArrowRecord, FaceZone, LandingArrow, RingLabel } from '../types';
 import { dotDiameterOf, PANELS, type PanelNumber } from './geometry';
 import {
   createPadDrag,

@@ -3,8 +3,8 @@ import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
 import { render, screen } from '@/test-utils';
 import { colors } from '@/theme';
+import type { ArrowRecord } from '@/contract/trainingRecords';
 
-import type { ArrowRecord } from '../types';
 import { TargetFaceView, type TargetFaceViewProps } from './TargetFaceView';
 import { faceInputFor, TEST_FACES } from './testSupport';
 

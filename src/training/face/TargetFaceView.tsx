@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import Svg, { Circle, G, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '@/theme';
+import type { ArrowRecord, FaceZone, RingLabel } from '@/contract/trainingRecords';
 
-import type { ArrowRecord, FaceZone, RingLabel } from '../types';
 import { faceLayout, lineRadius, PANEL_BADGE, X_RING_COLOR, type FaceLayout, type FacePanel } from './geometry';
 
 const LINE_WIDTH = 1;

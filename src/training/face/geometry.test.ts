@@ -1,4 +1,5 @@
-import type { ArrowRecord } from '../types';
+import type { ArrowRecord } from '@/contract/trainingRecords';
+
 import {
   DIVIDER_COLOR,
   DIVIDER_ON_BLACK_COLOR,

@@ -1,13 +1,15 @@
+import { isFiniteNumber as finite, isFiniteNumber } from '@/contract/guards';
+import { isTripleFace } from '@/contract/targetFaces';
+import type { ArrowRecord, FacePosition, FaceZone, RingLabel } from '@/contract/trainingRecords';
+
 // Layout of a drawn target face: which discs, circles and dots go where in a square of a given
 // side. Positions are in face units (1.0 = outer edge of ring 1 of the full face, y downwards).
-import { isFiniteNumber as finite, isTripleFace } from '../rules';
-import type { ArrowRecord, FacePosition, FaceZone, RingLabel } from '../types';
 
 /** Dot size when the arrow's or the face's size is unknown. */
-export const DEFAULT_DOT_DIAMETER = 12;
-export const MIN_DOT_DIAMETER = 2;
+const DEFAULT_DOT_DIAMETER = 12;
+const MIN_DOT_DIAMETER = 2;
 /** Space between the stacked panels of a triple face. */
-export const PANEL_GAP = 2;
+const PANEL_GAP = 2;
 export const PANEL_BADGE = { size: 22, inset: 6, opacity: 0.55, fontSize: 12 } as const;
 export const DIVIDER_COLOR = '#000000';
 /** Ring 4's outer edge divides the two black rings, so it is drawn white. */
@@ -17,8 +19,8 @@ export const PANELS = [1, 2, 3] as const;
 export type PanelNumber = (typeof PANELS)[number];
 
 export type Disc = { diameter: number; color: string };
-export type Divider = { ring: number; diameter: number; color: string };
-export type PlacedDot = { index: number; cx: number; cy: number; highlighted: boolean };
+type Divider = { ring: number; diameter: number; color: string };
+type PlacedDot = { index: number; cx: number; cy: number; highlighted: boolean };
 export type FacePanel = {
   /** The panel number on triple faces, null on single faces. */
   panel: PanelNumber | null;
@@ -60,7 +62,7 @@ export type FaceLayout = {
 };
 
 /** N = 11 − minimum scoring ring, at least 1. */
-export function ringCountOf(minScoringRing: number): number {
+function ringCountOf(minScoringRing: number): number {
   const min = finite(minScoringRing) ? minScoringRing : 1;
   return Math.max(1, 11 - min);
 }
@@ -77,12 +79,12 @@ export function dotDiameterOf(
   arrowDiameterMm?: number | null,
   faceDiameterCm?: number | null,
 ): number {
-  if (!finite(arrowDiameterMm) || !finite(faceDiameterCm) || faceDiameterCm <= 0) return DEFAULT_DOT_DIAMETER;
+  if (!isFiniteNumber(arrowDiameterMm) || !isFiniteNumber(faceDiameterCm) || faceDiameterCm <= 0) return DEFAULT_DOT_DIAMETER;
   return Math.max(MIN_DOT_DIAMETER, (arrowDiameterMm * padW) / (shownRadiusOf(minScoringRing) * faceDiameterCm * 10));
 }
 
 function ringNumbers(labels: readonly RingLabel[] | null | undefined): number[] {
-  return (Array.isArray(labels) ? labels : []).filter(finite);
+  return (Array.isArray(labels) ? labels : []).filter(isFiniteNumber);
 }
 
 function labelsInclude(labels: readonly RingLabel[], value: RingLabel): boolean {
@@ -111,7 +113,7 @@ export function zoneDiscs(
 }
 
 /** One circle at the outer edge of every numeric valid ring not listed as hidden. */
-export function dividerCircles(
+function dividerCircles(
   validRings: readonly RingLabel[],
   hiddenDividers: readonly number[] | null | undefined,
   padW: number,
@@ -136,7 +138,7 @@ export function lineRadius(diameter: number, side: number, lineWidth: number): n
 }
 
 /** The X ring's circle (radius 0.05), when the face has one and it is wider than a point. */
-export function xRingDiameterOf(
+function xRingDiameterOf(
   validRings: readonly RingLabel[],
   physicalHasX: boolean | null | undefined,
   padW: number,
@@ -153,7 +155,7 @@ export function dotCenter(position: FacePosition, padW: number, shownRadius: num
   return { cx: half + (position.x / shownRadius) * half, cy: half + (position.y / shownRadius) * half };
 }
 
-export function panelTop(panel: number, padW: number): number {
+function panelTop(panel: number, padW: number): number {
   return (panel - 1) * (padW + PANEL_GAP);
 }
 
@@ -173,7 +175,7 @@ export function faceViewHeight(padW: number, targetFaceId?: string | null, curre
 
 function positionOf(arrow: ArrowRecord | null | undefined): FacePosition | null {
   const position = (arrow as { position?: FacePosition } | null | undefined)?.position;
-  return position && finite(position.x) && finite(position.y) ? position : null;
+  return position && isFiniteNumber(position.x) && isFiniteNumber(position.y) ? position : null;
 }
 
 function panelOf(arrow: ArrowRecord): unknown {
@@ -182,7 +184,7 @@ function panelOf(arrow: ArrowRecord): unknown {
 
 /** Everything the view draws; an empty layout when the side is 0 or less. */
 export function faceLayout(input: FaceLayoutInput): FaceLayout {
-  const padW = finite(input.padW) && input.padW > 0 ? input.padW : 0;
+  const padW = isFiniteNumber(input.padW) && input.padW > 0 ? input.padW : 0;
   const validRings = Array.isArray(input.validRings) ? input.validRings : [];
   const ringCount = ringCountOf(input.minScoringRing);
   const shownRadius = ringCount / 10;
@@ -203,7 +205,7 @@ export function faceLayout(input: FaceLayoutInput): FaceLayout {
   if (padW === 0) return empty;
 
   const arrows = Array.isArray(input.arrows) ? input.arrows : [];
-  const highlight = finite(input.highlightIndex) ? input.highlightIndex : null;
+  const highlight = isFiniteNumber(input.highlightIndex) ? input.highlightIndex : null;
   const dotsWhere = (keep: (arrow: ArrowRecord) => boolean): PlacedDot[] => {
     const dots: PlacedDot[] = [];
     arrows.forEach((arrow, index) => {

@@ -1,25 +1,6 @@
-export {
-  dotDiameterOf,
-  faceLayout,
-  faceViewHeight,
-  PANELS,
-  ringCountOf,
-  shownRadiusOf,
-  type FaceLayout,
-  type FaceLayoutInput,
-  type PanelNumber,
-} from './geometry';
-export { LandingPad, type LandingPadProps } from './LandingPad';
-export {
-  createPadDrag,
-  loupeDiameter,
-  loupeMagnification,
-  markerBreaksLine,
-  padAcceptsTouch,
-  padBoxWidth,
-  panelOrFirst,
-  placedArrow,
-  type PadDrag,
-  type PadTouchGate,
-} from './padGeometry';
-export { TargetFaceView, type TargetFaceViewProps } from './TargetFaceView';
+// The target face drawings: the landing pad of the scoring screen and the face view with the
+// arrows on it, with the geometry their hosts lay out by.
+export { faceViewHeight, type PanelNumber } from './geometry';
+export { LandingPad } from './LandingPad';
+export { panelOrFirst } from './padGeometry';
+export { TargetFaceView } from './TargetFaceView';

@@ -1,4 +1,5 @@
-import { ringFromPos } from '../rules';
+import { ringFromPos } from '@/contract/ringRule';
+
 import {
   createPadDrag,
   loupeDiameter,

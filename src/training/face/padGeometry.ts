@@ -1,12 +1,14 @@
 // The landing pad's drag: a press puts the marker at the face centre, the marker then follows the
 // finger at 1.5 times its movement, and lifting the finger turns the marker into a face position.
 import { clamp } from '@/lib/numbers';
+import { roundTo } from '@/contract/numbers';
+import { RING_EPSILON } from '@/contract/ringRule';
+import { isTripleFace } from '@/contract/targetFaces';
+import type { FacePosition, LandingArrow, RingLabel } from '@/contract/trainingRecords';
 
-import { RING_EPSILON, isTripleFace, roundTo } from '../rules';
-import type { FacePosition, LandingArrow, RingLabel } from '../types';
 import { shownRadiusOf, type PanelNumber } from './geometry';
 
-export const PAD_DRAG_GAIN = 1.5;
+const PAD_DRAG_GAIN = 1.5;
 export const PAD_INNER_MARGIN = 8;
 export const PANEL_BUTTON_SIZE = 44;
 export const LOUPE_BORDER = 2;
@@ -127,7 +129,7 @@ export type PadDragInputs = PadTouchGate & {
   resetKey?: number;
 };
 
-export type PadDrag = {
+type PadDrag = {
   /** The newest screen values; the drag reads them at each step. */
   setInputs(inputs: PadDragInputs): void;
   /** Touch down: the marker at the pad's centre, or null when the pad takes no touch now. */

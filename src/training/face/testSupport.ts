@@ -1,6 +1,7 @@
 // Catalog faces and zones as the stand-in server sends them, for the face and pad tests.
+import type { CatalogTargetFace, FaceZone } from '@/contract/trainingRecords';
+
 import { baseTrainingCatalog } from '../../../server/seed/trainingCatalog';
-import type { CatalogTargetFace, FaceZone } from '../types';
 import type { TargetFaceViewProps } from './TargetFaceView';
 
 const CATALOG = baseTrainingCatalog();

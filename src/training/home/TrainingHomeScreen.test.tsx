@@ -6,8 +6,8 @@ import { Button } from '@/components';
 import { i18n } from '@/i18n';
 import { ApiError } from '@/net';
 import type { MainDrawerParamList, RootStackParamList, RootStackScreenProps } from '@/app/navigation';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
-import type { TrainingSession } from '../types';
 import type { HomeApi } from './TrainingHomeScreen';
 import { TrainingHomeScreen } from './TrainingHomeScreen';
 
@@ -160,6 +160,30 @@ describe('TrainingHomeScreen', () => {
     expect(api.listSessions).toHaveBeenCalledTimes(1);
     expect(rowLabels()).toHaveLength(1);
     expect(alerts.alertMock.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the ongoing call', 'ongoing'],
+    ['the list', 'listSessions'],
+  ] as const)('shows the load error with a retry, never the empty history, when %s fails', async (_label, call) => {
+    const api = fakeApi([session('s1')]);
+    api[call].mockRejectedValueOnce(new ApiError('invalid signature', 401, 'invalid_signature'));
+    await renderHome(api);
+    expect(screen.queryByText('还没有完成的记录')).toBeNull();
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(alerts.alertMock.calls).toEqual([]);
+
+    await act(async () => {
+      await i18n.changeLanguage('zh-CN');
+    });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    await act(async () => {
+      await i18n.changeLanguage('en');
+    });
+    await press('Retry');
+    expect(rowLabels()).toHaveLength(1);
+    expect(screen.queryByText('Failed to load')).toBeNull();
   });
 
   it('opens the detail of a tapped row', async () => {

@@ -1,21 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alert';
+import { RefreshControl } from '@/platform/refreshControl';
 import { AppText, colors, spacing } from '@/theme';
 import { Button, HeaderBackButton, ScreenHeader } from '@/components';
 import { backToChat, type RootStackScreenProps } from '@/app/navigation';
 import { useLatestRequests } from '@/lib/latest';
+import { useIsMounted } from '@/lib/useIsMounted';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { messageOf } from '@/lib/errorMessage';
+import type { TrainingSession } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import { HistoryRow } from '../kit/HistoryRow';
-import { CARD_SURFACE } from '../kit/ListCard';
-import { serverStatusToBadge, subModeToMode } from '../kit/values';
-import type { TrainingSession } from '../types';
+import { HistoryRow, CARD_SURFACE, serverStatusToBadge, subModeToMode } from '../kit';
 import {
   chatParamsFor,
   HISTORY_LIMIT,
@@ -30,7 +31,7 @@ import {
 
 export type HomeApi = Pick<typeof training, 'ongoing' | 'listSessions' | 'deleteSession'>;
 
-export type TrainingHomeScreenProps = RootStackScreenProps<'TrainingHome'> & {
+type TrainingHomeScreenProps = RootStackScreenProps<'TrainingHome'> & {
   /** Tests replace the server calls. */
   api?: HomeApi;
 };
@@ -42,17 +43,12 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
   const [selection, setSelection] = useState<string[]>([]);
   const [ongoing, setOngoing] = useState<TrainingSession | null>(null);
   const [history, setHistory] = useState<TrainingSession[]>([]);
+  // A failed newest load: with nothing listed, the history shows the failure, not "no records".
+  const [loadFailed, setLoadFailed] = useState(false);
   const [reloads, setReloads] = useState(0);
-  const [deleting, setDeleting] = useState(false);
-  const mounted = useRef(true);
+  const deletion = useSingleFlight();
+  const isMounted = useIsMounted();
   const originChatId = route.params?.originChatId;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Only the newest reload's answers apply, and none that was asked before a deletion went
   // through: a slow reload must not bring back a row the user has just deleted.
@@ -67,12 +63,14 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
       const list = await api.listSessions({ limit: HISTORY_LIMIT }, ticket.signal);
       if (!ticket.isCurrent()) return;
       setHistory(withoutOngoing(list.sessions));
+      setLoadFailed(false);
     } catch {
       // A failed reload keeps what was shown.
+      if (ticket.isCurrent()) setLoadFailed(true);
     } finally {
-      if (mounted.current) setReloads((n) => n - 1);
+      if (isMounted()) setReloads((n) => n - 1);
     }
-  }, [api, requests]);
+  }, [api, isMounted, requests]);
 
   useFocusEffect(
     useCallback(() => {
@@ -94,9 +92,9 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
   const deleteOne = async (session: TrainingSession) => {
     try {
       await api.deleteSession(session.id);
-      if (mounted.current) removeRows([session.id]);
+      if (isMounted()) removeRows([session.id]);
     } catch (error) {
-      if (mounted.current) showAlert(t('training.delete_failed'), messageOf(error));
+      if (isMounted()) showAlert(t('training.delete_failed'), messageOf(error));
     }
   };
 
@@ -142,30 +140,29 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
   };
 
   // Only rows whose deletion succeeded leave the list; the rest stay and are counted.
-  const deleteNow = async (ids: string[]) => {
-    setDeleting(true);
-    const deleted: string[] = [];
-    let firstError = '';
-    for (const id of ids) {
-      try {
-        await api.deleteSession(id);
-        deleted.push(id);
-      } catch (error) {
-        firstError = firstError || messageOf(error);
+  const deleteNow = (ids: string[]) =>
+    deletion.run(async (alive) => {
+      const deleted: string[] = [];
+      let firstError = '';
+      for (const id of ids) {
+        try {
+          await api.deleteSession(id);
+          deleted.push(id);
+        } catch (error) {
+          firstError = firstError || messageOf(error);
+        }
       }
-    }
-    if (!mounted.current) return;
-    setDeleting(false);
-    removeRows(deleted);
-    exitPicker();
-    const failed = ids.length - deleted.length;
-    if (failed > 0) {
-      showAlert(t('training.delete_failed'), [`${failed} / ${ids.length}`, firstError].filter(Boolean).join('\n'));
-    }
-  };
+      if (!alive()) return;
+      removeRows(deleted);
+      exitPicker();
+      const failed = ids.length - deleted.length;
+      if (failed > 0) {
+        showAlert(t('training.delete_failed'), [`${failed} / ${ids.length}`, firstError].filter(Boolean).join('\n'));
+      }
+    });
 
   const deleteSelected = () => {
-    if (selection.length === 0 || deleting) return;
+    if (selection.length === 0 || deletion.busy) return;
     const ids = [...selection];
     showAlert(t('training.picker.delete_confirm_title', { n: ids.length }), t('training.picker.delete_confirm_body'), [
       { text: t('common.cancel'), style: 'cancel' },
@@ -234,7 +231,14 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
         <AppText variant="body" weight="bold" style={styles.sectionTitle}>
           {historyTitle(history.length)}
         </AppText>
-        {history.length === 0 ? (
+        {history.length === 0 && loadFailed ? (
+          <View style={[styles.card, styles.emptyCard, styles.failedCard]} testID="training-home-load-failed">
+            <AppText variant="sub" align="center">
+              {t('common.load_failed')}
+            </AppText>
+            <Button label={t('common.retry')} variant="soft" fullWidth={false} onPress={() => void reload()} />
+          </View>
+        ) : history.length === 0 ? (
           <View style={[styles.card, styles.emptyCard]}>
             <AppText variant="sub" align="center">
               还没有完成的记录
@@ -271,7 +275,7 @@ export function TrainingHomeScreen({ navigation, route, api = training }: Traini
             variant="dangerFill"
             fullWidth={false}
             style={styles.barButton}
-            disabled={!hasSelection || deleting}
+            disabled={!hasSelection || deletion.busy}
             onPress={deleteSelected}
           />
           <Button
@@ -300,6 +304,7 @@ const styles = StyleSheet.create({
   hint: { paddingHorizontal: spacing.xs },
   sectionTitle: { marginTop: spacing.sm, paddingHorizontal: spacing.xs },
   emptyCard: { paddingVertical: spacing.xl, paddingHorizontal: spacing.base },
+  failedCard: { alignItems: 'center', gap: spacing.md },
   rows: { overflow: 'hidden' },
   bar: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
-import type { TrainingSession } from '../types';
+import type { TrainingSession } from '@/contract/trainingRecords';
+
 import {
   chatParamsFor,
   ongoingLines,

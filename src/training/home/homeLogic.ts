@@ -1,14 +1,14 @@
 // The training home's rules as plain functions: what a session hands to the chat, how it is
 // named in menus and questions, and how the picker's selection grows.
-import type { ChatParams, PickedSession, TrainingSessionSummary } from '@/app/navigation';
+import type { ChatParams } from '@/app/navigation';
+import type { TrainingSession } from '@/contract/trainingRecords';
+import type { Translate } from '@/i18n';
 
-import type { TrainingSession } from '../types';
+import type { PickedSession, TrainingSessionSummary } from '../types';
 
 /** At most this many sessions go to the chat at once. */
-export const MAX_PICKED_SESSIONS = 8;
+const MAX_PICKED_SESSIONS = 8;
 export const HISTORY_LIMIT = 20;
-
-type Translate = (key: string, params?: Record<string, unknown>) => string;
 
 /** The first of `ended_at`, `last_activity_at`, `started_at` that is present, cut to its date. */
 export function sessionSummaryOf(session: TrainingSession): TrainingSessionSummary {
@@ -68,7 +68,7 @@ export function withoutOngoing(sessions: unknown): TrainingSession[] {
   );
 }
 
-export type ToggleResult = { selection: string[]; refused: boolean };
+type ToggleResult = { selection: string[]; refused: boolean };
 
 /** A selected id leaves; another joins while fewer than eight are selected. */
 export function toggleSelection(selection: readonly string[], id: string): ToggleResult {

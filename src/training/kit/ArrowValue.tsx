@@ -5,7 +5,7 @@ import { colors, fontWeight } from '@/theme';
 
 import { chunkEndArrows, DEFAULT_MAX_COLS, displayArrowValue, ringColorFor } from './values';
 
-export type ArrowValueProps = { value: string };
+type ArrowValueProps = { value: string };
 
 /** One arrow's value in its zone colour; "M" reads "miss". */
 export function ArrowValue({ value }: ArrowValueProps) {

@@ -8,7 +8,7 @@ import { MetaPill, ModeLongBar, StatusBadge } from './marks';
 import { useFaceLabel } from './useFaceLabel';
 import { DEFAULT_SCORE_SUFFIX, totalText, type HeroStat } from './values';
 
-export type InputHeroCardProps = {
+type InputHeroCardProps = {
   mode: string;
   /** Target face id. */
   face?: string | null;
@@ -21,7 +21,7 @@ export type InputHeroCardProps = {
   suffix?: string;
 };
 
-export type DetailHeroCardProps = InputHeroCardProps & { stats?: HeroStat[] | null };
+type DetailHeroCardProps = InputHeroCardProps & { stats?: HeroStat[] | null };
 
 function Score({ score, suffix }: { score?: number | null; suffix: string }) {
   return (

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, fontWeight, spacing } from '@/theme';
-import { isFiniteNumber } from '@/lib/guards';
+import { isFiniteNumber } from '@/contract/guards';
 
 import { MetaPill, ModePill, statusLookOf } from './marks';
 import { useFaceLabel } from './useFaceLabel';
 import { BADGE_WORDS, badgeLookOf, formatStartedAt, totalText } from './values';
 
-export type HistoryRowProps = {
+type HistoryRowProps = {
   mode: string;
   /** Target face id. */
   face?: string | null;
@@ -26,7 +26,7 @@ export type HistoryRowProps = {
   selected?: boolean;
 };
 
-export const HISTORY_ROW_LONG_PRESS_MS = 350;
+const HISTORY_ROW_LONG_PRESS_MS = 350;
 
 /** One session of a list: mode, face and distance, state and start time, and the total. */
 export function HistoryRow({

@@ -21,7 +21,7 @@ export const LIST_ROW = {
   paddingVertical: 6,
 } as const satisfies ViewStyle;
 
-export type ListCardProps = {
+type ListCardProps = {
   title: string;
   /** Shown at the right of the heading, such as "3 / 10". */
   aside?: string;

@@ -4,7 +4,7 @@ import { AppText, fontWeight } from '@/theme';
 
 import { displayArrowValue, padColorFor } from './values';
 
-export type NumpadKeyProps = {
+type NumpadKeyProps = {
   /** One of the twelve ring labels; callers put "M" in place of anything else. */
   value: string;
   onPress: () => void;

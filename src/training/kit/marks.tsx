@@ -6,7 +6,7 @@ import { BADGE_WORDS, badgeLookOf, modeTextsOf, type BadgeStatus } from './value
 
 type ModeLook = { bg: string; ink: string; edge: string };
 
-export function modeLookOf(mode: string | null | undefined): ModeLook {
+function modeLookOf(mode: string | null | undefined): ModeLook {
   return mode === 'score'
     ? { bg: modeTokens.scoreBg, ink: modeTokens.scoreInk, edge: modeTokens.scoreEdge }
     : { bg: modeTokens.locationBg, ink: modeTokens.locationInk, edge: modeTokens.locationEdge };

@@ -4,28 +4,28 @@ import { colors, pad, ring } from '@/theme';
 import { pad2 } from '@/lib/numbers';
 
 /** How a session is entered: by ring value, or by landing position ("location"). */
-export type DisplayMode = 'score' | 'location';
+type DisplayMode = 'score' | 'location';
 export type BadgeStatus = 'completed' | 'in-progress' | 'abandoned';
 /** One figure of a hero card: label `k`, value `v`. */
 export type HeroStat = { k: string; v: string };
 /** One recorded end as a summary line shows it. */
 export type EndSummary = { n: number; sum: number; arrows: string[] };
 /** Every row holds exactly `cols` places; `null` is an empty place. */
-export type ArrowGrid = { cols: number; rows: (string | null)[][] };
+type ArrowGrid = { cols: number; rows: (string | null)[][] };
 /** [x, y] in units of the drawn face's radius, origin at the centre, y downwards. */
 export type FaceDot = [number, number];
 export type FaceVariant = 'full' | 'half';
-export type PadColors = { bg: string; fg: string; border?: string };
+type PadColors = { bg: string; fg: string; border?: string };
 
-export const RING_LABELS: readonly string[] = ['X', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1', 'M'];
-export const MISS_TEXT = 'miss';
+const RING_LABELS: readonly string[] = ['X', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1', 'M'];
+const MISS_TEXT = 'miss';
 export const DEFAULT_SCORE_SUFFIX = '环';
 export const DEFAULT_MAX_COLS = 6;
 /** Shown for an absent total or score. */
 export const NO_VALUE = '—';
 
 /** Whether a value is one of the twelve ring labels; numbers are compared by their text. */
-export function isRingLabel(value: unknown): boolean {
+function isRingLabel(value: unknown): boolean {
   return (typeof value === 'string' || typeof value === 'number') && RING_LABELS.includes(String(value));
 }
 
@@ -155,7 +155,7 @@ export function totalText(value: number | null | undefined): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : NO_VALUE;
 }
 
-export type ModeTexts = { top: string; name: string; latin: string };
+type ModeTexts = { top: string; name: string; latin: string };
 
 const MODE_TEXTS: Readonly<Record<DisplayMode, ModeTexts>> = {
   score: { top: '分数', name: '分数模式', latin: 'SCORE MODE' },

@@ -5,18 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 import { OpeningPressGuard, SegmentedTabs } from '@/components';
+import type { FaceScoring } from '@/contract/targetFaces';
+import type { CatalogTargetFace, FaceZone, TrainingEnd, TrainingSession } from '@/contract/trainingRecords';
 
-import { faceViewHeight } from '../face/geometry';
-import { TargetFaceView } from '../face/TargetFaceView';
-import { DetailHeroCard } from '../kit/HeroCards';
-import { serverStatusToBadge, subModeToMode } from '../kit/values';
-import type { FaceScoring } from '../rules';
-import type { CatalogTargetFace, FaceZone, TrainingEnd, TrainingSession } from '../types';
+import { faceViewHeight, TargetFaceView } from '../face';
+import { DetailHeroCard, serverStatusToBadge, subModeToMode } from '../kit';
 import { EndsCard } from './EndsCard';
 import { positionedArrows, sheetCounts, type SheetTab } from './scoringState';
 import type { ScoringOptions, TuningCardSlotProps } from './seams';
 
-export type AnalysisSheetProps = {
+type AnalysisSheetProps = {
   visible: boolean;
   tab: SheetTab;
   onTab: (tab: SheetTab) => void;

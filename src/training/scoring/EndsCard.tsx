@@ -3,14 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, fontWeight } from '@/theme';
+import type { TrainingEnd } from '@/contract/trainingRecords';
 
-import { renderEndArrows } from '../kit/ArrowValue';
-import { LIST_ROW, ListCard } from '../kit/ListCard';
-import type { TrainingEnd } from '../types';
+import { renderEndArrows, LIST_ROW, ListCard } from '../kit';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
 
-export type EndRowProps = {
+type EndRowProps = {
   end: TrainingEnd;
   scoring: ScoringOptions;
   highlighted?: boolean;
@@ -38,7 +37,7 @@ export function EndRow({ end, scoring, highlighted = false, onPress }: EndRowPro
   );
 }
 
-export type EndsCardProps = {
+type EndsCardProps = {
   title: string;
   /** Shown at the right of the heading. */
   aside?: string;

@@ -3,15 +3,15 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, fontWeight, radius, shadow, spacing } from '@/theme';
 import { Button, OpeningPressGuard } from '@/components';
+import type { TrainingEnd } from '@/contract/trainingRecords';
 
-import { renderEndArrows } from '../kit/ArrowValue';
-import type { TrainingEnd } from '../types';
+import { renderEndArrows } from '../kit';
 import { endLabels } from './scoringState';
 import type { ScoringOptions } from './seams';
 
-export const FINAL_LIST_MAX_HEIGHT = 420;
+const FINAL_LIST_MAX_HEIGHT = 420;
 
-export type FinalModalProps = {
+type FinalModalProps = {
   visible: boolean;
   ends: TrainingEnd[];
   recordedCount: number;

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { NumpadKey } from '../kit/NumpadKey';
-import { normalizeRingLabel } from '../kit/values';
-import type { RingLabel } from '../types';
+import type { RingLabel } from '@/contract/trainingRecords';
+
+import { NumpadKey, normalizeRingLabel } from '../kit';
 
 export const KEYS_PER_ROW = 4;
 
-export type NumberPadProps = {
+type NumberPadProps = {
   validRings: RingLabel[];
   disabled: boolean;
   onRing: (ring: RingLabel) => void;

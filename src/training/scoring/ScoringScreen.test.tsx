@@ -7,11 +7,13 @@ import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/
 import { i18n } from '@/i18n';
 import { ApiError } from '@/net';
 import type { RootStackScreenProps } from '@/app/navigation';
+import type { TrainingSessionDetail } from '@/contract/trainingRecords';
 
-import type { TrainingSessionDetail } from '../types';
+import type { LandingCaptureSlotProps } from '../capture';
+import type { VoiceScoreSlotProps } from '../voice';
 import type { ScoringApi } from './scoringFlows';
 import { ScoringScreen } from './ScoringScreen';
-import type { LandingCaptureSlotProps, ScoringSeams, TuningCardSlotProps, VoiceScoreSlotProps } from './seams';
+import type { ScoringSeams, TuningCardSlotProps } from './seams';
 import { scoredEnd, scoringCatalog, scoringSession, sessionDetail } from './testFixtures';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
@@ -258,7 +260,7 @@ describe('ScoringScreen in landing mode', () => {
     await press('tuning compact');
     expect(screen.getByTestId('analysis-sheet')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Analysis · Sight' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Analysis · Sight' }));
     });
     // The full card leaving for another screen closes the sheet first.
     await press('tuning full');
@@ -272,7 +274,7 @@ describe('ScoringScreen in landing mode', () => {
     );
     await press('Details & analysis');
     const sheet = screen.getByTestId('analysis-sheet');
-    expect(within(sheet).queryByRole('tab')).toBeNull();
+    expect(within(sheet).queryByRole('radio')).toBeNull();
     expect(within(sheet).getByTestId('landing-map')).toBeTruthy();
     await act(async () => {
       fireEvent.press(within(sheet).getByRole('button', { name: /^End 1,/ }));

@@ -10,13 +10,14 @@ import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, spacing } from '@/theme';
 import { Button, HeaderButton, ScreenHeader } from '@/components';
 import type { RootStackScreenProps } from '@/app/navigation';
+import type { ArrowRecord, RingLabel, TrainingEnd } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import { LandingPad } from '../face/LandingPad';
-import { InputHeroCard } from '../kit/HeroCards';
-import { serverStatusToBadge, subModeToMode } from '../kit/values';
-import { TuningCompactRow } from '../tuning/TuningCompactRow';
-import type { ArrowRecord, RingLabel, TrainingEnd } from '../types';
+import type { LandingCaptureHandle } from '../capture';
+import { LandingPad } from '../face';
+import { InputHeroCard, serverStatusToBadge, subModeToMode } from '../kit';
+import { TuningCompactRow } from '../tuning';
+import type { VoiceProvenance } from '../voice';
 import { AnalysisSheet } from './AnalysisSheet';
 import { EndsCard } from './EndsCard';
 import { FinalModal } from './FinalModal';
@@ -30,15 +31,15 @@ import {
   type ScoringAction,
   type ScoringState,
 } from './scoringState';
-import { SCORING_SEAMS, type LandingCaptureHandle, type ScoringSeams, type VoiceProvenance } from './seams';
+import { SCORING_SEAMS, type ScoringSeams } from './seams';
 import { SlotRow } from './SlotRow';
 
-export const RECENT_ENDS_MAX_HEIGHT = 220;
+const RECENT_ENDS_MAX_HEIGHT = 220;
 const SCROLL_AFTER_SUBMIT_MS = 80;
 // Stands in an empty slot of an edit copy: keeps the highlight index in step, draws nothing.
 const NO_ARROW: ArrowRecord = { ring: 'M' };
 
-export type ScoringScreenProps = RootStackScreenProps<'TrainingScoring'> & {
+type ScoringScreenProps = RootStackScreenProps<'TrainingScoring'> & {
   /** Tests replace the pieces that plug in; the app uses `SCORING_SEAMS`. */
   seams?: ScoringSeams;
   /** Tests replace the server calls. */

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, colors, fontWeight, radius } from '@/theme';
+import { RING_PLACEHOLDER } from '@/contract/ringRule';
+import type { ArrowRecord } from '@/contract/trainingRecords';
 
-import { ringColorFor } from '../kit/values';
-import { RING_PLACEHOLDER } from '../rules';
-import type { ArrowRecord } from '../types';
+import { ringColorFor } from '../kit';
 import { ringTextOf, slotSizeFor } from './scoringState';
 import type { ScoringOptions } from './seams';
 
-export type SlotRowProps = {
+type SlotRowProps = {
   arrows: (ArrowRecord | null)[];
   arrowsPerEnd: number;
   selectedSlot: number | null;

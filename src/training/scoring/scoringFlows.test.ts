@@ -1,10 +1,10 @@
 import { ApiError, InvalidReplyError } from '@/net';
+import type { TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
 
+import type { LandingCaptureHandle } from '../capture';
 import { readSessionDetail } from '../readReplies';
-import type { TrainingCatalog, TrainingSessionDetail } from '../types';
 import { createScoringFlows, type ScoringApi, type ScoringFlowDeps } from './scoringFlows';
 import { initialScoringState, scoringReducer, type ScoringAction, type ScoringState } from './scoringState';
-import type { LandingCaptureHandle } from './seams';
 import { place, rings, scoredEnd, scoringCatalog, scoringSession, sessionDetail, tap } from './testFixtures';
 
 type Alert = { title: string; message: string; buttons: { text: string; style?: string; onPress?: () => void }[] };

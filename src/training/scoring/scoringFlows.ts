@@ -5,10 +5,11 @@ import type { AlertButton } from '@/platform/alert';
 import { InvalidReplyError, isAbortError } from '@/net';
 import { createLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
+import { sortArrowsByRing } from '@/contract/ringRule';
+import type { LandingArrow, RecordEndReply, TrainingCatalog, TrainingSessionDetail } from '@/contract/trainingRecords';
 
 import type { training as trainingApi } from '../api';
-import { sortArrowsByRing } from '../rules';
-import type { LandingArrow, RecordEndReply, TrainingCatalog, TrainingSessionDetail } from '../types';
+import type { LandingCaptureHandle } from '../capture';
 import {
   arrowsToSend,
   deriveScoring,
@@ -17,14 +18,13 @@ import {
   type ScoringAction,
   type ScoringState,
 } from './scoringState';
-import type { LandingCaptureHandle } from './seams';
 
 export type ScoringApi = Pick<
   typeof trainingApi,
   'catalog' | 'getSession' | 'recordEnd' | 'patchEnd' | 'finalize' | 'abandon'
 >;
 
-export type ScoringStore = {
+type ScoringStore = {
   getState(): ScoringState;
   dispatch(action: ScoringAction): void;
 };
@@ -243,4 +243,3 @@ export function createScoringFlows(deps: ScoringFlowDeps) {
   return { reload, submitEnd, saveEdit, openFinalModal, doFinalize, doAbandon, abandonNow, screenRemoved, dispose };
 }
 
-export type ScoringFlows = ReturnType<typeof createScoringFlows>;

@@ -1,18 +1,8 @@
 // The scoring screen's state and its transitions, as a pure reducer, plus the values derived
 // from it on every change. Server calls live in scoringFlows.ts; this file only decides.
-import { panelOrFirst } from '../face/padGeometry';
-import type { PanelNumber } from '../face/geometry';
-import { normalizeRingLabel } from '../kit/values';
-import {
-  arrowRingText,
-  arrowsToText,
-  faceScoringOf,
-  isTripleFace,
-  ringPoints,
-  sessionArrowOdMm,
-  sortArrowsByRing,
-  type FaceScoring,
-} from '../rules';
+import { sessionArrowOdMm } from '@/contract/catalogDefaults';
+import { arrowRingText, arrowsToText, ringPoints, sortArrowsByRing } from '@/contract/ringRule';
+import { faceScoringOf, isTripleFace, type FaceScoring } from '@/contract/targetFaces';
 import type {
   ArrowRecord,
   CatalogTargetFace,
@@ -22,13 +12,17 @@ import type {
   TrainingSession,
   TrainingSessionDetail,
   VoiceInputMode,
-} from '../types';
-import type { ScoringOptions, VoiceProvenance } from './seams';
+} from '@/contract/trainingRecords';
+
+import { panelOrFirst, type PanelNumber } from '../face';
+import { normalizeRingLabel } from '../kit';
+import type { VoiceProvenance } from '../voice';
+import type { ScoringOptions } from './seams';
 
 export type SheetTab = 'detail' | 'analysis';
 
 /** A recorded end under correction; a slot is null when the end had no arrow there. */
-export type EditCopy = {
+type EditCopy = {
   endId: string;
   endIndex: number;
   arrows: (ArrowRecord | null)[];
@@ -109,7 +103,7 @@ export type ScoringAction =
 // ---------------------------------------------------------------------------------------------
 // Derived values
 
-export type ScoringView = {
+type ScoringView = {
   loaded: boolean;
   face: CatalogTargetFace | null;
   faceScoring: FaceScoring;
@@ -217,7 +211,7 @@ export function arrowsToSend(state: ScoringState): ArrowRecord[] {
   return view.landing ? sortArrowsByRing(state.currentEnd, view.scoring) : state.currentEnd.slice();
 }
 
-export type Provenance = { source: 'manual' | 'voice'; voice_input_mode: VoiceInputMode; voice_request_id?: string };
+type Provenance = { source: 'manual' | 'voice'; voice_input_mode: VoiceInputMode; voice_request_id?: string };
 
 const labelKey = (value: unknown) => String(value).trim().toUpperCase();
 
@@ -235,7 +229,7 @@ export function endProvenance(voice: VoiceAttempt, sent: readonly ArrowRecord[])
 }
 
 /** A heard label in the form the number pad gives: "x" is "X", " 9 " is 9; anything else as sent. */
-export function voiceLabel(value: RingLabel | string): RingLabel | string {
+function voiceLabel(value: RingLabel | string): RingLabel | string {
   if (typeof value !== 'string') return value;
   const text = value.trim().toUpperCase();
   if (text === 'X' || text === 'M') return text;
@@ -244,7 +238,7 @@ export function voiceLabel(value: RingLabel | string): RingLabel | string {
 }
 
 /** Sum of an end's points under the scoring options, as the server counts it. */
-export function endPoints(arrows: readonly ArrowRecord[], scoring: ScoringOptions): number {
+function endPoints(arrows: readonly ArrowRecord[], scoring: ScoringOptions): number {
   return arrows.reduce((sum, arrow) => sum + ringPoints(ringTextOf(arrow, scoring)), 0);
 }
 
@@ -401,7 +395,7 @@ export function editIsComplete(edit: EditCopy, arrowsPerEnd: number): edit is Ed
   return edit.arrows.length === arrowsPerEnd && edit.arrows.every((a) => a !== null && a !== undefined);
 }
 
-export type SlotSize = { width: number; height: number; small: boolean };
+type SlotSize = { width: number; height: number; small: boolean };
 
 /** Size of one slot of the slot row; long ends get smaller slots so that they fit two rows. */
 export function slotSizeFor(landing: boolean, arrowsPerEnd: number): SlotSize {

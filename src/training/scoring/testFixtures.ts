@@ -1,6 +1,14 @@
 // Catalog, sessions and ends for the scoring tests.
+import type {
+  ArrowRecord,
+  RingLabel,
+  TrainingCatalog,
+  TrainingEnd,
+  TrainingSession,
+  TrainingSessionDetail,
+} from '@/contract/trainingRecords';
+
 import { TEST_FACES, TEST_ZONES } from '../face/testSupport';
-import type { ArrowRecord, RingLabel, TrainingCatalog, TrainingEnd, TrainingSession, TrainingSessionDetail } from '../types';
 import { initialScoringState, scoringReducer, type ScoringAction, type ScoringState } from './scoringState';
 
 export function scoringCatalog(patch: Partial<TrainingCatalog> = {}): TrainingCatalog {

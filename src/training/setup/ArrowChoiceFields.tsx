@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
 import { PickerRow, TextField, type PickerOption } from '@/components';
+import type { SpineTier } from '@/contract/trainingRecords';
 
-import type { SpineTier } from '../types';
-import { tierChipLabel, type ArrowOption } from './arrowChoice';
+import type { ArrowOption } from './arrowOptions';
+import { tierChipLabel } from './arrowSelection';
 
-export type ArrowChoiceFieldsProps = {
+type ArrowChoiceFieldsProps = {
   options: readonly ArrowOption[];
   selectedKey: string;
   /** The tier in force, when the selected preset has tiers and the custom choice is not selected. */

@@ -1,10 +1,10 @@
 import { act, deferred, fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils';
 import { ApiError } from '@/net';
 import { useAuth } from '@/auth';
+import type { CreateSessionReply, TrainingCatalog } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 import { resolveArrowOd } from '../equipmentApi';
-import type { CreateSessionReply, TrainingCatalog } from '../types';
 import { SessionSetupForm } from './SessionSetupForm';
 import { fixtureCatalog, fixtureSession, LANDING_COMPOUND } from './testFixtures';
 

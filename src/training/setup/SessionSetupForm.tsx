@@ -4,58 +4,56 @@ import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, radius, spacing } from '@/theme';
-import { t as translateNow } from '@/i18n';
+import { t as translateNow, type Translate } from '@/i18n';
 import { Button, PickerRow, TextField, type PickerOption } from '@/components';
 import { useAuth } from '@/auth';
 import { useLatestRequests } from '@/lib/latest';
 import { messageOf } from '@/lib/errorMessage';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { arrowsPerEndBounds, catalogDefaultArrowOdMm, totalEndsBounds } from '@/contract/catalogDefaults';
+import type { SubMode, TrainingCatalog, TrainingSession } from '@/contract/trainingRecords';
 
 import { training } from '../api';
 import { bowTextKey } from '../bowLabels';
-import { arrowsPerEndBounds, catalogDefaultArrowOdMm, totalEndsBounds } from '../rules';
-import type { SubMode, TrainingCatalog, TrainingSession } from '../types';
 import { ArrowChoiceFields } from './ArrowChoiceFields';
+import { arrowSeriesPresetsOf, buildArrowOptions, CUSTOM_ARROW_KEY } from './arrowOptions';
 import {
-  arrowSeriesPresetsOf,
-  buildArrowOptions,
-  CUSTOM_ARROW_KEY,
   effectiveDiameter,
   effectiveTier,
   formatOdMm,
   selectedArrowOption,
   showsInnerDiameterWarning,
-  type FormAlert,
-  type Translate,
-} from './arrowChoice';
+} from './arrowSelection';
+import type { FormAlert } from './createRequest';
+import { distanceChoices, faceChoices } from './catalogChoices';
 import {
-  applyArrowChoice,
   applyArrowsPerEndChoice,
-  applyBowChange,
   applyCustomArrowsText,
   applyCustomEndsText,
+  applyTotalEndsChoice,
+  arrowsPerEndOptions,
+  arrowsPerEndValue,
+  BUILT_IN_ARROWS_PER_END_BOUNDS,
+  BUILT_IN_TOTAL_ENDS_BOUNDS,
+  customCountField,
+  totalEndsOptions,
+  totalEndsValue,
+} from './countRows';
+import { buildCreateRequest } from './createRequest';
+import {
+  applyArrowChoice,
+  applyBowChange,
   applyDistanceChange,
   applyFaceChange,
   applyModeChange,
   applyTierChoice,
-  applyTotalEndsChoice,
-  arrowsPerEndOptions,
-  arrowsPerEndValue,
-  buildCreateRequest,
-  BUILT_IN_ARROWS_PER_END_BOUNDS,
-  BUILT_IN_TOTAL_ENDS_BOUNDS,
-  customCountField,
-  distanceChoices,
-  faceChoices,
   initialSetupState,
   prefillSetup,
-  totalEndsOptions,
-  totalEndsValue,
   type SetupState,
-} from './setupLogic';
+} from './setupState';
 import { useOdEstimates } from './useOdEstimates';
 
-export type SessionSetupFormProps = {
+type SessionSetupFormProps = {
   /** The user chose to start anew although a training is ongoing. */
   hasOngoing?: boolean;
   onCreated: (session: TrainingSession) => void;

@@ -1,10 +1,2 @@
-export { SessionSetupForm, type SessionSetupFormProps } from './SessionSetupForm';
-export {
-  CUSTOM_ARROW_KEY,
-  PROFILE_ARROW_KEY,
-  pickArrowFromRemembered,
-  type ArrowOption,
-  type ArrowSelection,
-  type OdEstimates,
-} from './arrowChoice';
-export { CUSTOM_COUNT_CHOICE, normalizeUiFace, UNLIMITED_ENDS_CHOICE } from './setupLogic';
+// The session set-up form, shown by the new-session screen and in the chat's set-up sheet.
+export { SessionSetupForm } from './SessionSetupForm';

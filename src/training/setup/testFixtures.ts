@@ -1,7 +1,11 @@
 // A training catalog as the server sends it, for the set-up tests; each test overrides what it needs.
+import { t } from '@/i18n';
+import { ARROW_SERIES_FALLBACK_PRESETS } from '@/contract/arrowSeries';
+import type { CatalogTargetFace, RememberedSetup, TrainingCatalog, TrainingSession } from '@/contract/trainingRecords';
+
 import { TEST_FACES } from '../face/testSupport';
-import { ARROW_SERIES_FALLBACK_PRESETS } from '../rules';
-import type { CatalogTargetFace, RememberedSetup, TrainingCatalog, TrainingSession } from '../types';
+import { arrowSeriesPresetsOf, buildArrowOptions, type ArrowOption, type OdEstimates } from './arrowOptions';
+import { initialSetupState, prefillSetup } from './setupState';
 
 // The catalog's nine faces, simplified: the set-up form needs only their ids and sizes.
 export const FIXTURE_FACES: CatalogTargetFace[] = TEST_FACES.map(({ id, physical_diameter_cm }) => ({
@@ -58,3 +62,42 @@ export const LANDING_COMPOUND = {
   arrows_per_end: 3,
   total_ends: null,
 } as const satisfies RememberedSetup;
+
+// The arrow row as the set-up tests build it: from a profile record, or for a catalog.
+export const D0 = 5.52;
+
+export function options(equipment: unknown, estimates: OdEstimates = {}, presets = ARROW_SERIES_FALLBACK_PRESETS) {
+  return buildArrowOptions({ equipment, presets, defaultOdMm: D0, estimates, t });
+}
+
+export function keys(list: ArrowOption[]) {
+  return list.map((o) => o.key);
+}
+
+export const TWO_SETS = {
+  arrow_sets: [
+    { id: 'as_2', label: '练习箭', inner_diameter_mm: 4.2, gpi: 6.1, is_default: false },
+    {
+      id: 'as_1',
+      label: 'Main',
+      display_name: 'X10 Pro',
+      is_default: true,
+      item_id: 'arw-x10',
+      spine: 600,
+      od_mm: 5.08,
+      od_source: 'catalog_variant',
+      inner_diameter_mm: 3.2,
+    },
+  ],
+  // Flat fields are read only without sets.
+  arrows: 'Old shaft',
+  arrow_od_mm: 7,
+};
+
+export function arrowOptions(catalog: TrainingCatalog, equipment: unknown = null) {
+  return buildArrowOptions({ equipment, presets: arrowSeriesPresetsOf(catalog), defaultOdMm: 5.52, estimates: {}, t });
+}
+
+export function prefilled(catalog: TrainingCatalog, profileBow: string | null = null, equipment: unknown = null) {
+  return prefillSetup(initialSetupState(profileBow), catalog, arrowOptions(catalog, equipment));
+}

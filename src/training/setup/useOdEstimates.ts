@@ -3,13 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { useLatestRequests } from '@/lib/latest';
 
 import { resolveArrowOd } from '../equipmentApi';
-import {
-  odEstimateRequests,
-  withLocalEstimates,
-  withServerEstimate,
-  type OdEstimates,
-  type OdRequest,
-} from './arrowChoice';
+import type { OdEstimates } from './arrowOptions';
+import { odEstimateRequests, withLocalEstimates, withServerEstimate, type OdRequest } from './odEstimates';
 
 const NO_ESTIMATES: OdEstimates = {};
 

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/theme';
 
-import type { TuningAnalysis } from './readAnalysis';
+import type { TuningAnalysis } from '../readAnalysis';
 import {
   SCATTER_CENTER,
   SCATTER_DISC_RADIUS,
@@ -15,7 +15,7 @@ import {
   type ScatterMode,
 } from './scatterGeometry';
 
-export type ScatterViewProps = { analysis: TuningAnalysis; mode: ScatterMode };
+type ScatterViewProps = { analysis: TuningAnalysis; mode: ScatterMode };
 
 const C = SCATTER_CENTER;
 const LABEL_FONT = 9.5;

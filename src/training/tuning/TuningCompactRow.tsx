@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
 
-export type TuningCompactRowProps = {
+type TuningCompactRowProps = {
   summary?: string;
   onPress?: () => void;
   testID?: string;

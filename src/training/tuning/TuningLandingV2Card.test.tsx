@@ -1,9 +1,9 @@
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import { ApiError } from '@/net';
+import type { LandingAnalysis } from '@/contract/tuningRecords';
 
 import { tuning } from '../api';
 import type { ScoringSeams } from '../scoring/seams';
-import type { LandingAnalysis } from '../types';
 import { fixtureAnalysis } from './testFixtures';
 import { TuningLandingV2Card, type TuningLandingV2CardProps } from './TuningLandingV2Card';
 
@@ -13,7 +13,7 @@ jest.mock('../api', () => ({
   // The raw reply goes through the real reader, as the call does.
   tuning: {
     landingAnalysis: (sessionId: string) =>
-      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('./readAnalysis').readLandingAnalysis),
+      Promise.resolve(mockRawAnalysis(sessionId)).then(jest.requireActual('../readAnalysis').readLandingAnalysis),
     closeSegment: jest.fn(),
   },
 }));
@@ -70,7 +70,7 @@ describe('TuningLandingV2Card', () => {
     landingAnalysis.mockResolvedValue(fixtureAnalysis());
     await renderCard();
     expect(screen.getByText('Main ellipse/center')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Concentration' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Concentration' }));
     expect(screen.getByText('Seg 1 (2)')).toBeTruthy();
     expect(screen.getByText('Seg 2 (0)')).toBeTruthy();
     expect(screen.getByLabelText('View radius 20mm')).toBeTruthy();
@@ -147,6 +147,7 @@ describe('TuningLandingV2Card', () => {
   it.each([
     [new ApiError('session_not_ongoing', 409), 'session_not_ongoing'],
     [new Error(''), 'Please retry later'],
+    [new TypeError('Failed to fetch'), "You're offline. Check your connection and try again."],
   ])('a failed close shows %p and keeps the analysis', async (error, body) => {
     landingAnalysis.mockResolvedValue(fixtureAnalysis());
     closeSegment.mockRejectedValue(error);

@@ -1,16 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '@/platform/alert';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
+import type { Translate } from '@/i18n';
 import { SegmentedTabs, type SegmentedTab } from '@/components';
+import { messageOf } from '@/lib/errorMessage';
 import { useLatestRequests } from '@/lib/latest';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { tuning } from '../api';
 import { MetaPill } from '../kit';
-import type { TuningAnalysis } from './readAnalysis';
+import type { TuningAnalysis } from '../readAnalysis';
 import { SEGMENT_COLORS, type ScatterMode } from './scatterGeometry';
 import { ScatterView } from './ScatterView';
 import { TuningCompactRow } from './TuningCompactRow';
@@ -27,7 +30,6 @@ import {
   sightTitle,
   statusChip,
   varianceCells,
-  type Translate,
 } from './tuningFormat';
 
 export type TuningLandingV2CardProps = {
@@ -51,7 +53,6 @@ type Loaded = { analysis: TuningAnalysis | null; failed: boolean };
 function useLandingAnalysis(sessionId: string, reloadKey: unknown) {
   const [state, setState] = useState<Loaded>({ analysis: null, failed: false });
   const requests = useLatestRequests();
-  const mounted = useRef(true);
 
   const load = useCallback((): Promise<void> => {
     const ticket = requests.start();
@@ -66,17 +67,10 @@ function useLandingAnalysis(sessionId: string, reloadKey: unknown) {
   }, [requests, sessionId]);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     void load();
   }, [load, reloadKey]);
 
-  return { ...state, load, mounted };
+  return { ...state, load };
 }
 
 function HeroBox({ analysis, t }: { analysis: TuningAnalysis; t: Translate }) {
@@ -242,26 +236,23 @@ export function TuningLandingV2Card({
 }: TuningLandingV2CardProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const { analysis, failed, load, mounted } = useLandingAnalysis(sessionId, reloadKey);
+  const { analysis, failed, load } = useLandingAnalysis(sessionId, reloadKey);
   const [mode, setMode] = useState<ScatterMode>('physical');
-  const [closing, setClosing] = useState(false);
-  const closingRef = useRef(false);
+  const { busy: closing, run: runClosing } = useSingleFlight();
 
-  const onCloseSegment = useCallback(async () => {
-    if (closingRef.current) return;
-    closingRef.current = true;
-    setClosing(true);
-    try {
-      await tuning.closeSegment(sessionId, adjustmentEventOf(analysis));
-      await load();
-    } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : t('tuning.retryHint');
-      if (mounted.current) showAlert(t('tuning.closeFailed'), message);
-    } finally {
-      closingRef.current = false;
-      if (mounted.current) setClosing(false);
-    }
-  }, [analysis, load, mounted, sessionId, t]);
+  const onCloseSegment = useCallback(
+    () =>
+      runClosing(async (alive) => {
+        try {
+          await tuning.closeSegment(sessionId, adjustmentEventOf(analysis));
+          await load();
+        } catch (error) {
+          const message = messageOf(error) || t('tuning.retryHint');
+          if (alive()) showAlert(t('tuning.closeFailed'), message);
+        }
+      }),
+    [analysis, load, runClosing, sessionId, t],
+  );
 
   const onOpenProfile = useCallback(() => {
     onLeave?.();

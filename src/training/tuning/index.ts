@@ -1,5 +1,3 @@
-export { TuningLandingV2Card, type TuningLandingV2CardProps } from './TuningLandingV2Card';
-export { ScatterView, type ScatterViewProps } from './ScatterView';
-export { readLandingAnalysis, type SightAdvice, type TuningAnalysis } from './readAnalysis';
-export { scatterLayout, viewRadiusMm, type ScatterLayout, type ScatterMode } from './scatterGeometry';
-export { fmtSightAxis, offsetText, translateAxisDir } from './tuningFormat';
+// The sight-tuning card, full and compact, as the scoring screen and the session detail show it.
+export { TuningCompactRow } from './TuningCompactRow';
+export { TuningLandingV2Card } from './TuningLandingV2Card';

@@ -1,5 +1,6 @@
-import type { LandingAnalysis } from '../types';
-import { readLandingAnalysis } from './readAnalysis';
+import type { LandingAnalysis } from '@/contract/tuningRecords';
+
+import { readLandingAnalysis } from '../readAnalysis';
 import { lowestDrawnRing, scatterLayout, viewRadiusMm } from './scatterGeometry';
 import { fixtureAnalysis } from './testFixtures';
 

@@ -1,7 +1,9 @@
 // Geometry of the sight-tuning scatter: a square of 280 view units around the face centre, in
 // millimetres scaled by the view radius. Pure: the view only draws what this returns.
-import type { PointMm } from '../types';
-import type { TuningAnalysis } from './readAnalysis';
+import { COMPOUND_TRIPLE_FACE } from '@/contract/targetFaces';
+import type { PointMm } from '@/contract/tuningRecords';
+
+import type { TuningAnalysis } from '../readAnalysis';
 
 export type ScatterMode = 'physical' | 'concentration';
 
@@ -9,7 +11,7 @@ export const SCATTER_SIZE = 280;
 export const SCATTER_CENTER = 140;
 export const SCATTER_DISC_RADIUS = 139;
 
-export const POINT_COLORS = { main: '#0F2536', secondary: '#6D28D9', noise: '#78350F' } as const;
+const POINT_COLORS = { main: '#0F2536', secondary: '#6D28D9', noise: '#78350F' } as const;
 export const SEGMENT_COLORS: readonly string[] = ['#1A3A52', '#B5871E', '#7AA47B', '#A35B49', '#5E73A8', '#8E5BA3'];
 
 /** Rings of each zone, inner first, and its colour. */
@@ -31,9 +33,9 @@ const PHYSICAL_BASE_MIN_MM = 60;
 const PHYSICAL_BASE_SHARE = 0.22;
 const EXTENT_MARGIN = 1.25;
 
-export type ScatterDot = { cx: number; cy: number; r: number; fill: string; outlined: boolean };
-export type ScatterCircle = { r: number; color: string };
-export type ScatterEllipse = { cx: number; cy: number; rx: number; ry: number; rotationDeg: number };
+type ScatterDot = { cx: number; cy: number; r: number; fill: string; outlined: boolean };
+type ScatterCircle = { r: number; color: string };
+type ScatterEllipse = { cx: number; cy: number; rx: number; ry: number; rotationDeg: number };
 
 export type ScatterLayout = {
   /** The view radius R in mm: the distance from the centre to the square's edge. */
@@ -125,7 +127,7 @@ export function scatterLayout(analysis: TuningAnalysis, mode: ScatterMode): Scat
   for (let ring = lowest; ring <= 10; ring++) {
     const mm = (11 - ring) * ringWidth;
     if (mm > reach) continue;
-    if (ring === 10 && faceId === '40_triple_compound') continue;
+    if (ring === 10 && faceId === COMPOUND_TRIPLE_FACE) continue;
     layout.ringLines.push({ r: units(mm), color: ring === 4 ? RING_LINE_ON_BLACK : RING_LINE });
   }
   if (0.5 * ringWidth <= reach) layout.xLine = { r: units(0.5 * ringWidth), color: X_LINE };

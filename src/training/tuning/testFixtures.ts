@@ -1,5 +1,6 @@
+import type { LandingAnalysis } from '@/contract/tuningRecords';
+
 // A landing analysis as the server sends it, for the tuning tests; each test overrides what it needs.
-import type { LandingAnalysis } from '../types';
 
 export function fixtureAnalysis(patch: Partial<LandingAnalysis> = {}): LandingAnalysis {
   return {

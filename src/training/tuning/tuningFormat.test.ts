@@ -1,7 +1,7 @@
 import { t } from '@/i18n';
+import type { AxisAdvice, LandingAnalysis, SightRecommendation } from '@/contract/tuningRecords';
 
-import type { AxisAdvice, LandingAnalysis, SightRecommendation } from '../types';
-import { readLandingAnalysis } from './readAnalysis';
+import { readLandingAnalysis } from '../readAnalysis';
 import { fixtureAnalysis } from './testFixtures';
 import {
   adjustmentEventOf,

@@ -1,15 +1,12 @@
 // Texts of the sight-tuning card, built from the analysis reply. The card computes no statistics
 // of its own: these functions only format what the server sent.
 import { numberOr } from '@/net';
-import type { TranslateParams } from '@/i18n';
-import { ownValue } from '@/lib/guards';
+import type { Translate } from '@/i18n';
+import { ownValue } from '@/contract/guards';
+import type { AdjustmentEvent, AxisAdvice, PointMm } from '@/contract/tuningRecords';
 
-import { NO_VALUE } from '../kit/values';
-import type { AdjustmentEvent, AxisAdvice, PointMm } from '../types';
-import type { SightAdvice, TuningAnalysis } from './readAnalysis';
-
-export type Translate = (key: string, params?: TranslateParams) => string;
-
+import { NO_VALUE } from '../kit';
+import type { SightAdvice, TuningAnalysis } from '../readAnalysis';
 
 const DIRECTION_KEYS: Readonly<Record<string, string>> = {
   右: 'tuning.dirRight',
@@ -91,7 +88,7 @@ function keyedText(prefix: string, reason: string, fallbackKey: string, t: Trans
   return t(`${prefix}${reason}`, { defaultValue: fallback });
 }
 
-export type StatusChip = { text: string; ready: boolean };
+type StatusChip = { text: string; ready: boolean };
 
 export function statusChip(analysis: TuningAnalysis, t: Translate): StatusChip {
   if (analysis.ready) return { text: t('tuning.canAdjust'), ready: true };
@@ -126,7 +123,7 @@ export function sightTitle(analysis: TuningAnalysis, t: Translate): string {
   return t('tuning.sightTitle', { distance: analysis.distance_m === null ? NO_VALUE : analysis.distance_m });
 }
 
-export type VarianceCell = { label: string; value: string };
+type VarianceCell = { label: string; value: string };
 
 export function varianceCells(analysis: TuningAnalysis, t: Translate): VarianceCell[] {
   const cell = (value: number | null) => (value === null ? NO_VALUE : `${value.toFixed(1)} mm`);

@@ -1,17 +1,21 @@
 import { act, deferred, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
 import { ApiError } from '@/net';
 import { reportTelemetryEvent } from '@/app/telemetry';
-import { VOICE_CLEANUP_KEY } from '@/chat/voiceCleanup';
+import { VOICE_CLEANUP_KEY } from '@/media/voiceCleanup';
+import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
-import type { RingLabel, VoiceParseReply } from '../types';
 import { VoiceRecordButton } from './VoiceRecordButton';
 
 const mockRawParse = jest.fn();
+const mockParseSignals: (AbortSignal | undefined)[] = [];
 // The raw reply goes through the real reader, as the call does.
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
   training: {
-    voiceParse: (input: unknown) => Promise.resolve(mockRawParse(input)).then(jest.requireActual('./voiceScoring').normalizeVoiceReply),
+    voiceParse: (input: unknown, signal?: AbortSignal) => {
+      mockParseSignals.push(signal);
+      return Promise.resolve(mockRawParse(input)).then(jest.requireActual('../readReplies').readVoiceParseReply);
+    },
   },
 }));
 jest.mock('@/app/telemetry', () => ({ reportTelemetryEvent: jest.fn() }));
@@ -268,6 +272,21 @@ describe('VoiceRecordButton', () => {
     await flush();
     expect(onResult).not.toHaveBeenCalled();
     expect(filesMock.existing.has(uri)).toBe(false);
+  });
+
+  it('leaving aborts the parse on its way, which is not reported as a failure', async () => {
+    const parse = deferred<VoiceParseReply>();
+    voiceParse.mockReturnValue(parse.promise);
+    mockParseSignals.length = 0;
+    const { view } = await renderButton();
+    await hold(1000);
+    expect(mockParseSignals[0]?.aborted).toBe(false);
+    view.unmount();
+    expect(mockParseSignals[0]?.aborted).toBe(true);
+    await act(async () => parse.reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+    await flush();
+    expect(telemetry).not.toHaveBeenCalledWith(expect.objectContaining({ eventName: 'voice_score_failed' }));
+    expect(alerts.alertMock.calls).toEqual([]);
   });
 
   it('a reply for an end that was submitted meanwhile is not applied to the next one', async () => {

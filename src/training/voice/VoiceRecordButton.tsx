@@ -9,20 +9,23 @@ import {
   useVoiceRecorder,
 } from '@/platform/recorder';
 import { AppText, colors, fontWeight, radius, spacing } from '@/theme';
+import { isAbortError } from '@/net';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { errorDetail } from '@/lib/errorMessage';
+import { useLatestRequests } from '@/lib/latest';
+import { useIsMounted } from '@/lib/useIsMounted';
 import {
   deleteRecordingCandidates,
   isTemporaryRecordingUri,
   rememberStoppedRecording,
   rememberTemporaryRecording,
-} from '@/chat/voiceCleanup';
+} from '@/media/voiceCleanup';
+import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
-import type { RingLabel, VoiceParseReply } from '../types';
 import { uploadVoiceClip } from './upload';
 import { autoStopLimitMs, MIN_HOLD_MS, voiceFailureDetail } from './voiceScoring';
 
-export type VoiceRecordButtonProps = {
+type VoiceRecordButtonProps = {
   arrowsPerEnd: number;
   validRings: RingLabel[];
   sessionId: string;
@@ -51,7 +54,9 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
   const recorder = useVoiceRecorder();
   const [phase, setPhaseState] = useState<InnerPhase>('idle');
   const phaseRef = useRef<InnerPhase>('idle');
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
+  // The parse in flight is aborted when the button goes away; its reply would not apply then.
+  const uploads = useLatestRequests();
   const refused = useRef(false);
   const releaseWanted = useRef(false);
   const take = useRef<Take | null>(null);
@@ -62,26 +67,22 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
 
   const setPhase = useCallback((next: InnerPhase) => {
     phaseRef.current = next;
-    if (mounted.current) setPhaseState(next);
-  }, []);
+    if (isMounted()) setPhaseState(next);
+  }, [isMounted]);
 
   // Asked each time the button is shown; a failure of either step counts as refused.
   useEffect(() => {
-    mounted.current = true;
     refused.current = false;
     (async () => {
       try {
         const answer = await requestRecordingPermission();
         if (answer === 'granted') await enableRecordingAudioMode();
-        if (mounted.current) refused.current = answer === 'denied';
+        if (isMounted()) refused.current = answer === 'denied';
       } catch {
-        if (mounted.current) refused.current = true;
+        if (isMounted()) refused.current = true;
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   // Leaving mid-recording: stop the recorder and delete what it wrote.
   useEffect(
@@ -118,29 +119,35 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
       if (heldMs < MIN_HOLD_MS) {
         setPhase('idle');
         report('voice_score_too_short', { elapsed_ms: Math.round(heldMs) });
-        if (mounted.current) showAlert(t('score.hold_too_short_title'), t('score.hold_too_short_body'));
+        if (isMounted()) showAlert(t('score.hold_too_short_title'), t('score.hold_too_short_body'));
         return;
       }
       // The newest props: the screen may have moved on while the user held the button.
       const now = latest.current;
-      const reply = await uploadVoiceClip({
-        uri: stoppedUri,
-        arrowsPerEnd: now.arrowsPerEnd,
-        validRings: now.validRings,
-        sessionId: now.sessionId,
-        endIndex: current.endIndex,
-        heldMs,
-      });
+      const ticket = uploads.start();
+      const reply = await uploadVoiceClip(
+        {
+          uri: stoppedUri,
+          arrowsPerEnd: now.arrowsPerEnd,
+          validRings: now.validRings,
+          sessionId: now.sessionId,
+          endIndex: current.endIndex,
+          heldMs,
+        },
+        ticket.signal,
+      );
       // A reply for an end that was submitted meanwhile, or for a screen that is gone, is dropped.
-      if (mounted.current && latest.current.endIndex === current.endIndex) latest.current.onResult(reply);
+      if (ticket.isCurrent() && latest.current.endIndex === current.endIndex) latest.current.onResult(reply);
     } catch (error) {
+      // Leaving the screen aborts the parse: that is no failure of voice scoring.
+      if (isAbortError(error) && !isMounted()) return;
       report('voice_score_failed', voiceFailureDetail(error));
-      if (mounted.current) showAlert(t('score.asr_failed'), errorDetail(error));
+      if (isMounted()) showAlert(t('score.asr_failed'), errorDetail(error));
     } finally {
       void deleteRecordingCandidates([current.startedUri, stoppedUri]);
       setPhase('idle');
     }
-  }, [recorder, setPhase, t]);
+  }, [isMounted, recorder, setPhase, t, uploads]);
 
   const handlePressIn = useCallback(async () => {
     if (phaseRef.current !== 'idle') return;
@@ -163,11 +170,11 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
     } catch (error) {
       void deleteRecordingCandidates([startedUri]);
       setPhase('idle');
-      if (mounted.current) showAlert(t('chat.record_start_failed'), errorDetail(error));
+      if (isMounted()) showAlert(t('chat.record_start_failed'), errorDetail(error));
       return;
     }
     take.current = { startedUri, startedAt: Date.now(), endIndex: latest.current.endIndex };
-    if (!mounted.current) {
+    if (!isMounted()) {
       take.current = null;
       void recorder
         .stop()
@@ -177,7 +184,7 @@ export function VoiceRecordButton({ arrowsPerEnd, validRings, sessionId, endInde
     }
     setPhase('recording');
     if (releaseWanted.current) void handleRelease();
-  }, [handleRelease, recorder, setPhase, t]);
+  }, [handleRelease, isMounted, recorder, setPhase, t]);
 
   // The auto-stop runs only while recording and is cancelled as soon as the phase moves on.
   useEffect(() => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
+import type { VoiceParseReply } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import type { ScoringSeams, VoiceScoreSlotProps } from '../scoring/seams';
-import type { VoiceParseReply } from '../types';
-import { VoiceScoreSlot } from './VoiceScoreSlot';
+import type { ScoringSeams } from '../scoring/seams';
+import { VoiceScoreSlot, type VoiceScoreSlotProps } from './VoiceScoreSlot';
 
 jest.mock('../api', () => ({ ...jest.requireActual('../api'), training: { voiceParse: jest.fn() } }));
 jest.mock('@/app/telemetry', () => ({ reportTelemetryEvent: jest.fn() }));

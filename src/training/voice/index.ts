@@ -1,15 +1,4 @@
-export { VoiceRecordButton, type VoicePhase, type VoiceRecordButtonProps } from './VoiceRecordButton';
-export { VoiceScoreSlot } from './VoiceScoreSlot';
-export { uploadVoiceClip, type VoiceClip } from './upload';
-export {
-  autoStopLimitMs,
-  decideVoiceResult,
-  MIN_HOLD_MS,
-  normalizeVoiceLabel,
-  normalizeVoiceReply,
-  recognizerText,
-  voiceFailureDetail,
-  voiceProvenanceOf,
-  type VoiceAlert,
-  type VoiceDecision,
-} from './voiceScoring';
+// Voice scoring as the scoring screen hosts it: the slot with its button, and what a parse tells
+// the screen about the end being entered.
+export { VoiceScoreSlot, type VoiceScoreSlotProps } from './VoiceScoreSlot';
+export type { VoiceProvenance } from './voiceScoring';

@@ -1,9 +1,9 @@
 import { getClientBuildMeta } from '@/net';
+import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
 import { training } from '../api';
-import type { RingLabel, VoiceParseReply } from '../types';
 
-export type VoiceClip = {
+type VoiceClip = {
   uri: string;
   arrowsPerEnd: number;
   validRings: RingLabel[];

@@ -1,44 +1,13 @@
 import { ApiError, RateLimitError } from '@/net';
 import { t } from '@/i18n';
+import type { VoiceParseReply } from '@/contract/trainingRecords';
 
-import type { VoiceParseReply } from '../types';
 import {
   autoStopLimitMs,
   decideVoiceResult,
-  normalizeVoiceLabel,
-  normalizeVoiceReply,
   recognizerText,
   voiceFailureDetail,
 } from './voiceScoring';
-
-describe('normalizeVoiceLabel', () => {
-  it.each([
-    ['x', 'X'],
-    [' X ', 'X'],
-    ['m', 'M'],
-    [' 9 ', 9],
-    ['10', 10],
-    [10, 10],
-    ['十', '十'],
-    ['', null],
-    ['   ', null],
-    [null, null],
-    [Number.NaN, null],
-    [{ ring: 9 }, null],
-  ])('%p reads as %p', (value, expected) => {
-    expect(normalizeVoiceLabel(value)).toEqual(expected);
-  });
-
-  it('keeps the other reply fields and reads a reply that is no object as empty', () => {
-    expect(normalizeVoiceReply({ request_id: 'vp_1', arrows: ['x', ' 10', null, 'm'], raw: 'x 10 m' })).toEqual({
-      request_id: 'vp_1',
-      arrows: ['X', 10, 'M'],
-      raw: 'x 10 m',
-    });
-    expect(normalizeVoiceReply(null)).toEqual({ arrows: [] });
-    expect(normalizeVoiceReply({ arrows: 'X 10' })).toEqual({ arrows: [] });
-  });
-});
 
 const RAW = '十 九 九 八 八 七';
 const reply = (patch: Partial<VoiceParseReply>): VoiceParseReply => ({

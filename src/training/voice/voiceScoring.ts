@@ -1,12 +1,20 @@
-// Decisions of voice scoring as plain functions: how a parser reply reads, what it does to the
-// end being entered, which alert follows, and how a submitted end names its origin.
-import type { TranslateParams } from '@/i18n';
-import { isFiniteNumber, isRecord } from '@/lib/guards';
+// Decisions of voice scoring as plain functions: what a parser reply does to the end being
+// entered, which alert follows, and how a submitted end names its origin.
+import type { Translate } from '@/i18n';
+import { isFiniteNumber } from '@/contract/guards';
+import type { RingLabel, VoiceParseReply } from '@/contract/trainingRecords';
 
-import type { VoiceProvenance } from '../scoring/seams';
-import type { RingLabel, VoiceParseReply } from '../types';
+import { readVoiceParseReply } from '../readReplies';
 
-export type Translate = (key: string, params?: TranslateParams) => string;
+/** What a voice parse tells about the end being entered; the screen keeps it for the submit. */
+export type VoiceProvenance = {
+  /** The reply's `request_id`; null when it had none. */
+  requestId: string | null;
+  /** The reply's `arrows`, each as text (empty when it had none). */
+  parsedRings: string[];
+  /** The reply's `requires_resolution` as a boolean. */
+  requiresResolution: boolean;
+};
 
 /** A shorter hold is refused as too short. */
 export const MIN_HOLD_MS = 500;
@@ -19,50 +27,8 @@ export function autoStopLimitMs(arrowsPerEnd: number): number {
   return arrowsPerEnd > LONG_END_ARROWS ? AUTO_STOP_LONG_END_MS : AUTO_STOP_MS;
 }
 
-/**
- * One heard label in the form the app keeps: trimmed, "x" and "m" upper-cased, numeric text
- * as a number. So an X from the parser is shown, sorted and counted as X, never as a miss.
- * Empty values give null; any other text is kept trimmed.
- */
-export function normalizeVoiceLabel(value: unknown): RingLabel | string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text === '') return null;
-  const upper = text.toUpperCase();
-  if (upper === 'X' || upper === 'M') return upper;
-  return /^\d+$/.test(text) ? Number(text) : text;
-}
-
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/**
- * The reply read field by field, its labels normalised; a field of the wrong kind is dropped and
- * a reply that is no object reads as an empty one (the screen then says nothing was heard).
- */
-export function normalizeVoiceReply(reply: unknown): VoiceParseReply {
-  const record = isRecord(reply) ? reply : {};
-  const out: VoiceParseReply = {
-    arrows: Array.isArray(record.arrows)
-      ? record.arrows.map(normalizeVoiceLabel).filter((label): label is RingLabel | string => label !== null)
-      : [],
-  };
-  if (typeof record.request_id === 'string') out.request_id = record.request_id;
-  if (typeof record.requires_resolution === 'boolean') out.requires_resolution = record.requires_resolution;
-  if (isFiniteNumber(record.over_count)) out.over_count = record.over_count;
-  for (const key of ['confidence', 'notes', 'raw'] as const) {
-    const value = record[key];
-    if (typeof value === 'string') out[key] = value;
-  }
-  if (isRecord(record.asr_raw)) {
-    const { sensevoice, paraformer } = record.asr_raw;
-    out.asr_raw = {};
-    if (typeof sensevoice === 'string') out.asr_raw.sensevoice = sensevoice;
-    if (typeof paraformer === 'string') out.asr_raw.paraformer = paraformer;
-  }
-  return out;
 }
 
 function overCountOf(reply: VoiceParseReply): number {
@@ -70,7 +36,7 @@ function overCountOf(reply: VoiceParseReply): number {
 }
 
 /** What the scoring screen keeps of a reply for the submit of the end. */
-export function voiceProvenanceOf(reply: VoiceParseReply): VoiceProvenance {
+function voiceProvenanceOf(reply: VoiceParseReply): VoiceProvenance {
   const requestId = reply.request_id;
   return {
     requestId: typeof requestId === 'string' && requestId !== '' ? requestId : null,
@@ -89,9 +55,9 @@ export function recognizerText(reply: VoiceParseReply): string {
   return lines.join('\n');
 }
 
-export type VoiceAlert = { title: string; message: string };
+type VoiceAlert = { title: string; message: string };
 
-export type VoiceDecision = {
+type VoiceDecision = {
   /** The labels that replace the end being entered; empty leaves it as it was. */
   labels: (RingLabel | string)[];
   provenance: VoiceProvenance;
@@ -100,7 +66,7 @@ export type VoiceDecision = {
 
 /** What a parse reply does to the end being entered, and the one alert that follows. */
 export function decideVoiceResult(rawReply: VoiceParseReply, arrowsPerEnd: number, t: Translate): VoiceDecision {
-  const reply = normalizeVoiceReply(rawReply);
+  const reply = readVoiceParseReply(rawReply);
   const provenance = voiceProvenanceOf(reply);
   const raw = textOrEmpty(reply.raw);
   const notes = textOrEmpty(reply.notes) || t('score.asr_default_note');

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { checkoutSecret, root } from './env.mjs';
+import { prepareRecords, startPlan } from './start.mjs';
+
+function folder(t) {
+  const dir = mkdtempSync(join(tmpdir(), 'arlune-start-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+test('keeps one signing secret per checkout, made on the first start', (t) => {
+  const file = join(folder(t), 'dev', 'signing-secret');
+  const first = checkoutSecret(file);
+  assert.equal(Buffer.from(first, 'base64').length, 32);
+  assert.equal(statSync(file).mode & 0o777, 0o600);
+  assert.equal(checkoutSecret(file), first);
+});
+
+for (const [what, text] of [
+  ['an empty file', ''],
+  ['a short secret', Buffer.alloc(8).toString('base64')],
+  ['text that is no Base64', 'not a secret at all, just some words here!!='],
+]) {
+  test(`replaces ${what} with a new secret`, (t) => {
+    const file = join(folder(t), 'signing-secret');
+    writeFileSync(file, text);
+    const warnings = [];
+    const secret = checkoutSecret(file, { log: (line) => warnings.push(line) });
+    assert.equal(Buffer.from(secret, 'base64').length, 32);
+    assert.equal(readFileSync(file, 'utf8').trim(), secret);
+    assert.equal(warnings.length, 1);
+  });
+}
+
+test('starts the stand-in for development with its records kept, the same secret on every run, and the QR simulator on', (t) => {
+  const dir = folder(t);
+  const plan = startPlan([], { PORT: '9100' }, dir);
+  assert.equal(plan.fresh, false);
+  assert.equal(plan.dataFile, join(dir, 'stand-in-records.json'));
+  assert.deepEqual(
+    [plan.env.ARLUNE_STAND_IN_DEV, plan.env.ARLUNE_STAND_IN_DATA, plan.env.ARLUNE_API_BASE, plan.env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER],
+    ['true', plan.dataFile, 'http://127.0.0.1:9100/v1', 'true'],
+  );
+  assert.equal(startPlan([], {}, dir).env.ARLUNE_HMAC_SECRET_ENCODED, plan.env.ARLUNE_HMAC_SECRET_ENCODED);
+  // A switch set in the shell wins.
+  assert.equal(startPlan([], { EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'false' }, dir).env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER, 'false');
+});
+
+test('a fresh start removes the records of earlier runs and keeps the secret; a plain one keeps both', (t) => {
+  const dir = folder(t);
+  const plain = startPlan([], {}, dir);
+  writeFileSync(plain.dataFile, '{}');
+  prepareRecords(plain);
+  assert.equal(existsSync(plain.dataFile), true);
+
+  const fresh = startPlan(['--fresh'], {}, dir);
+  assert.equal(fresh.fresh, true);
+  prepareRecords(fresh);
+  assert.equal(existsSync(fresh.dataFile), false);
+  assert.equal(fresh.env.ARLUNE_HMAC_SECRET_ENCODED, plain.env.ARLUNE_HMAC_SECRET_ENCODED);
+  prepareRecords(fresh);
+});
+
+test('the preview starts without Expo Router announcing a folder of its own', () => {
+  // Expo's command line itself, as `expo start` calls it, with this app's configuration.
+  const expoRequire = createRequire(createRequire(import.meta.url).resolve('expo/package.json'));
+  const { getConfig } = expoRequire('@expo/config');
+  const { getRouterDirectoryModuleIdWithManifest } = expoRequire('@expo/cli/build/src/start/server/metro/router');
+  const { Log } = expoRequire('@expo/cli/build/src/log');
+  const printed = [];
+  const log = Log.log;
+  Log.log = (...parts) => printed.push(parts.join(' '));
+  try {
+    const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+    assert.equal(getRouterDirectoryModuleIdWithManifest(root, exp), 'src/app');
+    assert.deepEqual(printed, []);
+  } finally {
+    Log.log = log;
+  }
+});

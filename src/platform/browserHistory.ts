@@ -1,0 +1,5 @@
+/**
+ * Whether the app runs as pages of a browser's history (the web preview), whose addresses and
+ * back button follow the app's screens. A phone has neither.
+ */
+export const HAS_BROWSER_HISTORY: boolean = false;

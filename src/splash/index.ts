@@ -1,0 +1,1 @@
+export { SplashStage } from './SplashStage';
