@@ -406,6 +406,23 @@ describe('messages', () => {
     expect(limited.json()).toMatchObject({ code: 'rate_limit' });
   });
 
+  it('seeds a conversation of questions and replies that ends now and spans days', async () => {
+    const seeded = await ctx.call('POST', '/v1/__test/chat/seed', { user_id: 'u1', exchanges: 150 });
+    const messages = await ctx.messages(seeded.body.session.id);
+    expect(messages).toHaveLength(300);
+    expect(messages.map((m: { role: string }) => m.role).slice(0, 4)).toEqual(['user', 'assistant', 'user', 'assistant']);
+    const times = messages.map((m: { created_at: string }) => Date.parse(m.created_at));
+    expect(Date.now() - times[times.length - 1]).toBeLessThan(60_000);
+    expect(times[times.length - 1] - times[0]).toBe(149 * 10 * 60_000);
+    expect((await ctx.call('POST', '/v1/__test/chat/seed', { user_id: 'u1', exchanges: 0 })).status).toBe(400);
+    const long = await ctx.call('POST', '/v1/__test/chat/seed', { user_id: 'u1', exchanges: 2, long: true });
+    expect((await ctx.messages(long.body.session.id))[1].content).toBe(coachReply('#long').text);
+  });
+
+  it('writes a reply several screens long for #long', () => {
+    expect(coachReply('tell me more #long').text.split('\n\n').length).toBeGreaterThan(10);
+  });
+
   it('hides the test routes from other machines', async () => {
     const res = await ctx.app.inject({ method: 'GET', url: '/v1/__test/chat/state', remoteAddress: '10.0.0.9' });
     expect(res.statusCode).toBe(404);

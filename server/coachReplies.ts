@@ -24,6 +24,18 @@ export type ReplyContext = {
   sessions?: { id: string; total_ring: number; ends: number }[];
 };
 
+/** A reply several screens long, for following a long answer as it streams. */
+export const LONG_REPLY = [
+  '## A week of form work',
+  ...Array.from(
+    { length: 12 },
+    (_, i) =>
+      `**Day ${i + 1}.** Start with ten blank-bale arrows at close range and feel the back tension build through the clicker. ` +
+      'Then shoot three ends at your usual distance, calling each shot before you look at the target, and note where the group sits.',
+  ),
+  'Keep the same anchor every time, and finish with a slow, quiet follow-through.',
+].join('\n\n');
+
 /** A fixed reply chosen by the message, so tests can expect its words. */
 export function coachReply(content: string, context: ReplyContext = {}): CoachReply {
   const text = content.trim();
@@ -76,6 +88,7 @@ export function coachReply(content: string, context: ReplyContext = {}): CoachRe
       text: '## Plan\n- **Warm up** with 12 arrows\n- Shoot `3 ends` at 18 m\n> Breathe out before release\n\nSee [the rules](https://example.com/rules).',
     };
   }
+  if (text.includes('#long')) return { text: LONG_REPLY };
   if (!text) return { text: '说说你最近一组的情况，我帮你分析。' };
   if (zh) return { text: `关于"${Array.from(text).slice(0, 20).join('')}"：保持**前肩下沉**，每次靠位一致，让响片自然响起。` };
   return {

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isStreamScenario } from '../chatScenarios';
-import type { ChatState } from '../chatState';
+import { addReply, addUserMessage, createChatSession, publicSession, type ChatState } from '../chatState';
+import { coachReply } from '../coachReplies';
 import { recordOf } from './chatRequest';
 import { isLoopback } from './testControl';
 
@@ -44,6 +45,33 @@ export function chatTestRoutes(app: FastifyInstance, chat: ChatState): void {
       }
       if (patch.resetSearches === true) chat.searches.clear();
       return chat.config;
+    });
+
+    // {user_id, exchanges, long?}: a conversation of that many questions with their replies (with
+    // long, each reply several screens long), ten minutes apart and ending now, so that it spans days.
+    scope.post('/v1/__test/chat/seed', async (request, reply) => {
+      const body = recordOf(request.body);
+      const exchanges = body.exchanges;
+      if (typeof body.user_id !== 'string' || !Number.isInteger(exchanges) || (exchanges as number) < 1 || (exchanges as number) > 500) {
+        return reply.code(400).send({ code: 'invalid_seed', message: 'user_id and 1 to 500 exchanges are needed' });
+      }
+      const count = exchanges as number;
+      const session = createChatSession(chat, body.user_id, `Seeded ${count}`);
+      const end = chat.now();
+      for (let i = 1; i <= count; i += 1) {
+        const question =
+          body.long === true
+            ? `Question ${i}: a week of drills please #long`
+            : i % 5 === 0
+              ? `Question ${i}: a plan please #markdown`
+              : `Question ${i}: how do I keep my anchor steady?`;
+        const asked = addUserMessage(chat, session, question, []);
+        const answer = addReply(chat, session, asked.id, coachReply(question));
+        const at = new Date(end - (count - i) * 10 * 60_000).toISOString();
+        asked.created_at = at;
+        if (answer) answer.created_at = at;
+      }
+      return { session: publicSession(session) };
     });
 
     scope.get('/v1/__test/chat/state', async () => ({

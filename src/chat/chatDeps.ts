@@ -31,4 +31,6 @@ export type ChatDeps = {
   images: ImagePicking | null;
   reportTelemetryEvent: (event: TelemetryEvent) => void;
   recoveryDelaysMs?: readonly number[];
+  /** Runs a task before the next frame is drawn; `requestAnimationFrame` by default. */
+  nextFrame?: (task: () => void) => void;
 };

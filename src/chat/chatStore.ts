@@ -9,6 +9,10 @@ import type { ChatMessage, ChatSession, PendingAttachment, TrainingSessionSummar
 type ChatViewState = {
   session: ChatSession | null;
   messages: ChatMessage[];
+  /** Raised each time a load replaces the list: the list then goes to its newest message. */
+  loads: number;
+  /** The conversation the last load opened; the list starts afresh for another one. */
+  openedId: string | null;
   refreshing: boolean;
   /** A reply streams or is being recovered: the composer and editing are closed. */
   busy: boolean;
@@ -34,8 +38,11 @@ type ChatViewState = {
 export type ChatEffects = {
   /** Scrolls the list to its end in the next frame. */
   scrollToEnd: () => void;
-  /** Puts text that was not sent back into the composer. */
-  putBackText: (text: string) => void;
+  /**
+   * Puts text that was not sent back into the composer: into an empty one, or ahead of a draft
+   * the user has not changed since `since` (ms). False when the user has typed since.
+   */
+  putBackText: (text: string, since: number) => boolean;
   /** Removes `sessionId` from the route. */
   clearSessionParam: () => void;
 };
@@ -43,6 +50,8 @@ export type ChatEffects = {
 const INITIAL_STATE: ChatViewState = {
   session: null,
   messages: [],
+  loads: 0,
+  openedId: null,
   refreshing: false,
   busy: false,
   pending: [],
@@ -68,6 +77,14 @@ export type ChatStore = {
   subscribe(listener: () => void): () => void;
   /** Runs before the screen hears of a change that replaced the message list. */
   onMessagesChanged(listener: () => void): void;
+  /**
+   * The text of the reply streaming into the message `id`, kept apart from the list so that
+   * each piece redraws that one bubble only; the list takes the text when the stream ends.
+   */
+  liveText(id: string): string | undefined;
+  setLiveText(id: string, text: string): void;
+  clearLiveText(): void;
+  subscribeLive(listener: () => void): () => void;
   effects(): ChatEffects;
   setEffects(next: ChatEffects): void;
   /** Aborted when the screen goes away: lookups and reloads that no newer request replaces. */
@@ -82,7 +99,7 @@ export type ChatStore = {
   dispose(): void;
 };
 
-const NO_EFFECTS: ChatEffects = { scrollToEnd: () => undefined, putBackText: () => undefined, clearSessionParam: () => undefined };
+const NO_EFFECTS: ChatEffects = { scrollToEnd: () => undefined, putBackText: () => false, clearSessionParam: () => undefined };
 
 export function createChatStore(): ChatStore {
   let state = INITIAL_STATE;
@@ -92,6 +109,11 @@ export function createChatStore(): ChatStore {
   let disposed = false;
   const listeners = new Set<() => void>();
   const messageWatchers: (() => void)[] = [];
+  let live: { id: string; text: string } | null = null;
+  const liveListeners = new Set<() => void>();
+  const tellLive = () => {
+    for (const listener of liveListeners) listener();
+  };
   const background = new AbortController();
 
   const store: ChatStore = {
@@ -115,6 +137,23 @@ export function createChatStore(): ChatStore {
     onMessagesChanged(listener) {
       messageWatchers.push(listener);
     },
+    liveText: (id) => (live?.id === id ? live.text : undefined),
+    setLiveText(id, text) {
+      if (disposed) return;
+      live = { id, text };
+      tellLive();
+    },
+    clearLiveText() {
+      if (live === null) return;
+      live = null;
+      tellLive();
+    },
+    subscribeLive(listener) {
+      liveListeners.add(listener);
+      return () => {
+        liveListeners.delete(listener);
+      };
+    },
     effects: () => effects,
     setEffects(next) {
       effects = next;
@@ -131,6 +170,7 @@ export function createChatStore(): ChatStore {
       background.abort();
       disposed = true;
       listeners.clear();
+      liveListeners.clear();
     },
   };
   return store;

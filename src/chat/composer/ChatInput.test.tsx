@@ -1,9 +1,10 @@
+import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MAX_INPUT_LENGTH } from '@/lib/codePoints';
-import { fireEvent, renderWithProviders, screen } from '@/test-utils';
+import { act, fireEvent, renderWithProviders, screen } from '@/test-utils';
 
-import { canSendText, ChatInput, fieldHeight, type ChatInputProps } from './ChatInput';
+import { canSendText, ChatInput, fieldHeight, type ChatInputHandle, type ChatInputProps } from './ChatInput';
 
 function renderInput(props: Partial<ChatInputProps> = {}) {
   const onSend = jest.fn();
@@ -112,5 +113,30 @@ describe('ChatInput', () => {
     expect(field().props.maxLength).toBe(full.length);
     fireEvent.changeText(field(), `${full}a`);
     expect(field().props.value).toBe(full);
+  });
+
+  describe('taking back words that could not be sent', () => {
+    const SENT_AT = 1_000;
+
+    it.each([
+      ['into an empty field', null, true, 'lost words'],
+      ['ahead of a draft typed before the send', 'earlier draft', true, 'lost words\nearlier draft'],
+      ['not over a draft typed since the send', 'new draft', false, 'new draft'],
+    ])('%s', (_name, draft, taken, shown) => {
+      jest.useFakeTimers({ now: draft === 'new draft' ? SENT_AT + 500 : SENT_AT - 500 });
+      try {
+        const ref = createRef<ChatInputHandle>();
+        renderInput({ ref });
+        if (draft) fireEvent.changeText(field(), draft);
+        let result = false;
+        act(() => {
+          result = ref.current!.putBack('lost words', SENT_AT);
+        });
+        expect(result).toBe(taken);
+        expect(field().props.value).toBe(shown);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

@@ -26,8 +26,11 @@ export type ChatInputProps = {
 };
 
 export type ChatInputHandle = {
-  /** Gives back text that could not be sent, ahead of anything typed since. */
-  putBack: (text: string) => void;
+  /**
+   * Gives back text that could not be sent: into an empty field, or ahead of a draft not
+   * changed since `since` (ms). False, and the draft left alone, when the user typed since.
+   */
+  putBack: (text: string, since: number) => boolean;
 };
 
 function joinPutBack(text: string, current: string): string {
@@ -62,22 +65,41 @@ export function ChatInput({
   const [text, setText] = useState(() => initialText ?? '');
   const [measured, setMeasured] = useState(FIELD_MIN_HEIGHT);
   const field = useRef<TextInput>(null);
+  // What the field holds and when the user last changed it, read at once by `putBack`.
+  const draft = useRef(text);
+  const typedAt = useRef(0);
+  const changeText = (next: string) => {
+    draft.current = next;
+    setText(next);
+  };
 
-  useImperativeHandle(ref, () => ({ putBack: (back: string) => setText((current) => joinPutBack(back, current)) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      putBack: (back: string, since: number) => {
+        if (draft.current && typedAt.current >= since) return false;
+        draft.current = joinPutBack(back, draft.current);
+        setText(draft.current);
+        return true;
+      },
+    }),
+    [],
+  );
 
   const expanded = isExpanded(text, measured);
   const sendable = canSendText(text, hasPendingAttachments, disabled);
 
   const onChangeText = (next: string) => {
     const limited = limitInputText(text, next);
-    setText(limited);
+    typedAt.current = Date.now();
+    changeText(limited);
     if (limited.length === 0) setMeasured(FIELD_MIN_HEIGHT);
   };
 
   const send = () => {
     if (!sendable) return;
     const trimmed = text.trim();
-    setText('');
+    changeText('');
     setMeasured(FIELD_MIN_HEIGHT);
     onSend(trimmed);
   };

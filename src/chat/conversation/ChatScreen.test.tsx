@@ -1,8 +1,9 @@
+import { FlatList, StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { t } from '@/i18n';
 import { ApiError } from '@/net';
-import { act, fireEvent, flushPromises, renderWithProviders, screen } from '@/test-utils';
+import { act, fireEvent, flushPromises, renderWithProviders, screen, waitFor } from '@/test-utils';
 import type { ChatParams } from '@/app/navigation';
 
 import { chatBus } from '../chatBus';
@@ -179,5 +180,93 @@ describe('ChatScreen and the drawer', () => {
     expect(screen.getByText('first')).toBeTruthy();
     await act(async () => chatBus.conversationDeleted('s1'));
     expect(screen.getByText('What is on your mind today?')).toBeTruthy();
+  });
+});
+
+describe('ChatScreen following the end of its list', () => {
+  const VIEWPORT = 600;
+  const at = (offset: number, content: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: VIEWPORT },
+    },
+  });
+  const list = () => screen.getByTestId('chat-list');
+  const grows = (height: number) => fireEvent(list(), 'contentSizeChange', 400, height);
+
+  async function shownAtEnd(content: number) {
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VIEWPORT } } });
+    grows(content);
+    fireEvent.scroll(list(), at(content - VIEWPORT, content));
+    await waitFor(() => expect(StyleSheet.flatten(list().props.style)?.opacity).not.toBe(0));
+  }
+
+  const loaded = (n: number): ChatMessage[] =>
+    Array.from({ length: n }, (_, i) => ({ id: `m${i}`, role: i % 2 ? 'assistant' : 'user', content: `message ${i}` }));
+
+  it('opens hidden and shows itself once it stands at its newest message', async () => {
+    await renderChat({ sessionId: 'c1' }, (d) => {
+      (d.sessions.get as jest.Mock).mockResolvedValueOnce({ session: { id: 'c1' }, messages: loaded(40) });
+    });
+    expect(StyleSheet.flatten(list().props.style)?.opacity).toBe(0);
+    await shownAtEnd(3000);
+  });
+
+  it('never takes its own scrolling for the user scrolling away; a drag up does, and a send follows again', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      const { streams } = await renderChat({ sessionId: 'c1' }, (d) => {
+        (d.sessions.get as jest.Mock).mockResolvedValueOnce({ session: { id: 'c1' }, messages: loaded(40) });
+      });
+      await shownAtEnd(3000);
+
+      // Scroll events of the list's own animated scrolling, far from the end while rows are drawn.
+      toEnd.mockClear();
+      fireEvent.scroll(list(), at(800, 3200));
+      grows(3300);
+      expect(toEnd).toHaveBeenLastCalledWith({ offset: 3300 - VIEWPORT, animated: true });
+
+      // The user drags up to read: growing content leaves them where they are.
+      fireEvent(list(), 'scrollBeginDrag', at(1200, 3300));
+      fireEvent.scroll(list(), at(1000, 3300));
+      fireEvent(list(), 'scrollEndDrag', at(1000, 3300));
+      toEnd.mockClear();
+      grows(3400);
+      expect(toEnd).not.toHaveBeenCalled();
+      // A moment later the fling that may follow a drag is over.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      grows(3450);
+      expect(toEnd).not.toHaveBeenCalled();
+
+      // A send goes back to the end and follows the reply.
+      await typeAndSend('and now?');
+      await waitFor(() => expect(toEnd).toHaveBeenCalled());
+      toEnd.mockClear();
+      act(() => streams[0].handlers.onDelta?.({ content: 'A long answer' }));
+      grows(3600);
+      expect(toEnd).toHaveBeenCalledWith({ offset: 3600 - VIEWPORT, animated: true });
+    } finally {
+      toEnd.mockRestore();
+    }
+  });
+
+  it('shows the reply growing before it is done, and long-pressing pictures alone during it says why nothing opens', async () => {
+    const { streams } = await renderChat({ sessionId: 'c1' }, (d) => {
+      (d.sessions.get as jest.Mock).mockResolvedValueOnce({
+        session: { id: 'c1' },
+        messages: [{ id: 'u1', role: 'user', content: '', attachments: [{ type: 'image', filename: 'a.jpg', url_path: 'u/a.jpg' }] }],
+      });
+    });
+    await typeAndSend('What do you see?');
+    act(() => {
+      streams[0].handlers.onStart?.({ user_message_id: 'u2' });
+      streams[0].handlers.onDelta?.({ content: 'A steady ' });
+      streams[0].handlers.onDelta?.({ content: 'stance' });
+    });
+    await screen.findByText(/^A steady stance/);
+    fireEvent(screen.getAllByHintText('Edit This Message')[0], 'longPress');
+    expect(alertMock.calls.map((a) => a.message)).toEqual(['Chat is still streaming. Wait until finished to edit.']);
+    expect(screen.queryByTestId('edit-dialog')).toBeNull();
   });
 });

@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RefreshControl } from '@/platform/refreshControl';
 import { AppText, colors, illustration, spacing } from '@/theme';
 import { Icon } from '@/components';
+import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
+import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from '@/media/imagePicking';
 import type { MainDrawerScreenProps } from '@/app/navigation';
 import { reportTelemetryEvent } from '@/app/telemetry';
 import { training } from '@/training';
@@ -23,23 +15,19 @@ import { training } from '@/training';
 import { AICoachAvatar } from '../bubble/AICoachAvatar';
 import { sessions, streamChat, streamVision } from '../api';
 import { AttachmentSheet } from '../attachments/attachments';
-import { PendingStrip, SentAttachmentRow } from '../attachments/ChatAttachmentSlots';
-import { ChatBubble } from '../bubble/ChatBubble';
+import { PendingStrip } from '../attachments/ChatAttachmentSlots';
 import { chatBus } from '../chatBus';
 import { ChatInput, type ChatInputHandle } from '../composer/ChatInput';
 import { EmptyState } from '../EmptyState';
-import { MAX_IMAGES, MAX_TOTAL_BYTES, pickAndCompress } from '@/media/imagePicking';
 import { ScoringStatusBar } from '../scoring/ScoringStatusBar';
 import { SetupSheet } from '../scoring/SetupSheet';
-import { useAndroidKeyboardHeight } from '@/lib/useAndroidKeyboardHeight';
-import { createChatController } from './chatController';
 import type { ChatDeps } from '../chatDeps';
-import { buildChatRows, type ChatRow } from './chatRows';
+import { createChatController } from './chatController';
+import { ChatList, type ChatListHandle } from './ChatList';
+import { buildChatRows, createRowKeeper, type ChatRow } from './chatRows';
 import { EditDialog } from './EditDialog';
-import { isPicturesOnly, shownMessageText } from './messageText';
-
-/** How far from the end the user must scroll up before new text stops pulling the list down. */
-const FOLLOW_SLACK = 100;
+import { isPicturesOnly } from './messageText';
+import { DateRow, MessageRow } from './MessageRow';
 
 const CHAT_DEPS: ChatDeps = {
   sessions,
@@ -62,15 +50,15 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
   const keyboardHeight = useAndroidKeyboardHeight(false);
   const [controller] = useState(() => createChatController(deps));
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  const list = useRef<FlatList<ChatRow>>(null);
+  const list = useRef<ChatListHandle>(null);
   const composer = useRef<ChatInputHandle>(null);
   const sessionId = route.params?.sessionId;
   const initialMessage = route.params?.initialMessage;
 
   useEffect(() => {
     controller.setEffects({
-      scrollToEnd: () => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true })),
-      putBackText: (text) => composer.current?.putBack(text),
+      scrollToEnd: () => list.current?.scrollToEnd(),
+      putBackText: (text, since) => composer.current?.putBack(text, since) ?? false,
       clearSessionParam: () => navigation.setParams({ sessionId: undefined }),
     });
   }, [controller, navigation]);
@@ -115,50 +103,34 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
   }, [controller, navigation, pickedSessions, freshChat]);
 
   // `t` changes with the language, which the date labels are written in.
-  const rows = useMemo(() => buildChatRows(state.messages, t), [state.messages, t]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentSize, contentOffset, layoutMeasurement } = event.nativeEvent;
-      controller.setScrolledAway(contentSize.height - contentOffset.y - layoutMeasurement.height > FOLLOW_SLACK);
-    },
-    [controller],
-  );
-
-  const onContentSizeChange = useCallback(() => {
-    if (!controller.isScrolledAway()) list.current?.scrollToEnd({ animated: true });
-  }, [controller]);
+  // `t` changes with the language, which the date labels are written in. Rows that show the same
+  // stay the same objects, so that the list redraws only what changed.
+  const [keepRows] = useState(createRowKeeper);
+  const rows = useMemo(() => keepRows(buildChatRows(state.messages, t)), [keepRows, state.messages, t]);
 
   const openSession = useCallback((id: string) => navigation.navigate('TrainingDetail', { sessionId: id }), [navigation]);
 
+  const { busy, summaries } = state;
   const renderRow = useCallback<ListRenderItem<ChatRow>>(
     ({ item }) => {
-      if (item.type === 'date') {
-        return (
-          <AppText variant="caption" color={colors.ink3} align="center" style={styles.dateRow}>
-            {`—— ${item.label} ——`}
-          </AppText>
-        );
-      }
+      if (item.type === 'date') return <DateRow label={item.label} />;
       const { message } = item;
+      const trainings = message.attachments?.some((attachment) => attachment.type === 'training_session') === true;
       return (
-        <View>
-          <ChatBubble
-            messageId={message.id}
-            role={message.role}
-            content={shownMessageText(message)}
-            streaming={message.streaming === true}
-            safetyLevel={message.safety_level}
-            onLongPressEdit={isPicturesOnly(message) ? undefined : controller.startEdit}
-          />
-          {message.role === 'user' && message.attachments && message.attachments.length > 0 ? (
-            <SentAttachmentRow attachments={message.attachments} summaries={state.summaries} onOpenSession={openSession} />
-          ) : null}
-        </View>
+        <MessageRow
+          message={message}
+          live={controller}
+          summaries={trainings ? summaries : null}
+          busy={busy && isPicturesOnly(message)}
+          onLongPressEdit={controller.startEdit}
+          onOpenSession={openSession}
+        />
       );
     },
-    [controller, state.summaries, openSession],
+    [controller, busy, summaries, openSession],
   );
+
+  const closePanel = useCallback(() => controller.setPanelOpen(false), [controller]);
 
   const composerKey = `${sessionId ?? 'active'}:${state.composerGeneration}`;
   const lifted = keyboardHeight > 0;
@@ -214,20 +186,16 @@ export function ChatScreen({ navigation, route, deps = CHAT_DEPS }: ChatScreenPr
         {state.messages.length === 0 ? (
           <EmptyState title={t('chat.emptyTitle')} hint={t('chat.emptyHint')} />
         ) : (
-          <FlatList
+          <ChatList
+            key={state.openedId ?? 'new'}
             ref={list}
-            data={rows}
-            keyExtractor={(row) => row.key}
-            renderItem={renderRow}
-            contentContainerStyle={styles.listContent}
-            refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={controller.refresh} />}
-            persistentScrollbar
-            keyboardShouldPersistTaps="handled"
-            onScrollBeginDrag={() => controller.setPanelOpen(false)}
-            onScroll={onScroll}
-            scrollEventThrottle={64}
-            onContentSizeChange={onContentSizeChange}
-            testID="chat-list"
+            rows={rows}
+            renderRow={renderRow}
+            refreshing={state.refreshing}
+            onRefresh={controller.refresh}
+            loads={state.loads}
+            follow={controller}
+            onUserScroll={closePanel}
           />
         )}
 
@@ -314,8 +282,6 @@ const styles = StyleSheet.create({
   onlineDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: illustration.leaf },
   newChat: { minHeight: 48, minWidth: 48, maxWidth: 140, justifyContent: 'center', paddingHorizontal: spacing.sm },
   body: { flex: 1 },
-  listContent: { paddingVertical: spacing.sm },
-  dateRow: { paddingVertical: spacing.sm },
   dock: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, backgroundColor: colors.bg },
 });
 

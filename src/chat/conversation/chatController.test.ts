@@ -1,4 +1,4 @@
-import { ApiError, NetworkSecurityError, RateLimitError } from '@/net';
+import { ApiError, InvalidReplyError, NetworkSecurityError, RateLimitError } from '@/net';
 import { TransportError } from '@/net/errors';
 import { fakeFetch, jsonResponse } from '@/net/testSupport';
 import { t } from '@/i18n';
@@ -11,7 +11,7 @@ import { createChatController } from './chatController';
 import type { ChatDeps } from '../chatDeps';
 import { IMAGE_ONLY_TEXT } from './messageText';
 import { DEFAULT_RECOVERY_DELAYS_MS } from './recovery';
-import { ANALYSIS_REQUEST_TEXT, finalErrorText, mayHaveReplyOnServer, WATCHDOG_MS } from './sendRun';
+import { ANALYSIS_REQUEST_TEXT, finalErrorText, LIVE_TEXT_INTERVAL_MS, mayHaveReplyOnServer, WATCHDOG_MS } from './sendRun';
 
 const { alertMock } = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
@@ -56,15 +56,21 @@ function setup(change: (deps: ChatDeps) => void = () => undefined) {
     images: { pick: jest.fn(), maxImages: 4, maxTotalBytes: 100 },
     reportTelemetryEvent: jest.fn(),
   };
+  // Frames run when the test says so.
+  const frames: (() => void)[] = [];
+  deps.nextFrame = (task) => frames.push(task);
+  const frame = () => frames.splice(0).forEach((task) => task());
   change(deps);
-  const effects = { scrollToEnd: jest.fn(), putBackText: jest.fn(), clearSessionParam: jest.fn() };
+  const effects = { scrollToEnd: jest.fn(), putBackText: jest.fn((_text: string, _since: number) => true), clearSessionParam: jest.fn() };
   const chat = createChatController(deps);
   chat.setEffects(effects);
   const state = () => chat.getState();
   const last = () => streams[streams.length - 1];
   const reply = () => state().messages[state().messages.length - 1];
   const userCopy = () => state().messages[state().messages.length - 2];
-  return { chat, deps, effects, streams, state, last, reply, userCopy };
+  /** What the streaming bubble shows. */
+  const live = () => chat.liveText(reply().id);
+  return { chat, deps, effects, streams, state, last, reply, userCopy, frame, live };
 }
 
 const flush = async () => {
@@ -100,13 +106,15 @@ describe('sending', () => {
   });
 
   it('streams the reply in and finishes with the server ids and the safety level', async () => {
-    const { chat, state, last, reply, userCopy } = setup();
+    const { chat, state, last, reply, userCopy, frame, live } = setup();
     await chat.send('hi');
     last().handlers.onStart?.({ user_message_id: 'u1', mode: 'tool_call' });
     last().handlers.onDelta?.({ content: 'Keep ' });
     last().handlers.onHeartbeat?.();
     last().handlers.onDelta?.({ content: 'calm.' });
-    expect(reply()).toMatchObject({ content: 'Keep calm.', streaming: true });
+    frame();
+    expect(live()).toBe('Keep calm.');
+    expect(reply()).toMatchObject({ content: '', streaming: true });
     last().handlers.onDone?.({ assistant_message_id: 'a1', safety_level: 'red' });
     expect(userCopy().id).toBe('u1');
     expect(reply()).toEqual({ id: 'a1', role: 'assistant', content: 'Keep calm.', streaming: false, safety_level: 'red' });
@@ -160,7 +168,7 @@ describe('sending', () => {
     chat.update({ pending: PICKED });
     await chat.send('my question');
     expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: t('errors.serverError') })]);
-    expect(effects.putBackText).toHaveBeenCalledWith('my question');
+    expect(effects.putBackText).toHaveBeenCalledWith('my question', expect.any(Number));
     expect(state().messages).toEqual([]);
     expect(state().pending).toEqual(PICKED);
     expect(streams).toHaveLength(0);
@@ -213,7 +221,7 @@ describe('failures', () => {
     const { chat, effects, last } = setup();
     await chat.send('lost words');
     last().handlers.onError?.(new ApiError('HTTP 502', 502));
-    expect(effects.putBackText).toHaveBeenCalledWith('lost words');
+    expect(effects.putBackText).toHaveBeenCalledWith('lost words', expect.any(Number));
   });
 
   it('keeps the text out of the composer once the server stored the message', async () => {
@@ -255,6 +263,145 @@ describe('failures', () => {
     second.chat.update({ pending: [fresh] });
     second.last().handlers.onError?.(new ApiError('HTTP 500', 500));
     expect(second.state().pending).toEqual([fresh]);
+  });
+});
+
+describe('one copy of a failed message', () => {
+  const refused = () => new TypeError('Failed to fetch');
+  type Ctx = ReturnType<typeof setup>;
+
+  it.each([
+    ['nothing reached the server: back in the composer, out of the list', { start: null, accepts: true }, { inList: false, back: true }],
+    ['the user typed since: the draft stays, the failed bubble too', { start: null, accepts: false }, { inList: true, back: false }],
+    ['the server gave its id', { start: { user_message_id: 'u1' }, accepts: true }, { inList: true, back: false }],
+    ['the server took it without an id', { start: {}, accepts: true }, { inList: true, back: false }],
+  ])('%s', async (_name, given, expected) => {
+    const ctx: Ctx = setup();
+    ctx.effects.putBackText.mockReturnValue(given.accepts);
+    await ctx.chat.send('my words');
+    if (given.start) ctx.last().handlers.onStart?.(given.start);
+    ctx.last().handlers.onError?.(new ApiError('HTTP 502', 502));
+    const shown = ctx.state().messages.map((m) => m.content);
+    expect(shown).toEqual(expected.inList ? ['my words', t('chat.networkError')] : []);
+    expect(ctx.effects.putBackText.mock.calls.length > 0 && given.accepts).toBe(expected.back);
+    if (given.start) expect(ctx.effects.putBackText).not.toHaveBeenCalled();
+    expect(ctx.state().busy).toBe(false);
+  });
+
+  it('hands the composer the time of the send, to tell a draft typed since from one typed before', async () => {
+    const { chat, effects, last } = setup();
+    const before = Date.now();
+    await chat.send('my words');
+    jest.advanceTimersByTime(5000);
+    last().handlers.onError?.(refused());
+    await jest.advanceTimersByTimeAsync(DEFAULT_RECOVERY_DELAYS_MS.reduce((a, b) => a + b, 0));
+    expect(effects.putBackText).toHaveBeenCalledWith('my words', before);
+  });
+
+  it('keeps a fixed text that failed in the list with its error: it has no composer to go back to', async () => {
+    const { chat, state, last, effects } = setup();
+    await chat.onTrainingCreated({ id: 'ts_1', status: 'ongoing', sub_mode: 'score', target_face: '40_full', arrows_per_end: 3, total_ends: null });
+    last().handlers.onError?.(new ApiError('HTTP 429', 429));
+    expect(state().messages.map((m) => m.content)).toEqual([expect.stringMatching(/^我开始了一场训练:/), t('chat.networkError')]);
+    expect(effects.putBackText).not.toHaveBeenCalled();
+  });
+
+  it('keeps the pictures of a failed send in its bubble when new ones wait already', async () => {
+    const { chat, state, last } = setup();
+    chat.update({ pending: [IMAGE] });
+    await chat.send('');
+    const fresh: PendingAttachment = { type: 'image', uri: 'data:image/jpeg;base64,BBBB', sizeBytes: 4 };
+    chat.update({ pending: [fresh] });
+    last().handlers.onError?.(refused());
+    expect(state().pending).toEqual([fresh]);
+    expect(state().messages.map((m) => m.content)).toEqual([IMAGE_ONLY_TEXT, t('chat.networkError')]);
+  });
+
+  it('keeps a failed send that cut a streaming one short: no reload takes it away', async () => {
+    const { chat, deps, state, streams } = setup();
+    await chat.send('first');
+    streams[0].handlers.onDelta?.({ content: 'half' });
+    await chat.send('second');
+    streams[1].handlers.onStart?.({ user_message_id: 'u2' });
+    streams[1].handlers.onError?.(new ApiError('HTTP 502', 502));
+    await flush();
+    expect(deps.sessions.get).not.toHaveBeenCalled();
+    expect(state().messages.map((m) => m.content)).toEqual(['first', 'half', 'second', t('chat.networkError')]);
+  });
+});
+
+describe('no cursor left behind', () => {
+  it.each([
+    ['while the reply streams', (ctx: ReturnType<typeof setup>) => ctx.last().handlers.onDelta?.({ content: 'So far' })],
+    [
+      'while its recovery runs',
+      (ctx: ReturnType<typeof setup>) => {
+        ctx.last().handlers.onDelta?.({ content: 'So far' });
+        ctx.last().handlers.onError?.(new TransportError('network error (status=0, bytes=6)', 'error', 6));
+      },
+    ],
+  ])('a reload %s that fails leaves what arrived without the cursor, and a usable screen', async (_name, during) => {
+    const ctx = setup();
+    await ctx.chat.send('hi');
+    ctx.last().handlers.onStart?.({ user_message_id: 'u1' });
+    during(ctx);
+    (ctx.deps.sessions.get as jest.Mock).mockRejectedValue(new ApiError('HTTP 404', 404, 'not_found'));
+    ctx.chat.refresh();
+    await flush();
+    expect(alertMock.calls.map((a) => a.message)).toEqual([t('errors.serverError')]);
+    expect(ctx.state().messages[1]).toMatchObject({ content: 'So far', streaming: false });
+    expect(ctx.state()).toMatchObject({ busy: false, refreshing: false });
+    expect(ctx.chat.liveText(ctx.state().messages[1].id)).toBeUndefined();
+  });
+
+  it('drops an aborted reply that had no text yet', async () => {
+    const { chat, deps, state } = setup();
+    await chat.send('hi');
+    (deps.sessions.get as jest.Mock).mockRejectedValue(new ApiError('HTTP 404', 404, 'not_found'));
+    chat.refresh();
+    await flush();
+    expect(state().messages.map((m) => m.content)).toEqual(['hi']);
+  });
+});
+
+describe('the reply as it streams', () => {
+  it('draws the pieces of one frame once, in the streaming bubble only, and then once an interval', async () => {
+    const { chat, last, frame, live } = setup();
+    await chat.send('hi');
+    const drawsOfList = jest.fn();
+    const drawsOfBubble = jest.fn();
+    chat.subscribe(drawsOfList);
+    chat.subscribeLive(drawsOfBubble);
+    last().handlers.onStart?.({ user_message_id: 'u1' });
+    drawsOfList.mockClear();
+    for (const piece of ['Keep ', 'your ', 'bow ', 'arm ', 'still.']) last().handlers.onDelta?.({ content: piece });
+    expect(drawsOfBubble).not.toHaveBeenCalled();
+    frame();
+    expect(drawsOfBubble).toHaveBeenCalledTimes(1);
+    expect(live()).toBe('Keep your bow arm still.');
+    last().handlers.onDelta?.({ content: ' Breathe.' });
+    jest.advanceTimersByTime(LIVE_TEXT_INTERVAL_MS - 1);
+    frame();
+    expect(drawsOfBubble).toHaveBeenCalledTimes(1);
+    last().handlers.onDelta?.({ content: ' Out.' });
+    jest.advanceTimersByTime(1);
+    frame();
+    expect(drawsOfBubble).toHaveBeenCalledTimes(2);
+    expect(live()).toBe('Keep your bow arm still. Breathe. Out.');
+    expect(drawsOfList).not.toHaveBeenCalled();
+  });
+
+  it('hands the whole text to the list when it ends, also what came after the last frame', async () => {
+    const { chat, last, frame, reply } = setup();
+    await chat.send('hi');
+    last().handlers.onDelta?.({ content: 'Keep ' });
+    frame();
+    last().handlers.onDelta?.({ content: 'calm.' });
+    last().handlers.onDone?.({ assistant_message_id: 'a1' });
+    expect(reply()).toMatchObject({ id: 'a1', content: 'Keep calm.', streaming: false });
+    expect(chat.liveText('a1')).toBeUndefined();
+    frame();
+    expect(reply().content).toBe('Keep calm.');
   });
 });
 
@@ -310,7 +457,8 @@ describe('recovery after a dropped stream', () => {
     last().handlers.onDelta?.({ content: 'the wh' });
     last().handlers.onError?.(dropped());
     expect(state().busy).toBe(true);
-    expect(state().messages[1]).toMatchObject({ streaming: true, content: 'the wh' });
+    expect(state().messages[1]).toMatchObject({ streaming: true });
+    expect(chat.liveText(state().messages[1].id)).toBe('the wh');
     await jest.advanceTimersByTimeAsync(DEFAULT_RECOVERY_DELAYS_MS[0] + DEFAULT_RECOVERY_DELAYS_MS[1]);
     expect(state().messages).toEqual(serverList);
     expect(state().session).toEqual({ id: 's1', title: 'hi' });
@@ -330,6 +478,7 @@ describe('recovery after a dropped stream', () => {
   it('ends in the error text after four empty polls', async () => {
     const { chat, deps, reply, last } = setup();
     await chat.send('hi');
+    last().handlers.onStart?.({});
     last().handlers.onError?.(new TransportError('stream ended before done event (status=200, bytes=0)', 'premature_eof', 0));
     await jest.advanceTimersByTimeAsync(12_999);
     expect(reply().streaming).toBe(true);
@@ -349,20 +498,23 @@ describe('recovery after a dropped stream', () => {
   });
 
   it('skips the recovery for a picture send whose start never came', async () => {
-    const { chat, deps, last, reply } = setup();
+    const { chat, deps, last, state } = setup();
     chat.update({ pending: [IMAGE] });
     await chat.send('');
     last().handlers.onError?.(dropped());
-    expect(reply().streaming).toBe(false);
+    // Nothing reached the server: the picture waits again and the exchange is gone.
+    expect(state()).toMatchObject({ busy: false, messages: [], pending: [IMAGE] });
     await jest.advanceTimersByTimeAsync(20_000);
     expect(deps.sessions.get).not.toHaveBeenCalled();
   });
 
   it('skips the recovery after the security gate refused', async () => {
-    const { chat, deps, last, reply } = setup();
+    const { chat, deps, last, state, effects } = setup();
     await chat.send('hi');
     last().handlers.onError?.(new NetworkSecurityError('ssl-pinning-not-ready'));
-    expect(reply()).toMatchObject({ streaming: false, content: t('chat.networkError') });
+    // Nothing went out: the words are back in the composer, and only there.
+    expect(state()).toMatchObject({ busy: false, messages: [] });
+    expect(effects.putBackText).toHaveBeenCalledWith('hi', expect.any(Number));
     await jest.advanceTimersByTimeAsync(20_000);
     expect(deps.sessions.get).not.toHaveBeenCalled();
   });
@@ -418,15 +570,48 @@ describe('what each event resets', () => {
       session: expected.session,
       composerGeneration: expected.generation,
       pending: PICKED,
-      summaries: new Map([['t1', SUMMARY]]),
       panelOpen: true,
     });
+    expect(ctx.state().summaries.get('t1')).toEqual(SUMMARY);
     expect(ctx.state().messages).toHaveLength(expected.messages);
     expect(ctx.effects.clearSessionParam).toHaveBeenCalledTimes(expected.clearsParam ? 1 : 0);
     // The aborted stream changes nothing any more.
     stream.handlers.onDelta?.({ content: 'late' });
     stream.handlers.onDone?.({ assistant_message_id: 'a1' });
     expect(ctx.state().messages.some((m) => m.content.includes('late'))).toBe(false);
+  });
+
+  it('shows the translated network text when the conversation cannot be created for want of a connection', async () => {
+    const { chat, deps } = setup();
+    (deps.sessions.create as jest.Mock).mockRejectedValue(new TypeError('Failed to fetch'));
+    await chat.send('hi');
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: t('errors.networkOffline') })]);
+  });
+
+  it.each([
+    ['a load', (c: ReturnType<typeof setup>['chat']) => c.openConversation('s2')],
+    ['a create', (c: ReturnType<typeof setup>['chat']) => void c.send('hi')],
+  ])('shows the generic text when the server answers %s with something unreadable', async (_name, act) => {
+    const { chat, deps } = setup();
+    const unreadable = new InvalidReplyError('invalid reply: session is not a conversation');
+    (deps.sessions.get as jest.Mock).mockRejectedValue(unreadable);
+    (deps.sessions.create as jest.Mock).mockRejectedValue(unreadable);
+    act(chat);
+    await flush();
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.error'), message: t('common.unknown_error') })]);
+  });
+
+  it.each([
+    ['opening a conversation', (c: ReturnType<typeof setup>['chat']) => c.openConversation('s2')],
+    ['a pull to refresh', (c: ReturnType<typeof setup>['chat']) => c.refresh()],
+  ])('goes back to following the end on %s', async (_name, act) => {
+    const { chat, state } = setup();
+    chat.update({ session: { id: 's1' } });
+    chat.setScrolledAway(true);
+    act(chat);
+    await flush();
+    expect(chat.isScrolledAway()).toBe(false);
+    expect(state().loads).toBe(1);
   });
 
   it('does nothing on pull to refresh without a conversation', () => {
@@ -553,18 +738,35 @@ describe('edit and resend', () => {
     expect(streams).toHaveLength(0);
   });
 
+  it('shows the generic text when the deletion answer cannot be read', async () => {
+    const { chat, deps } = editing();
+    (deps.sessions.deleteUserMessage as jest.Mock).mockRejectedValueOnce(new InvalidReplyError('invalid reply: deleted is not a record'));
+    chat.setEditText('changed');
+    await chat.saveEdit();
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.save_failed'), message: t('common.unknown_error') })]);
+  });
+
   it('puts the edited text back when the resend fails before the server has it', async () => {
     const { chat, effects, last } = editing();
     chat.setEditText('edited');
     await chat.saveEdit();
     last().handlers.onError?.(new ApiError('HTTP 502', 502));
-    expect(effects.putBackText).toHaveBeenCalledWith('edited');
+    expect(effects.putBackText).toHaveBeenCalledWith('edited', expect.any(Number));
   });
 
   it('does not open while a reply streams', async () => {
     const { chat, state } = setup();
     await chat.send('hi');
     chat.startEdit('u1', 'hi');
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.notice'), message: t('chatEdit.duringStream') })]);
+    expect(state().editingId).toBeNull();
+  });
+
+  it('tells why it waits when a message of pictures alone is long-pressed while a reply streams', async () => {
+    const { chat, state } = setup();
+    chat.update({ messages: [{ id: 'u8', role: 'user', content: '', attachments: [{ type: 'image', filename: 'a.jpg', url_path: 'u/a.jpg' }] }] });
+    await chat.send('next');
+    chat.startEdit('u8', IMAGE_ONLY_TEXT);
     expect(alertMock.calls).toEqual([expect.objectContaining({ title: t('common.notice'), message: t('chatEdit.duringStream') })]);
     expect(state().editingId).toBeNull();
   });
@@ -706,7 +908,7 @@ describe('the training flow', () => {
     expect(state().setupOpen).toBe(true);
     expect(streams).toHaveLength(0);
     expect(deps.sessions.create).not.toHaveBeenCalled();
-    expect(effects.putBackText).toHaveBeenCalledWith('帮我记一下成绩');
+    expect(effects.putBackText).toHaveBeenCalledWith('帮我记一下成绩', expect.any(Number));
   });
 
   it('sends the same text while scoring through the chat', async () => {
@@ -857,6 +1059,6 @@ describe('the training flow', () => {
     await chat.saveEdit();
     expect(state()).toMatchObject({ editingId: null, setupOpen: true, messages: [] });
     expect(streams).toHaveLength(0);
-    expect(effects.putBackText).toHaveBeenCalledWith('记录一下我的分');
+    expect(effects.putBackText).toHaveBeenCalledWith('记录一下我的分', expect.any(Number));
   });
 });

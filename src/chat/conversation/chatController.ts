@@ -28,6 +28,8 @@ export function createChatController(deps: ChatDeps) {
   return {
     getState: store.get,
     subscribe: store.subscribe,
+    liveText: store.liveText,
+    subscribeLive: store.subscribeLive,
     setEffects: (next: ChatEffects) => store.setEffects(next),
     /** Replaces state directly; for tests. */
     update: (patch: StatePatch) => store.set(patch),
@@ -53,10 +55,11 @@ export function createChatController(deps: ChatDeps) {
     takePickedSessions: training.takePickedSessions,
     setSetupOpen: training.setSetupOpen,
     dispose() {
+      // The screen is gone first, so that stopping the stream changes nothing it would draw.
+      store.dispose();
       runs.abortActive();
       conversations.dispose();
       training.dispose();
-      store.dispose();
     },
   };
 }

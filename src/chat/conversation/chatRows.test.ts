@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { buildChatRows, formatDateLabel, type ChatRow } from './chatRows';
+import { buildChatRows, formatDateLabel, keepUnchangedRows, type ChatRow } from './chatRows';
 import type { ChatMessage } from '../types';
 
 const t = (key: string) => ({ 'chat.date.today': 'Today', 'chat.date.yesterday': 'Yesterday' })[key] ?? key;
@@ -76,5 +76,26 @@ describe('buildChatRows', () => {
   it('keeps row keys unique when a day comes back', () => {
     const rows = buildChatRows([at('a', '2025-03-01T01:00:00Z'), at('b', '2025-03-02T01:00:00Z'), at('c', '2025-03-01T02:00:00Z')], t, now);
     expect(new Set(keys(rows)).size).toBe(rows.length);
+  });
+});
+
+describe('keepUnchangedRows', () => {
+  const now = new Date('2025-03-12T04:00:00Z');
+
+  it('keeps the rows of unchanged messages and dates, and takes new ones for what changed', () => {
+    const kept = at('m1', '2025-03-12T01:00:00Z');
+    const before = buildChatRows([kept, at('m2', '2025-03-12T02:00:00Z')], t, now);
+    const changed = { ...at('m2', '2025-03-12T02:00:00Z'), content: 'edited' };
+    const after = keepUnchangedRows(before, buildChatRows([kept, changed, at('m3', '2025-03-12T03:00:00Z')], t, now));
+    expect(after.map((row) => before.includes(row))).toEqual([true, true, false, false]);
+    expect(after[2]).toMatchObject({ type: 'message', message: changed });
+  });
+
+  it('takes a date row anew when its label changed (the next day)', () => {
+    const message = at('m1', '2025-03-12T01:00:00Z');
+    const today = buildChatRows([message], t, now);
+    const tomorrow = keepUnchangedRows(today, buildChatRows([message], t, new Date('2025-03-13T04:00:00Z')));
+    expect(tomorrow[0]).not.toBe(today[0]);
+    expect(tomorrow[1]).toBe(today[1]);
   });
 });

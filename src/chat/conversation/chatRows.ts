@@ -57,3 +57,25 @@ export function buildChatRows(messages: readonly ChatMessage[], t: Translate, no
   }
   return rows;
 }
+
+/**
+ * The new rows, with each row that shows the same as one of `previous` replaced by that row, so
+ * that the list redraws only what changed: a message row of the same message object, a date row
+ * of the same key and label.
+ */
+export function keepUnchangedRows(previous: readonly ChatRow[], next: ChatRow[]): ChatRow[] {
+  if (previous.length === 0) return next;
+  const before = new Map(previous.map((row) => [row.key, row]));
+  return next.map((row) => {
+    const old = before.get(row.key);
+    if (!old || old.type !== row.type) return row;
+    if (row.type === 'message') return old.type === 'message' && old.message === row.message ? old : row;
+    return old.type === 'date' && old.label === row.label ? old : row;
+  });
+}
+
+/** `keepUnchangedRows` against the rows it gave last time. */
+export function createRowKeeper(): (next: ChatRow[]) => ChatRow[] {
+  let previous: ChatRow[] = [];
+  return (next) => (previous = keepUnchangedRows(previous, next));
+}

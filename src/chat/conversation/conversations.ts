@@ -33,10 +33,12 @@ export function createConversations(
     try {
       const reply = await deps.sessions.get(id, { signal: ticket.signal });
       if (!current()) return;
-      store.set({ session: reply.session, messages: reply.messages });
+      // A conversation opens at its newest message, however it was scrolled before.
+      store.scrolledAway = false;
+      store.set((s) => ({ session: reply.session, messages: reply.messages, loads: s.loads + 1, openedId: reply.session.id }));
     } catch (error) {
       if (!current()) return;
-      showAlert(t('common.error'), messageOf(error));
+      showAlert(t('common.error'), messageOf(error) || t('common.unknown_error'));
     } finally {
       if (!store.isDisposed() && ticket.isCurrent()) store.set({ refreshing: false });
     }
@@ -50,6 +52,7 @@ export function createConversations(
     }
     resetStream();
     loads.invalidate();
+    store.scrolledAway = false;
     store.set({ busy: false, refreshing: false, session: null, messages: [] });
   }
 
@@ -57,7 +60,6 @@ export function createConversations(
   function startNewFromDrawer(): void {
     openConversation(undefined);
     store.set((s) => ({ composerGeneration: s.composerGeneration + 1 }));
-    store.scrolledAway = false;
   }
 
   function refresh(): void {
@@ -83,13 +85,13 @@ export function createConversations(
 
   function startEdit(messageId: string, content: string): void {
     const state = store.get();
-    // Only words can be resent: a message of pictures alone is not edited.
-    const message = state.messages.find((m) => m.id === messageId);
-    if (message && isPicturesOnly(message)) return;
     if (state.busy) {
       showAlert(t('common.notice'), t('chatEdit.duringStream'));
       return;
     }
+    // Only words can be resent: a message of pictures alone is not edited.
+    const message = state.messages.find((m) => m.id === messageId);
+    if (message && isPicturesOnly(message)) return;
     store.set({ editingId: messageId, editText: content });
   }
 
@@ -113,7 +115,7 @@ export function createConversations(
     } catch (error) {
       if (store.isDisposed()) return;
       store.set({ editSaving: false });
-      showAlert(t('common.save_failed'), messageOf(error));
+      showAlert(t('common.save_failed'), messageOf(error) || t('common.unknown_error'));
       return;
     }
     if (store.isDisposed()) return;
@@ -126,7 +128,7 @@ export function createConversations(
       messages: stillHere ? s.messages.filter((m) => !gone.has(m.id)) : s.messages,
     }));
     if (!stillHere) {
-      store.effects().putBackText(text);
+      store.effects().putBackText(text, Date.now());
       return;
     }
     await send(text);

@@ -28,6 +28,8 @@ import { DEFAULT_RECOVERY_DELAYS_MS, recoverAssistantReply } from './recovery';
 export const WATCHDOG_MS = 60_000;
 /** Sent for the coach when only finished trainings are attached. */
 export const ANALYSIS_REQUEST_TEXT = '请帮我分析下这几场成绩';
+/** A streaming reply is drawn again at most this often. */
+export const LIVE_TEXT_INTERVAL_MS = 200;
 /** The device's own copy of a sent picture shows for a day (or until the conversation reloads). */
 const IMAGE_COPY_TTL_MS = 86_400_000;
 
@@ -39,13 +41,21 @@ export type SendOptions = {
 type SendRun = {
   handle: AbortController;
   sessionId: string;
+  /** When the send began: text typed after it is the user's new draft. */
+  sentAt: number;
   typedText: string;
   sentText: string;
   userCopyId: string;
   replyCopyId: string;
   startIndex: number;
+  /** A `start` came: the server has the message, with or without telling its id. */
+  started: boolean;
   serverUserId: string | null;
   streamed: string;
+  /** How much of `streamed` the bubble shows; the rest waits for its next drawing. */
+  shown: number;
+  drawAsked: boolean;
+  drawnAt: number;
   finished: boolean;
   snapshot: PendingAttachment[];
   hadAttachments: boolean;
@@ -85,7 +95,7 @@ export function finalErrorText(failure: StreamErrorData | Error, streamed: strin
 
 export function createSendRuns(
   store: ChatStore,
-  deps: Pick<ChatDeps, 'sessions' | 'streamChat' | 'streamVision' | 'reportTelemetryEvent' | 'recoveryDelaysMs'>,
+  deps: Pick<ChatDeps, 'sessions' | 'streamChat' | 'streamVision' | 'reportTelemetryEvent' | 'recoveryDelaysMs' | 'nextFrame'>,
   /** Shows the cards of attached trainings at once, from what the composer held. */
   seedSummaries: (attached: readonly PendingTrainingSession[]) => void,
 ) {
@@ -109,11 +119,62 @@ export function createSendRuns(
     watchdog = null;
   }
 
+  /** Shows the text that arrived since the last frame in the streaming bubble. */
+  function showStreamed(run: SendRun): void {
+    if (run.shown === run.streamed.length) return;
+    run.shown = run.streamed.length;
+    store.setLiveText(run.replyCopyId, run.streamed);
+  }
+
+  /**
+   * Text that arrives within one frame is drawn once, in that frame, and the bubble is drawn
+   * again at most once per `LIVE_TEXT_INTERVAL_MS`: every redraw of a growing reply also moves
+   * the list, and the pieces come far more often than a reader needs them.
+   */
+  function showSoon(run: SendRun): void {
+    if (run.drawAsked) return;
+    run.drawAsked = true;
+    const draw = () =>
+      (deps.nextFrame ?? requestAnimationFrame)(() => {
+        run.drawAsked = false;
+        run.drawnAt = Date.now();
+        if (!run.finished && isActive(run)) showStreamed(run);
+      });
+    const wait = run.drawnAt + LIVE_TEXT_INTERVAL_MS - Date.now();
+    if (wait > 0) setTimeout(draw, wait);
+    else draw();
+  }
+
+  /** The list takes the reply's text, and the reply stops streaming. */
+  function commitReply(run: SendRun, change: (m: ChatMessage) => ChatMessage): void {
+    run.shown = run.streamed.length;
+    const text = run.streamed;
+    store.patchMessage(run.replyCopyId, (m) => change({ ...m, content: text, streaming: false }));
+    if (store.liveText(run.replyCopyId) !== undefined) store.clearLiveText();
+  }
+
+  /**
+   * A reply whose stream stopped (also while its recovery ran) keeps what arrived, without the
+   * streaming cursor; an empty one goes.
+   */
+  function stopCursor(run: SendRun): void {
+    if (!store.get().messages.some((m) => m.id === run.replyCopyId && m.streaming)) return;
+    if (run.streamed === '') {
+      store.set((s) => ({ messages: s.messages.filter((m) => m.id !== run.replyCopyId) }));
+      if (store.liveText(run.replyCopyId) !== undefined) store.clearLiveText();
+    } else {
+      commitReply(run, (m) => m);
+    }
+  }
+
   function abortActive(): void {
     const run = activeRun;
     activeRun = null;
     cancelWatchdog();
-    run?.handle.abort();
+    if (!run) return;
+    run.handle.abort();
+    run.finished = true;
+    stopCursor(run);
   }
 
   /** Every reset of the conversation: the stream stops and work started before it no longer applies. */
@@ -147,28 +208,50 @@ export function createSendRuns(
     }, WATCHDOG_MS);
   }
 
-  function finishRun(run: SendRun): void {
+  /** A stream that ended in full may bring back the server's ids of copies an earlier send left. */
+  function finishRun(run: SendRun, { completed }: { completed: boolean }): void {
     if (activeRun === run) {
       activeRun = null;
       cancelWatchdog();
     }
     store.set({ busy: activeRun !== null });
-    if (activeRun === null) void resyncIfWanted(run.sessionId);
+    if (completed && activeRun === null) void resyncIfWanted(run.sessionId);
+  }
+
+  /**
+   * Nothing reached the server (no `start`, and the failure is no answer of the server's): the words go back into the composer (and the pictures or
+   * trainings into the waiting strip) and the exchange leaves the list, so the message exists
+   * once. True when that could be done: the composer takes the words only when it is empty or
+   * the user has not typed since the send.
+   */
+  function takeBack(run: SendRun, failure: StreamErrorData | Error): boolean {
+    // The server's own error event answers the message: its words stay in the list.
+    if (run.started || !isErrorObject(failure)) return false;
+    if (run.hadAttachments && store.get().pending.length > 0) return false;
+    if (run.typedText) {
+      if (!run.putBack || !store.effects().putBackText(run.typedText, run.sentAt)) return false;
+    }
+    if (run.hadAttachments) store.set({ pending: run.snapshot });
+    const copies = new Set([run.userCopyId, run.replyCopyId]);
+    store.set((s) => ({ messages: s.messages.filter((m) => !copies.has(m.id)) }));
+    return true;
   }
 
   function applyFinalError(run: SendRun, failure: StreamErrorData | Error): void {
-    finishRun(run);
-    if (run.hadAttachments) store.set((s) => (s.pending.length === 0 ? { pending: run.snapshot } : {}));
+    finishRun(run, { completed: false });
     if (run.images.length > 0) {
       const code = fieldOf(failure, 'error') ?? fieldOf(failure, 'code');
       const status = fieldOf(failure, 'status');
       if (code === 'no_token' || code === 'not_found' || status === 404) showAlert('', t('chat.vision.unavailable'));
       else if (rawMessageOf(failure).includes('upload') || status === 413) showAlert('', t('chat.vision.upload_failed'));
     }
+    if (takeBack(run, failure)) {
+      if (store.liveText(run.replyCopyId) !== undefined) store.clearLiveText();
+      return;
+    }
+    if (run.hadAttachments) store.set((s) => (s.pending.length === 0 ? { pending: run.snapshot } : {}));
     const text = finalErrorText(failure, run.streamed, t('chat.networkError'));
-    store.patchMessage(run.replyCopyId, (m) => ({ ...m, content: text, streaming: false }));
-    // Nothing reached the server for sure: the user gets the words back to try again.
-    if (run.putBack && !run.serverUserId && run.typedText) store.effects().putBackText(run.typedText);
+    commitReply(run, (m) => ({ ...m, content: text }));
   }
 
   async function recover(run: SendRun, failure: Error): Promise<void> {
@@ -194,8 +277,9 @@ export function createSendRuns(
     }
     console.info('[chat] recovered reply from server after stream drop');
     resyncWanted = false;
+    store.clearLiveText();
     store.set({ session: result.session, messages: result.messages });
-    finishRun(run);
+    finishRun(run, { completed: true });
   }
 
   function handlersFor(run: SendRun): StreamHandlers {
@@ -204,6 +288,7 @@ export function createSendRuns(
     return {
       onStart(data) {
         if (!live()) return;
+        run.started = true;
         run.serverUserId = data.user_message_id ?? null;
         armWatchdog(run);
         const serverId = data.user_message_id;
@@ -220,26 +305,27 @@ export function createSendRuns(
         armWatchdog(run);
         if (!data.content) return;
         run.streamed += data.content;
-        store.patchMessage(run.replyCopyId, (m) => ({ ...m, content: m.content + data.content }));
+        showSoon(run);
       },
       onDone(data) {
         if (!live()) return;
         run.finished = true;
         cancelWatchdog();
         const id = data.assistant_message_id;
-        store.patchMessage(run.replyCopyId, (m) => {
-          const next: ChatMessage = { ...m, streaming: false };
+        commitReply(run, (m) => {
+          const next: ChatMessage = { ...m };
           if (id) next.id = id;
           if (data.safety_level) next.safety_level = data.safety_level;
           return next;
         });
         if (id) run.replyCopyId = id;
-        finishRun(run);
+        finishRun(run, { completed: true });
       },
       onError(failure) {
         if (run.finished || activeRun !== run) return;
         run.finished = true;
         cancelWatchdog();
+        showStreamed(run);
         const message = rawMessageOf(failure);
         if (message) console.warn('[chat] error:', message);
         const recoverable =
@@ -273,15 +359,11 @@ export function createSendRuns(
     run.finished = true;
     run.handle.abort();
     if (!hasServerId(run.userCopyId) || !hasServerId(run.replyCopyId)) resyncWanted = true;
-    store.set((s) => ({
-      messages: s.messages
-        .filter((m) => !(m.id === run.replyCopyId && m.streaming && m.content === ''))
-        .map((m) => (m.id === run.replyCopyId && m.streaming ? { ...m, streaming: false } : m)),
-    }));
+    stopCursor(run);
   }
 
   /** The held conversation, or a new one; null when it could not be made or the user left meanwhile. */
-  async function conversationFor(text: string, putBack: boolean): Promise<ChatSession | null> {
+  async function conversationFor(text: string, putBack: boolean, sentAt: number): Promise<ChatSession | null> {
     const held = store.get().session;
     if (held) return held;
     const mine = store.conversation();
@@ -291,8 +373,8 @@ export function createSendRuns(
       session = await creating;
     } catch (error) {
       if (store.isDisposed()) return null;
-      showAlert(t('common.error'), messageOf(error));
-      if (putBack && text) store.effects().putBackText(text);
+      showAlert(t('common.error'), messageOf(error) || t('common.unknown_error'));
+      if (putBack && text) store.effects().putBackText(text, sentAt);
       return null;
     } finally {
       creating = null;
@@ -300,7 +382,7 @@ export function createSendRuns(
     if (store.isDisposed()) return null;
     if (!mine.isCurrent()) {
       // The user left for another conversation meanwhile.
-      if (putBack && text) store.effects().putBackText(text);
+      if (putBack && text) store.effects().putBackText(text, sentAt);
       return null;
     }
     store.set({ session });
@@ -310,7 +392,8 @@ export function createSendRuns(
   /** Sends a text that passed the score-intent gate. */
   async function send(text: string, options: SendOptions = {}): Promise<void> {
     const putBack = options.putBack !== false;
-    const session = await conversationFor(text, putBack);
+    const sentAt = Date.now();
+    const session = await conversationFor(text, putBack, sentAt);
     if (!session) return;
 
     const snapshot = store.get().pending;
@@ -341,13 +424,18 @@ export function createSendRuns(
     const run: SendRun = {
       handle: new AbortController(),
       sessionId: session.id,
+      sentAt,
       typedText: text,
       sentText,
       userCopyId,
       replyCopyId,
       startIndex,
+      started: false,
       serverUserId: null,
       streamed: '',
+      shown: 0,
+      drawAsked: false,
+      drawnAt: 0,
       finished: false,
       snapshot,
       hadAttachments: snapshot.length > 0,

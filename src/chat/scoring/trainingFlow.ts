@@ -120,7 +120,7 @@ export function createTrainingFlow(
     if (state.scoringMode || !isScoreIntent(text)) return false;
     if (state.ongoing && state.ongoingSession) showOngoingAlert(state.ongoingSession, state.ongoingStats);
     else store.set({ setupOpen: true });
-    if (putBack && text) store.effects().putBackText(text);
+    if (putBack && text) store.effects().putBackText(text, Date.now());
     return true;
   }
 
