@@ -51,16 +51,29 @@ describe('SessionDrawerContent', () => {
     expect(screen.getByText('robin@example.com')).toBeTruthy();
   });
 
-  it('shows the empty text when the first fetch fails, and fetches again on a pull', async () => {
+  it('says the first fetch failed, never that there are no conversations, and fetches again on a pull', async () => {
     const { api } = setup((a) => {
       a.list = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ sessions: LIST });
     });
     await flushPromises();
-    expect(screen.getByText('No conversations yet')).toBeTruthy();
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(screen.queryByText('No conversations yet')).toBeNull();
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await flushPromises();
     expect(api.list).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Release timing')).toBeTruthy();
+    expect(screen.queryByText('Failed to load')).toBeNull();
+  });
+
+  it('retries a failed first fetch from its button, and shows the empty text for an empty list', async () => {
+    const { api } = setup((a) => {
+      a.list = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ sessions: [] });
+    });
+    await flushPromises();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flushPromises();
+    expect(api.list).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No conversations yet')).toBeTruthy();
   });
 
   it.each([

@@ -8,7 +8,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { showAlert } from '@/platform/alert';
 import { RefreshControl } from '@/platform/refreshControl';
 import { AppText, colors, radius, spacing } from '@/theme';
-import { Icon, type IconName } from '@/components';
+import { Button, Icon, type IconName } from '@/components';
 import { useAuth } from '@/auth';
 import { useIsMounted } from '@/lib/useIsMounted';
 import { useLatestRequests } from '@/lib/latest';
@@ -48,6 +48,8 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
   const [list, setList] = useState<ChatSession[]>([]);
   // The first fetch starts with the drawer.
   const [refreshing, setRefreshing] = useState(true);
+  // Whether the newest fetch failed: an empty list then says so instead of "no conversations".
+  const [loadFailed, setLoadFailed] = useState(false);
   const isMounted = useIsMounted();
 
   // A failed fetch keeps the list as it was. Only the newest fetch applies, and none asked
@@ -62,9 +64,13 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
       .list({ signal: ticket.signal })
       .then(
         (reply) => {
-          if (ticket.isCurrent()) setList(reply.sessions);
+          if (!ticket.isCurrent()) return;
+          setList(reply.sessions);
+          setLoadFailed(false);
         },
-        () => undefined,
+        () => {
+          if (ticket.isCurrent()) setLoadFailed(true);
+        },
       )
       .finally(() => {
         if (spinner.isCurrent()) setRefreshing(false);
@@ -74,6 +80,11 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
   useEffect(() => {
     void fetchList();
   }, [fetchList]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void fetchList();
+  };
 
   const newChat = () => {
     navigation.navigate('Chat', { sessionId: undefined });
@@ -218,21 +229,22 @@ export function SessionDrawerContent({ navigation, api = sessions }: SessionDraw
         keyExtractor={(row) => row.id}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <AppText variant="sub" color={colors.ink3} align="center">
-              {t('sessions.empty')}
-            </AppText>
-          </View>
+          loadFailed ? (
+            <View style={[styles.empty, styles.failed]} testID="drawer-load-failed">
+              <AppText variant="sub" color={colors.ink3} align="center">
+                {t('common.load_failed')}
+              </AppText>
+              <Button label={t('common.retry')} variant="soft" fullWidth={false} onPress={refresh} />
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <AppText variant="sub" color={colors.ink3} align="center">
+                {t('sessions.empty')}
+              </AppText>
+            </View>
+          )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void fetchList();
-            }}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item }) => {
           const title = item.title ? item.title : t('chat.newSession');
           const trailing = item.submitted_for_review === true ? t('sessions.submitted') : shortDate(item.updated_at, t);
@@ -354,6 +366,7 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.ink4 },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.pill, backgroundColor: colors.primarySoft },
   empty: { padding: spacing.xl },
+  failed: { alignItems: 'center', gap: spacing.md },
   user: {
     flexDirection: 'row',
     alignItems: 'center',
