@@ -28,7 +28,12 @@ test('a message the server never got goes back to the composer and shows once wh
     // The failed exchange leaves the list; the words wait in the composer, and only there.
     await page.waitForFunction(() => (document.querySelector('[data-testid="chat-input-field"]') as HTMLTextAreaElement).value === 'And my bow arm?');
     assert.equal(await bubblesWith(page, 'And my bow arm?'), 0);
+    // It says why the words are back.
+    const notice = page.getByRole('alert');
+    await notice.getByText('Connection wobbled, try again').waitFor();
     await screenshot(page, 'chat-failed-back-in-composer');
+    await notice.getByRole('button').first().click();
+    await notice.waitFor({ state: 'detached' });
 
     await page.getByTestId('chat-screen').getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText(/^Good question about "And my bow arm\?"/).waitFor();

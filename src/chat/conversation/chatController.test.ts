@@ -285,6 +285,8 @@ describe('one copy of a failed message', () => {
     expect(shown).toEqual(expected.inList ? ['my words', t('chat.networkError')] : []);
     expect(ctx.effects.putBackText.mock.calls.length > 0 && given.accepts).toBe(expected.back);
     if (given.start) expect(ctx.effects.putBackText).not.toHaveBeenCalled();
+    // A message taken back out of the list still tells why; one left in the list shows its error there.
+    expect(alertMock.calls).toEqual(expected.inList ? [] : [expect.objectContaining({ title: '', message: t('chat.networkError') })]);
     expect(ctx.state().busy).toBe(false);
   });
 

@@ -239,14 +239,19 @@ export function createSendRuns(
 
   function applyFinalError(run: SendRun, failure: StreamErrorData | Error): void {
     finishRun(run, { completed: false });
+    let alerted = false;
     if (run.images.length > 0) {
       const code = fieldOf(failure, 'error') ?? fieldOf(failure, 'code');
       const status = fieldOf(failure, 'status');
+      alerted = true;
       if (code === 'no_token' || code === 'not_found' || status === 404) showAlert('', t('chat.vision.unavailable'));
       else if (rawMessageOf(failure).includes('upload') || status === 413) showAlert('', t('chat.vision.upload_failed'));
+      else alerted = false;
     }
     if (takeBack(run, failure)) {
       if (store.liveText(run.replyCopyId) !== undefined) store.clearLiveText();
+      // The exchange left the list with its error text: the user still learns why it is back.
+      if (!alerted) showAlert('', t('chat.networkError'));
       return;
     }
     if (run.hadAttachments) store.set((s) => (s.pending.length === 0 ? { pending: run.snapshot } : {}));
