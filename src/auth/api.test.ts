@@ -133,12 +133,12 @@ describe('auth group', () => {
     ]);
   });
 
-  it('keeps no more term frequencies than the cloud shows, the first ones sent', () => {
+  it('reads a long list of term frequencies whole, in the order sent (the figures count them all)', () => {
     const many = Array.from({ length: 200_000 }, (_, i) => ({ text: `t${i}`, count: 200_000 - i }));
     const entries = readTermFrequency(many);
-    expect(entries).toHaveLength(100);
+    expect(entries).toHaveLength(200_000);
     expect(entries[0]).toEqual({ text: 't0', count: 200_000, lang: '' });
-    expect(entries[99].text).toBe('t99');
+    expect(entries[199_999].text).toBe('t199999');
     expect(readTermFrequency([{ text: 'far', count: 1e400 }])).toEqual([{ text: 'far', count: 0, lang: '' }]);
   });
 

@@ -45,15 +45,11 @@ export function readUserReply(reply: unknown): UserReply {
   return { user: readUser(expectRecord(reply).user) };
 }
 
-// The word cloud shows no more words than this; the server sends the most used terms first.
-const MAX_TERM_FREQUENCY_ENTRIES = 100;
-
-/** Entries without a text are dropped; a missing or non-finite count reads 0; the list is capped. */
+/** Entries without a text are dropped; a missing or non-finite count reads 0. */
 export function readTermFrequency(reply: unknown): TermFrequencyEntry[] {
   if (!Array.isArray(reply)) invalidReply('term frequency is not a list');
   const entries: TermFrequencyEntry[] = [];
   for (const item of reply) {
-    if (entries.length === MAX_TERM_FREQUENCY_ENTRIES) break;
     if (!isRecord(item) || !isNonEmptyText(item.text)) continue;
     entries.push({ text: item.text, count: numberOr(item.count, 0), lang: textOr(item.lang, '') });
   }

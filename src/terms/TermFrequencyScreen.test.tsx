@@ -67,6 +67,16 @@ describe('TermFrequencyScreen', () => {
     expect(screen.getAllByText('撒放').length).toBeGreaterThanOrEqual(3);
   });
 
+  it('counts every entry in the figures but draws only the most used ones in the cloud', async () => {
+    renderScreen();
+    const many = Array.from({ length: 150 }, (_, i) => ({ text: `term${i}`, count: 1, lang: 'en' }));
+    await answer(0, many);
+    expect(screen.getAllByText('150').length).toBeGreaterThanOrEqual(2);
+    const cloud = within(screen.getByTestId('term-cloud'));
+    expect(cloud.getByText('term99')).toBeTruthy();
+    expect(cloud.queryByText('term100')).toBeNull();
+  });
+
   it('shows zeros, a dash and the empty text for no entries, without a top list', async () => {
     renderScreen();
     await answer(0, []);

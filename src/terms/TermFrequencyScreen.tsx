@@ -12,7 +12,7 @@ import { useLatestRequests } from '@/lib/latest';
 import { InvalidReplyError, isAbortError } from '@/net';
 import { AppText, colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 
-import { CLOUD_HEIGHT, cloudWidth, layoutCloud, type CloudWord } from './layoutCloud';
+import { CLOUD_HEIGHT, CLOUD_MAX_WORDS, cloudWidth, layoutCloud, type CloudWord } from './layoutCloud';
 
 const TIMEFRAMES: readonly TermTimeframe[] = ['7d', '30d', 'all'];
 
@@ -106,7 +106,7 @@ export function TermFrequencyScreen({ navigation }: RootStackScreenProps<'TermFr
   }, [requests, timeframe, requestKey]);
 
   const boxWidth = cloudWidth(windowWidth);
-  const words = useMemo(() => layoutCloud(entries, boxWidth, CLOUD_HEIGHT), [entries, boxWidth]);
+  const words = useMemo(() => layoutCloud(entries.slice(0, CLOUD_MAX_WORDS), boxWidth, CLOUD_HEIGHT), [entries, boxWidth]);
   const total = entries.reduce((sum, entry) => sum + entry.count, 0);
   const top = entries.slice(0, TOP_COUNT);
 

@@ -12,6 +12,8 @@ export type CloudWord = TermFrequencyEntry & {
 };
 
 export const CLOUD_HEIGHT = 380;
+/** The cloud shows the most used terms only (the server sends them first): more would not fit. */
+export const CLOUD_MAX_WORDS = 100;
 const MIN_CLOUD_WIDTH = 240;
 const DEFAULT_WINDOW_WIDTH = 390;
 const PAGE_SIDE_MARGINS = 32;
