@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { BASE_URL, closeBrowser, openApp, screenshot, settled } from './harness';
+import { BASE_URL, closeBrowser, screenshot, settled, withApp } from './harness';
 import { createUser, openNewTraining, openTrainingHome, passSplash, signIn, signInFromSplash } from './journeys';
 
 after(closeBrowser);
@@ -10,9 +10,7 @@ const pathOf = (url: string) => new URL(url).pathname;
 
 test("the browser's back button goes back through the app's own screens and keeps the sign-in", async () => {
   const user = await createUser('back', 'Ash');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await page.getByTestId('chat-screen').waitFor();
     assert.equal(pathOf(page.url()), '/chat');
@@ -38,17 +36,12 @@ test("the browser's back button goes back through the app's own screens and keep
     // Forward again is the browser's too.
     await page.goForward();
     await page.getByText('训练记分').waitFor();
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a reload opens the same screen again where it can: a signed-out one at once, a signed-in one after the sign-in it lost', async () => {
   const user = await createUser('reload', 'Ash');
-  const app = await openApp('/register');
-  try {
-    const { page } = app;
+  await withApp({ path: '/register' }, async ({ page }) => {
     await passSplash(page);
     await page.getByRole('button', { name: 'Create account' }).waitFor();
     assert.equal(pathOf(page.url()), '/register');
@@ -69,8 +62,5 @@ test('a reload opens the same screen again where it can: a signed-out one at onc
     await page.getByTestId('chat-screen').waitFor();
     assert.equal(pathOf(page.url()), '/chat');
     assert.equal(page.url().startsWith(BASE_URL), true);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -42,8 +42,8 @@ export type OpenOptions = {
   prepare?: (page: Page) => Promise<void> | void;
 };
 
-/** Opens the app on a page of its own; the caller closes it. A journey uses `withApp` instead. */
-export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppPage> {
+/** Opens the app on a page of its own; `withApp` closes it. */
+async function openApp(path = '/', options: OpenOptions = {}): Promise<AppPage> {
   const context: BrowserContext = await (await getBrowser()).newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp, screenshot, settled } from './harness';
+import { closeBrowser, screenshot, settled, withApp } from './harness';
 import { createUser, newChatFromDrawer, openDrawer, signInFromSplash } from './journeys';
 
 after(closeBrowser);
@@ -52,9 +52,7 @@ async function touchPull(page: Page, from: Locator, by: number, whilePulled?: ()
 
 test('a pull on the drawer lists the conversations started since it was drawn, by mouse and by finger', async () => {
   const user = await createUser('pull', 'Kit');
-  const app = await openApp();
-  try {
-    const { page } = app;
+  await withApp(async ({ page }) => {
     await signInFromSplash(page, user);
     await page.getByTestId('chat-screen').waitFor();
     await openDrawer(page);
@@ -95,8 +93,5 @@ test('a pull on the drawer lists the conversations started since it was drawn, b
     await screenshot(page, 'drawer-after-pull');
     assert.ok(await drawer(page).isVisible(), 'the drawer stays open');
     assert.equal(await page.getByText('How should I time the clicker?', { exact: true }).count(), 0);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

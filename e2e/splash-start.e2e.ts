@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, withApp } from './harness';
 import { waitForStart } from './journeys';
 
 after(closeBrowser);
@@ -31,9 +31,7 @@ async function recordStart(page: Page): Promise<void> {
 }
 
 test('on a slow phone the start button opens no sooner than 650 ms after the splash is on screen, and the navigation loads after that', async () => {
-  const app = await openApp('/', { prepare: recordStart });
-  try {
-    const { page } = app;
+  await withApp({ prepare: recordStart }, async ({ page }) => {
     await waitForStart(page);
     const timings = await page.evaluate(() => (window as unknown as { __start: Timings }).__start);
     assert.ok(timings.firstPaint !== null && timings.enabledAt !== null);
@@ -49,8 +47,5 @@ test('on a slow phone the start button opens no sooner than 650 ms after the spl
       navigationRequested >= timings.enabledAt,
       `the navigation was fetched ${Math.round(timings.enabledAt - navigationRequested)} ms before the button opened`,
     );
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, cutTexts, openApp, screenshot, settled } from './harness';
+import { closeBrowser, cutTexts, screenshot, settled, withApp } from './harness';
 import { catalog, createUser, openTrainingHome, signInFromSplashIn } from './journeys';
 
 after(closeBrowser);
@@ -23,9 +23,8 @@ for (const { lang, locale } of LANGUAGES) {
   test(`a refused history load shows the failure and a retry (${lang})`, async () => {
     const t = catalog(lang);
     const user = await createUser(`home-load-${lang}`, 'Loader');
-    const app = await openApp('/', { locale });
-    try {
-      const { page } = app;
+    // The browser reports the refused request itself; nothing else may go wrong.
+    await withApp({ locale, expectErrors: ['status of 403'] }, async ({ page }) => {
       await signInFromSplashIn(page, user, t);
       await page.getByTestId('chat-screen').waitFor();
 
@@ -46,14 +45,6 @@ for (const { lang, locale } of LANGUAGES) {
       await failed.getByRole('button', { name: t('common.retry'), exact: true }).click();
       await page.getByText(NO_RECORDS).waitFor();
       assert.equal(await failed.count(), 0);
-
-      // The browser reports the refused request itself; nothing else may go wrong.
-      assert.deepEqual(
-        app.errors.filter((line) => !line.includes('403')),
-        [],
-      );
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

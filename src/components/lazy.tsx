@@ -120,8 +120,8 @@ function ScreenLoading() {
 
 /**
  * A navigator screen loaded when first opened; it shows a plain loading page meanwhile. Use it in
- * the navigator in place of the screen's import:
- * `const CompetitionHomeScreen = lazyScreen(() => import('@/competition/CompetitionHomeScreen').then((m) => m.CompetitionHomeScreen));`
+ * the navigator in place of the screen's import, with the loader the feature offers:
+ * `const CompetitionHomeScreen = lazyScreen(loadCompetitionHomeScreen);`
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   return lazyComponent(load, <ScreenLoading />);

@@ -1,3 +1,5 @@
+import type { Translate } from '@/i18n';
+
 const TRANSLATE_LANG_CODES = ['auto', 'zh', 'en', 'ja', 'ko', 'ru', 'es', 'fr', 'de', 'it', 'pt', 'ar'] as const;
 type TranslateLangCode = (typeof TRANSLATE_LANG_CODES)[number];
 
@@ -23,7 +25,7 @@ function isTranslateLang(code: string): code is TranslateLangCode {
 }
 
 /** The twelve options for the source side; the target side leaves out "auto". */
-export function translateLangOptions(t: (key: string) => string, side: 'source' | 'target'): LangOption[] {
+export function translateLangOptions(t: Translate, side: 'source' | 'target'): LangOption[] {
   const codes = side === 'source' ? TRANSLATE_LANG_CODES : TRANSLATE_LANG_CODES.filter((code) => code !== 'auto');
   return codes.map((code) => ({
     code,

@@ -215,6 +215,8 @@ describe('ChatScreen following the end of its list', () => {
 
   it('never takes its own scrolling for the user scrolling away; a drag up does, and a send follows again', async () => {
     const toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const realNow = Date.now;
+    const clock = jest.spyOn(Date, 'now');
     try {
       const { streams } = await renderChat({ sessionId: 'c1' }, (d) => {
         (d.sessions.get as jest.Mock).mockResolvedValueOnce({ session: { id: 'c1' }, messages: loaded(40) });
@@ -234,8 +236,8 @@ describe('ChatScreen following the end of its list', () => {
       toEnd.mockClear();
       grows(3400);
       expect(toEnd).not.toHaveBeenCalled();
-      // A moment later the fling that may follow a drag is over.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      // A moment later the fling that may follow a drag is over: the clock moves on 200 ms.
+      clock.mockImplementation(() => realNow() + 200);
       grows(3450);
       expect(toEnd).not.toHaveBeenCalled();
 
@@ -247,6 +249,7 @@ describe('ChatScreen following the end of its list', () => {
       grows(3600);
       expect(toEnd).toHaveBeenCalledWith({ offset: 3600 - VIEWPORT, animated: true });
     } finally {
+      clock.mockRestore();
       toEnd.mockRestore();
     }
   });

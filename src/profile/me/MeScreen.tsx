@@ -7,6 +7,7 @@ import type { MainDrawerScreenProps } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { BottomSheetPicker, Button, HeaderButton, Icon } from '@/components';
 import { APP_LANG_NATIVE_LABELS, LANG_SETTINGS, useSettings, type LangSetting } from '@/i18n';
+import { textOr } from '@/net';
 import { showAlert } from '@/platform/alert';
 import { buildConfig, manifestVersion } from '@/platform/buildConfig';
 import { openURL } from '@/platform/linking';
@@ -27,8 +28,6 @@ import { useNicknameDialog } from './useNicknameDialog';
 
 type Sheet = 'legal' | 'security' | 'privacy' | 'data';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The drawer's account page: who is signed in, the profile, settings, about, deletion and sign-out. */
 export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
   const { t, i18n } = useTranslation();
@@ -42,7 +41,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
   const closeSheets = useCallback(() => setSheet(null), []);
   const deletion = useAccountDeletion(closeSheets);
 
-  const nickname = textOf(user?.nickname);
+  const nickname = textOr(user?.nickname, '');
   const pills = profilePills(archeryProfileOf(user), t);
   const supportEmail = buildConfig.supportEmail;
   const icpShown = showsIcpRow(i18n.language) && buildConfig.icpFilingNumber.length > 0;
@@ -72,7 +71,7 @@ export function MeScreen({ navigation }: MainDrawerScreenProps<'Me'>) {
     if (buildConfig.icpFilingSite) openURL(buildConfig.icpFilingSite).catch(() => undefined);
   };
 
-  const identity = textOf(user?.email) || maskPhoneDisplay(textOf(user?.phone)) || t('me.securitySheet.boundThirdParty');
+  const identity = textOr(user?.email, '') || maskPhoneDisplay(textOr(user?.phone, '')) || t('me.securitySheet.boundThirdParty');
   const languageDetail = lang === 'system' ? t('me.languageSystem') : APP_LANG_NATIVE_LABELS[lang];
   const languageOptions = LANG_SETTINGS.map((value) => ({
     value,

@@ -1,6 +1,7 @@
 // The scoring screen's server flows: load, submit, correction, finish and abandon. They read and
 // change the screen's state through a store, so that the in-flight guards see the newest state,
 // and reach the server, alerts and navigation only through what they are given.
+import type { Translate } from '@/i18n';
 import type { AlertButton } from '@/platform/alert';
 import { InvalidReplyError, isAbortError } from '@/net';
 import { createLatestRequests } from '@/lib/latest';
@@ -33,7 +34,7 @@ export type ScoringFlowDeps = {
   api: ScoringApi;
   store: ScoringStore;
   sessionId: string;
-  t: (key: string, params?: Record<string, unknown>) => string;
+  t: Translate;
   alert: (title: string, message?: string | null, buttons?: AlertButton[]) => void;
   navigation: {
     replace(route: 'TrainingDetail', params: { sessionId: string }): void;

@@ -1,6 +1,7 @@
 // The scoring screen's state and its transitions, as a pure reducer, plus the values derived
 // from it on every change. Server calls live in scoringFlows.ts; this file only decides.
 import { sessionArrowOdMm } from '@/contract/catalogDefaults';
+import type { Translate } from '@/i18n';
 import { arrowRingText, arrowsToText, ringPoints, sortArrowsByRing } from '@/contract/ringRule';
 import { faceScoringOf, isTripleFace, type FaceScoring } from '@/contract/targetFaces';
 import type {
@@ -189,7 +190,7 @@ export function sheetCounts(ends: readonly TrainingEnd[], scoring: ScoringOption
 export function lastEndSummary(
   ends: readonly TrainingEnd[],
   scoring: ScoringOptions,
-  t: (key: string, params?: Record<string, unknown>) => string,
+  t: Translate,
 ): string | undefined {
   const last = ends[ends.length - 1];
   if (!last) return undefined;

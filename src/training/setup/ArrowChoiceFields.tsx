@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, colors, radius, spacing } from '@/theme';
-import { PickerRow, TextField, type PickerOption } from '@/components';
+import { PickerRow, SingleChoice, TextField, type PickerOption } from '@/components';
 import type { SpineTier } from '@/contract/trainingRecords';
 
 import type { ArrowOption } from './arrowOptions';
@@ -57,31 +57,19 @@ export function ArrowChoiceFields({
           <AppText variant="caption" color={colors.ink3}>
             {t('training.arrow_spine_tier_label')}
           </AppText>
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            {tiers.map((candidate) => {
-              const selected = candidate.id === tier.id;
-              const label = tierChipLabel(candidate, presetId, t);
-              return (
-                <Pressable
-                  key={candidate.id}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  accessibilityState={{ checked: selected }}
-                  onPress={() => onTier(candidate.id)}
-                  hitSlop={{ top: 4, bottom: 4 }}
-                  style={[styles.chip, selected ? styles.chipSelected : null]}
-                >
-                  <AppText
-                    variant="sub"
-                    weight={selected ? 'semibold' : 'regular'}
-                    color={selected ? colors.primary : colors.inkSoft}
-                  >
-                    {label}
-                  </AppText>
-                </Pressable>
-              );
-            })}
-          </View>
+          <SingleChoice
+            label={t('training.arrow_spine_tier_label')}
+            options={tiers.map((candidate) => ({ value: candidate.id, label: tierChipLabel(candidate, presetId, t) }))}
+            value={tier.id}
+            onChange={onTier}
+            style={styles.chips}
+            optionStyle={({ checked }) => [styles.chip, checked && styles.chipSelected]}
+            renderOption={(option, checked) => (
+              <AppText variant="sub" weight={checked ? 'semibold' : 'regular'} color={checked ? colors.primary : colors.inkSoft}>
+                {option.label}
+              </AppText>
+            )}
+          />
         </View>
       ) : null}
       {custom ? (
@@ -115,7 +103,6 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    minHeight: 40,
     justifyContent: 'center',
     paddingHorizontal: spacing.base,
     borderRadius: radius.pill,

@@ -1,4 +1,6 @@
-import { act, deferred, fireEvent, renderWithProviders, screen, waitFor } from '@/test-utils';
+import { StyleSheet } from 'react-native';
+
+import { act, deferred, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test-utils';
 import { ApiError } from '@/net';
 import { useAuth } from '@/auth';
 import type { CreateSessionReply, TrainingCatalog } from '@/contract/trainingRecords';
@@ -99,6 +101,17 @@ describe('SessionSetupForm', () => {
       'Longbow',
       'Yumi',
     ]);
+  });
+
+  it('offers the spine tiers as one named choice of one checked tier, each at least 48 each way', async () => {
+    await renderForm();
+    const group = within(screen.getByLabelText('Spine stiffness tier (optional)'));
+    const tiers = group.getAllByRole('radio');
+    expect(tiers.length).toBeGreaterThan(1);
+    expect(group.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    for (const tier of tiers) {
+      expect(StyleSheet.flatten(tier.props.style)).toMatchObject({ minHeight: 48, minWidth: 48 });
+    }
   });
 
   it('alerts when the catalog fails and stays on its loading text', async () => {
