@@ -58,3 +58,46 @@ export function expectOnlyInvalidReply(read: (reply: unknown) => unknown, keys: 
     { numRuns: runs },
   );
 }
+
+/** The records of a JSON value, as the paths that lead to them. */
+function recordPaths(value: unknown, path: readonly (string | number)[] = [], out: (string | number)[][] = []): (string | number)[][] {
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => recordPaths(item, [...path, i], out));
+  } else if (typeof value === 'object' && value !== null) {
+    out.push([...path]);
+    for (const [key, item] of Object.entries(value)) recordPaths(item, [...path, key], out);
+  }
+  return out;
+}
+
+/**
+ * Reads `sample`, a reply the reader takes, once for each object in it, with a "__proto__" and a
+ * "constructor" key added to that object, each holding a copy of the object's first value (so the
+ * key holds what the reader expects there): every read either fails with InvalidReplyError or
+ * takes neither key as a prototype. Random replies seldom reach a table deep inside a reply
+ * whose other fields must be right; this reaches every one.
+ */
+export function expectBuiltInKeysIgnored(read: (reply: unknown) => unknown, sample: unknown): void {
+  for (const path of recordPaths(sample)) {
+    const reply = JSON.parse(JSON.stringify(sample)) as unknown;
+    let node = reply as Record<string | number, unknown>;
+    for (const step of path) node = node[step] as Record<string | number, unknown>;
+    const first = Object.values(node)[0];
+    for (const key of ['__proto__', 'constructor']) {
+      const value = first === undefined ? { planted: key } : (JSON.parse(JSON.stringify(first)) as unknown);
+      Object.defineProperty(node, key, { value, enumerable: true, configurable: true, writable: true });
+    }
+    let result: unknown;
+    try {
+      result = read(reply);
+    } catch (error) {
+      if (error instanceof InvalidReplyError) continue;
+      throw error;
+    }
+    try {
+      expectNoBorrowedPrototype(result);
+    } catch (error) {
+      throw new Error(`with the keys at ${path.join('.') || 'the top'}: ${(error as Error).message}`);
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import { InvalidReplyError } from '@/net';
-import { expectOnlyInvalidReply } from '@/test-fuzz';
+import { expectBuiltInKeysIgnored, expectOnlyInvalidReply } from '@/test-fuzz';
 
 import {
   readCatalog,
@@ -115,6 +115,18 @@ describe('training reply readers', () => {
     expect(bows.constructor).toEqual([18]);
     expect(Array.isArray(catalog.face_order_by_distance)).toBe(false);
     expect(catalog.face_order_by_distance?.['70']).toEqual(['122_full']);
+  });
+
+  it('take no "__proto__" or "constructor" key anywhere in a catalog as a prototype', () => {
+    expectBuiltInKeysIgnored(readCatalog, {
+      target_faces: [{ id: '40_full', valid_rings: ['X', 10, 'M'], scoring_remap: { X: 10 } }],
+      wa_visual: { zones: [{ rings: [10, 9], fill: '#FFD700' }] },
+      bow_types: [{ id: 'recurve', label: 'Recurve' }],
+      distance_order_by_bow: { recurve: [70, 30] },
+      face_order_by_distance: { 70: ['122_full'] },
+      arrow_series_presets: [{ id: 's1', label: 'S1', default_od_mm: 5.5, od_range_mm: [5, 6], spine_tiers: [] }],
+      user_preferences: { default_setup: { bow_type: 'recurve' }, by_distance: { 70: { bow_type: 'recurve' } } },
+    });
   });
 
   it.each<[string, (reply: unknown) => unknown, string[]]>([
