@@ -371,10 +371,9 @@ export async function finishedScoreSession(email: string, password: string, ends
 }
 
 /**
- * Pulls a list with a refresh control down. The browser preview has no pull gesture:
- * react-native-web draws the refresh control as a plain view and drops its `onRefresh`. So
- * this calls the very handler the gesture calls on the phone, found in React's tree above the
- * list's element; what the refresh then does runs as it would there.
+ * Refreshes a list as its pull gesture would: calls the refresh control's `onRefresh`, found in
+ * React's tree above the list's element, without dragging; what the refresh then does runs as
+ * after a pull. The gesture itself is tried in pull-refresh.e2e.ts.
  */
 export async function pullToRefresh(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor();

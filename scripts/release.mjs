@@ -33,17 +33,25 @@ export function releaseEnv(overrides = {}, shell = process.env) {
 // manifest, and the bundler inlines the EXPO_PUBLIC_* switches.
 const EMBEDDED = /^(ARLUNE_|EXPO_PUBLIC_)|^NODE_ENV$/;
 const CONFIG_FILES = ['app.config.ts', 'app.config.js', 'app.json'];
+// Expo's command line adds the values of the project's .env files to the build's environment.
+const ENV_FILE = /^\.env(\..+)?$/;
 
-/** A hash of every value a build of `projectRoot` with `env` embeds, and of its configuration files. */
+const byName = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * A hash of every value a build of `projectRoot` with `env` embeds, and of its configuration and
+ * .env files.
+ */
 export function configurationKey(env, projectRoot = root) {
   const hash = createHash('sha256');
   const embedded = Object.entries(env)
     .filter(([name]) => EMBEDDED.test(name))
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    .sort(([a], [b]) => byName(a, b));
   hash.update(JSON.stringify(embedded));
-  for (const file of CONFIG_FILES) {
+  const envFiles = existsSync(projectRoot) ? readdirSync(projectRoot).filter((name) => ENV_FILE.test(name)).sort(byName) : [];
+  for (const file of [...CONFIG_FILES, ...envFiles]) {
     const path = join(projectRoot, file);
-    if (existsSync(path)) hash.update(`\0${file}\0`).update(readFileSync(path));
+    if (existsSync(path) && statSync(path).isFile()) hash.update(`\0${file}\0`).update(readFileSync(path));
   }
   return hash.digest('hex').slice(0, 16);
 }

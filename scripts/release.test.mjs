@@ -12,8 +12,8 @@ const scratch = mkdtempSync(join(tmpdir(), 'arlune-release-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** A one-file app on the project's packages whose manifest carries two configuration values. */
-function smallApp() {
-  const dir = join(scratch, 'app');
+function smallApp(name = 'app') {
+  const dir = join(scratch, name);
   mkdirSync(dir);
   const modules = join(root, 'node_modules');
   symlinkSync(modules, join(dir, 'node_modules'), 'dir');
@@ -63,6 +63,17 @@ test('a build through the release cache carries its own configuration, not an ea
     for (const value of Object.values(values)) assert.ok(bundle.includes(value), `${out} carries ${value}`);
     for (const value of Object.values(other)) assert.ok(!bundle.includes(value), `${out} does not carry ${value}`);
   }
+});
+
+test('a value from the app’s .env file counts as the build’s configuration too', () => {
+  const app = smallApp('dotenv-app');
+  const values = { ARLUNE_SUPPORT_EMAIL: 'help@shell.example.test' };
+  writeFileSync(join(app, '.env'), 'ARLUNE_API_BASE=https://dotenv-one.example.test/v1\n');
+  assert.ok(build(app, values, join(scratch, 'dotenv-one')).includes('https://dotenv-one.example.test/v1'));
+  writeFileSync(join(app, '.env'), 'ARLUNE_API_BASE=https://dotenv-two.example.test/v1\n');
+  const second = build(app, values, join(scratch, 'dotenv-two'));
+  assert.ok(second.includes('https://dotenv-two.example.test/v1'), 'the second build carries its own .env value');
+  assert.ok(!second.includes('https://dotenv-one.example.test/v1'), 'the second build does not carry the first .env value');
 });
 
 test('the cache key changes with every embedded value and with the configuration file, not with other variables', () => {
