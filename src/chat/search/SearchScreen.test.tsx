@@ -96,14 +96,14 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('Searching…')).toBeNull();
   });
 
-  it('shows the error box and the not-found filler after a failure', async () => {
+  it('shows the error box after a failure, without claiming there are no matches', async () => {
     setup(async () => {
       throw new RateLimitError({ retryAfterSec: 30 });
     });
     type('x');
     await settle();
     expect(screen.getByText('Too fast, take a breath')).toBeTruthy();
-    expect(screen.getByText('No matches')).toBeTruthy();
+    expect(screen.queryByText('No matches')).toBeNull();
   });
 });
 

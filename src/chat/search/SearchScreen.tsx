@@ -84,7 +84,8 @@ export function SearchScreen({ navigation, api = sessions }: SearchScreenProps) 
   const open = (hit: MessageSearchHit) => backToChat(navigation, { sessionId: hit.session_id });
 
   const idle = !searching && !searched && query.trim().length === 0;
-  const notFound = !searching && searched && results.length === 0;
+  // A failed search found nothing out: its error box shows alone, never "no matches".
+  const notFound = !searching && searched && results.length === 0 && error === null;
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root} testID="search-screen">
