@@ -48,7 +48,7 @@ export async function startStandIn(env) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'index.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ARLUNE_HMAC_SECRET_ENCODED: env.ARLUNE_HMAC_SECRET_ENCODED ?? '', ARLUNE_STAND_IN_DEV: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ARLUNE_HMAC_SECRET_ENCODED: env.ARLUNE_HMAC_SECRET_ENCODED ?? '', ARLUNE_STAND_IN_DEV: '', ARLUNE_STAND_IN_DATA: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
