@@ -10,21 +10,42 @@ export type UserScroll = {
   animatesFollowing: boolean;
 };
 
+/** The fling that follows a drag begins a moment after the finger lets go. */
+const AFTER_RELEASE_MS = 150;
+
 /** Tells the user's scrolling of a list from the program's; `onStart` runs when the user starts. */
 export function useUserScroll(onStart: () => void): UserScroll {
-  const until = useRef(0);
-  const during = useCallback(() => {
-    if (Date.now() > until.current) onStart();
-    until.current = Number.POSITIVE_INFINITY;
-  }, [onStart]);
-  // The fling that follows a drag begins a moment after the finger lets go.
-  const ending = useCallback(() => {
-    until.current = Date.now() + 150;
+  const state = useRef({ dragging: false, flinging: false, until: 0 });
+  const isUserScroll = useCallback(() => {
+    const { dragging, flinging, until } = state.current;
+    return dragging || flinging || Date.now() <= until;
   }, []);
-  const isUserScroll = useCallback(() => Date.now() <= until.current, []);
+  const dragBegins = useCallback(() => {
+    if (!isUserScroll()) onStart();
+    state.current.dragging = true;
+  }, [isUserScroll, onStart]);
+  const dragEnds = useCallback(() => {
+    state.current.dragging = false;
+    state.current.until = Date.now() + AFTER_RELEASE_MS;
+  }, []);
+  // Android reports the list's own animated scrolling as momentum too: only a fling that
+  // continues the user's drag counts.
+  const momentumBegins = useCallback(() => {
+    if (isUserScroll()) state.current.flinging = true;
+  }, [isUserScroll]);
+  const momentumEnds = useCallback(() => {
+    if (!state.current.flinging) return;
+    state.current.flinging = false;
+    state.current.until = Date.now() + AFTER_RELEASE_MS;
+  }, []);
   const props = useMemo(
-    () => ({ onScrollBeginDrag: during, onScrollEndDrag: ending, onMomentumScrollBegin: during, onMomentumScrollEnd: ending }),
-    [during, ending],
+    () => ({
+      onScrollBeginDrag: dragBegins,
+      onScrollEndDrag: dragEnds,
+      onMomentumScrollBegin: momentumBegins,
+      onMomentumScrollEnd: momentumEnds,
+    }),
+    [dragBegins, dragEnds, momentumBegins, momentumEnds],
   );
   return { props, isUserScroll, animatesFollowing: true };
 }

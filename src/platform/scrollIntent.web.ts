@@ -8,9 +8,9 @@ export type UserScroll = {
 };
 
 /**
- * Web preview: react-native-web reports no drags of a list, so wheel turns and touch moves on it
- * stand for the user's scrolling. The scroll events they cause come a little later, and a touch
- * fling goes on for a while after the finger has left.
+ * Web preview: react-native-web reports no drags of a list, so wheel turns, touch moves and keys
+ * pressed on it (page up, arrows) stand for the user's scrolling. The scroll events they cause
+ * come a little later, and a touch fling goes on for a while after the finger has left.
  */
 export function useUserScroll(onStart: () => void): UserScroll {
   const until = useRef(0);
@@ -25,7 +25,7 @@ export function useUserScroll(onStart: () => void): UserScroll {
   const released = useCallback(() => mark(1000), [mark]);
   const isUserScroll = useCallback(() => Date.now() <= until.current, []);
   // The list hands props it does not know on to its scrolling element, which takes these events.
-  const props = useMemo(() => ({ onWheel: moved, onTouchMove: moved, onTouchEnd: released }) as Partial<ScrollViewProps>, [moved, released]);
+  const props = useMemo(() => ({ onWheel: moved, onTouchMove: moved, onTouchEnd: released, onKeyDown: moved }) as Partial<ScrollViewProps>, [moved, released]);
   // The browser's animated scrolling of an element carries on over the user's wheel turns and
   // swallows them, so the list follows its end without animation here.
   return { props, isUserScroll, animatesFollowing: false };

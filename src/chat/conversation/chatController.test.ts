@@ -290,6 +290,14 @@ describe('one copy of a failed message', () => {
     expect(ctx.state().busy).toBe(false);
   });
 
+  it('says the sign-in ran out, not the connection, when the server refused it and signed the user out', async () => {
+    const { chat, state, last } = setup();
+    await chat.send('my words');
+    last().handlers.onError?.(new ApiError('unauthorized', 401));
+    expect(state().messages).toEqual([]);
+    expect(alertMock.calls).toEqual([expect.objectContaining({ title: '', message: t('errors.unauthorized') })]);
+  });
+
   it('hands the composer the time of the send, to tell a draft typed since from one typed before', async () => {
     const { chat, effects, last } = setup();
     const before = Date.now();

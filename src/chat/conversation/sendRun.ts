@@ -251,7 +251,9 @@ export function createSendRuns(
     if (takeBack(run, failure)) {
       if (store.liveText(run.replyCopyId) !== undefined) store.clearLiveText();
       // The exchange left the list with its error text: the user still learns why it is back.
-      if (!alerted) showAlert('', t('chat.networkError'));
+      // A refused sign-in has already signed the user out, which is the reason then.
+      const signedOut = failure instanceof ApiError && failure.status === 401;
+      if (!alerted) showAlert('', signedOut ? t('errors.unauthorized') : t('chat.networkError'));
       return;
     }
     if (run.hadAttachments) store.set((s) => (s.pending.length === 0 ? { pending: run.snapshot } : {}));
