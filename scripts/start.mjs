@@ -1,7 +1,7 @@
 // `npm start`: the stand-in server and the Expo web preview pointed at it, stopped together on
 // every way out (see together.mjs). `npm start -- --fresh` starts the stand-in without the
 // records of earlier runs.
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +33,9 @@ export function startPlan(argv = process.argv.slice(2), env = process.env, dir =
       // The preview has no camera: the scorecard scan takes a typed QR text instead. The bundler
       // inlines the switch, so release builds, which never set it, leave the simulator out.
       EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER || 'true',
+      // The bundler's cache of this checkout alone: its cache in the shared temporary folder
+      // would hand a preview started elsewhere on this machine a bundle built for another stand-in.
+      TMPDIR: join(dir, 'tmp'),
     },
   };
 }
@@ -48,6 +51,7 @@ function main() {
   ensureDeps();
   const plan = startPlan();
   const records = prepareRecords(plan);
+  mkdirSync(plan.env.TMPDIR, { recursive: true });
   console.log(
     `[start] web preview: http://localhost:${plan.webPort} · stand-in server: http://127.0.0.1:${plan.port}/v1 · ${records}`,
   );

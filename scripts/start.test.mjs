@@ -48,6 +48,8 @@ test('starts the stand-in for development with its records kept, the same secret
     [plan.env.ARLUNE_STAND_IN_DEV, plan.env.ARLUNE_STAND_IN_DATA, plan.env.ARLUNE_API_BASE, plan.env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER],
     ['true', plan.dataFile, 'http://127.0.0.1:9100/v1', 'true'],
   );
+  // The bundler's cache stays in this checkout, apart from a preview started in another one.
+  assert.equal(plan.env.TMPDIR, join(dir, 'tmp'));
   assert.equal(startPlan([], {}, dir).env.ARLUNE_HMAC_SECRET_ENCODED, plan.env.ARLUNE_HMAC_SECRET_ENCODED);
   // A switch set in the shell wins.
   assert.equal(startPlan([], { EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'false' }, dir).env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER, 'false');

@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import { i18n } from '@/i18n';
+
 import { useAlertQueue } from './alertQueue';
 
 const native = jest.requireActual<typeof import('./alert')>('./alert');
@@ -24,6 +26,18 @@ describe('showAlert on Android', () => {
     expect(system.mock.calls[1][1]).toBeUndefined();
     expect(system.mock.calls[1][3]).toMatchObject({ cancelable: true });
     expect(useAlertQueue.getState().queue).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'OK'],
+    ['zh-CN', '确定'],
+    ['es', 'Aceptar'],
+  ])('gives an alert without buttons the confirm text of the interface language (%s)', async (lang, text) => {
+    await i18n.changeLanguage(lang);
+    const system = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    native.showAlert('Saved');
+    expect(system.mock.calls[0][2]).toEqual([{ text }]);
+    await i18n.changeLanguage('en');
   });
 
   it('shows more than three buttons in the in-app sheet, keeping all of them', () => {

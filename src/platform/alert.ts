@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { alertFormFor, enqueueAlert, type AlertButton, type AlertOptions } from './alertQueue';
+import { alertFormFor, buttonsOrDefault, enqueueAlert, type AlertButton, type AlertOptions } from './alertQueue';
 
 export type { AlertButton } from './alertQueue';
 
@@ -18,7 +18,7 @@ export function showAlert(
     enqueueAlert(title, message, buttons, options);
     return;
   }
-  Alert.alert(title, message ?? undefined, buttons, {
+  Alert.alert(title, message ?? undefined, buttonsOrDefault(buttons), {
     cancelable: options?.cancelable ?? false,
     onDismiss: options?.onDismiss,
   });

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { t } from '@/i18n/instance';
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -31,8 +32,13 @@ export type AlertRequest = {
 /** The Android system alert keeps only three buttons. */
 export const MAX_DIALOG_BUTTONS = 3;
 
-// Same default as React Native's Alert when a caller passes no buttons.
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+/**
+ * The one button of an alert whose caller passes none. React Native's own default reads "OK" in
+ * every language, so the app gives its translated confirm text instead.
+ */
+export function buttonsOrDefault(buttons: AlertButton[] | undefined): AlertButton[] {
+  return buttons && buttons.length > 0 ? [...buttons] : [{ text: t('common.confirm') }];
+}
 
 export function alertFormFor(buttons: AlertButton[] | undefined, options: AlertOptions | undefined): AlertForm {
   return options?.sheet || (buttons?.length ?? 0) > MAX_DIALOG_BUTTONS ? 'sheet' : 'dialog';
@@ -54,7 +60,7 @@ export function enqueueAlert(
     id: nextId++,
     title: title ?? '',
     message: message ?? '',
-    buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
+    buttons: buttonsOrDefault(buttons),
     options: { ...options },
     form: alertFormFor(buttons, options),
   };
