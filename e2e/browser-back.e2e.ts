@@ -52,15 +52,23 @@ test('a reload opens the same screen again where it can: a signed-out one at onc
     await signIn(page, user.email, user.password);
     await page.getByTestId('chat-screen').waitFor();
     await openTrainingHome(page);
+    assert.equal(pathOf(page.url()), '/training');
     // The browser preview keeps the sign-in in memory only: after a reload the user signs in
-    // again and starts at the chat.
+    // again, and the sign-in opens the reloaded screen above the chat.
     await page.reload();
     await passSplash(page);
     await page.getByTestId('login-screen').waitFor();
     assert.equal(pathOf(page.url()), '/login');
     await signIn(page, user.email, user.password);
+    await page.getByText('训练记分').waitFor();
+    assert.equal(pathOf(page.url()), '/training');
+    assert.equal(page.url().startsWith(BASE_URL), true);
+    await screenshot(page, 'browser-back-reloaded');
+
+    await page.goBack();
     await page.getByTestId('chat-screen').waitFor();
     assert.equal(pathOf(page.url()), '/chat');
-    assert.equal(page.url().startsWith(BASE_URL), true);
+    assert.equal(await page.getByText('训练记分').count(), 0);
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
   });
 });

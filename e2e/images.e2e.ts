@@ -100,7 +100,9 @@ test('two pictures go to the coach and come back from the server after a reload'
     });
     await page.reload();
     await signInFromSplashIn(page, user, text);
+    // The reloaded screen: the chat, whose address names no conversation after a first send.
     await page.getByTestId('chat-screen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/chat');
     await openRoute(page, 'Main', { screen: 'Chat', params: { sessionId: conversation } });
     await page.getByText('How do my stance and release look?', { exact: true }).waitFor();
     await picturesDrawn(page, 2);
@@ -192,6 +194,7 @@ for (const lang of ['en', 'zh-CN', 'es', 'ru'] as const) {
       await page.reload();
       await signInFromSplashIn(page, user, text);
       await page.getByTestId('chat-screen').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/chat');
       await openRoute(page, 'Main', { screen: 'Chat', params: { sessionId: conversation } });
       await page.getByTestId('sent-attachments').getByTestId('image-card-expired').nth(1).waitFor();
       await page.getByText(text('chat.attachment.image_expired')).first().waitFor();

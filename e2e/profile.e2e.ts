@@ -195,11 +195,12 @@ test('a riser and a sight are bound from the catalog, an arrow set gets a shaft 
       assert.equal(saved.equipment?.riser_item_id, 'rsr_demo_25');
       assert.equal(saved.equipment?.sight_model_id, 'cat_b');
 
-      // After a reload (the browser keeps no session) the stored record comes back.
+      // After a reload (the browser keeps no session) the sign-in reopens the profile, with the
+      // stored record.
       await page.reload();
       await signInFromSplash(page, user);
-      await page.getByTestId('chat-screen').waitFor();
-      await openProfileEditor(page);
+      await page.getByTestId('profile-list').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/profile');
       await page.getByRole('button', { name: '箭组 2' }).waitFor();
       await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
       await page.getByText('Demo Riser 25 · 25″').waitFor();
@@ -272,8 +273,8 @@ test('a stabilizer kit with a changed side length, front weight and custom rod t
 
     await page.reload();
     await signInFromSplash(page, user);
-    await page.getByTestId('chat-screen').waitFor();
-    await openProfileEditor(page);
+    await page.getByTestId('profile-list').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/profile');
     await page.getByTestId('gear-row-rest').scrollIntoViewIfNeeded();
     await page.getByText(stabSummary).waitFor();
     await page.getByText('Upper(45g)').waitFor();

@@ -8,6 +8,13 @@ import { RootNavigation } from './RootNavigation';
 
 const alerts = jest.requireMock<typeof import('@/platform/__mocks__/alert')>('@/platform/alert');
 
+// The page's address, as the web preview has one; the container here keeps no linking.
+let mockPageAddress: string | null = null;
+jest.mock('@/platform/browserHistory', () => ({
+  ...jest.requireActual('@/platform/browserHistory'),
+  pageAddress: () => mockPageAddress,
+}));
+
 const USER = { id: 'u1', nickname: 'Alice', email: 'alice@example.com' };
 
 const PICKED: PickedSession[] = [
@@ -59,6 +66,7 @@ beforeEach(() => {
   // The screens' requests are refused at once, so that each screen settles within its test.
   fakeFetch(() => jsonResponse({ code: 'not_found', message: 'not found' }, 404));
   useAuth.setState({ token: null, user: null, pendingOnboarding: false, hydrated: true });
+  mockPageAddress = null;
 });
 
 describe('screen sets', () => {
@@ -152,6 +160,41 @@ describe('onboarding jump', () => {
     await signIn(false);
     expect(rootRouteNames()).toEqual(['Main']);
     expect(currentRoute()?.name).toBe('Chat');
+  });
+});
+
+describe('a page opened signed out on a signed-in screen', () => {
+  it('opens that screen above the chat after the sign-in, once', async () => {
+    mockPageAddress = '/training/ts_9';
+    await renderNavigation();
+    expect(currentRoute()?.name).toBe('Login');
+
+    await signIn();
+    expect(rootRouteNames()).toEqual(['Main', 'TrainingDetail']);
+    expect(currentRoute()?.params).toEqual({ sessionId: 'ts_9' });
+    await step(() => navigationRef.goBack());
+    expect(currentRoute()?.name).toBe('Chat');
+
+    await signOut();
+    await signIn();
+    expect(rootRouteNames()).toEqual(['Main']);
+    expect(currentRoute()?.name).toBe('Chat');
+  });
+
+  it('opens a conversation of its address in the one chat', async () => {
+    mockPageAddress = '/chat/c7';
+    await renderNavigation();
+    await signIn();
+    expect(rootRouteNames()).toEqual(['Main']);
+    expect(currentRoute()).toMatchObject({ name: 'Chat', params: { sessionId: 'c7' } });
+  });
+
+  it('gives way to the onboarding after a registration', async () => {
+    mockPageAddress = '/training';
+    await renderNavigation();
+    await signIn(true);
+    expect(rootRouteNames()).toEqual(['Main', 'ProfileEdit']);
+    expect(currentRoute()?.params).toEqual({ onboarding: true });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -30,6 +30,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { linking } from './linking';
+import { rememberStartScreen } from './startScreen';
 
 // Only the first screen of each set (sign-in, the chat) is in the start-up code; every other
 // screen loads when first opened, so that start-up does not run it.
@@ -84,13 +85,28 @@ export function RootNavigation() {
   const token = useAuth((s) => s.token);
   const pendingOnboarding = useAuth((s) => s.pendingOnboarding);
   const consumeOnboardingFlag = useAuth((s) => s.consumeOnboardingFlag);
+  // Read before the container draws: its linking replaces an address it cannot show yet.
+  const [startScreen] = useState(() => rememberStartScreen(token !== null));
 
   // A sign-in sets the token and the flag in one update, so the signed-in routes are in place here.
   useEffect(() => {
-    if (!pendingOnboarding || !isNavigationReady() || !navigationRef.isReady()) return;
-    navigationRef.navigate('ProfileEdit', { onboarding: true });
-    consumeOnboardingFlag();
-  }, [pendingOnboarding, token, consumeOnboardingFlag]);
+    if (!isNavigationReady() || !navigationRef.isReady()) return;
+    if (pendingOnboarding) {
+      // A new account's profile comes before the page it was opened at.
+      startScreen.forget();
+      navigationRef.navigate('ProfileEdit', { onboarding: true });
+      consumeOnboardingFlag();
+      return;
+    }
+    if (!token) return;
+    // Once the linking has written the sign-in's own screen (the chat) into the browser's
+    // history, so that the page opened at becomes an entry of its own above it.
+    const timer = setTimeout(() => {
+      const reopened = startScreen.take();
+      if (reopened && navigationRef.isReady()) navigationRef.dispatch(reopened);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [pendingOnboarding, token, consumeOnboardingFlag, startScreen]);
 
   return (
     <NavigationContainer
