@@ -36,5 +36,9 @@ test('a reader who pages up with the keyboard during a reply stays up', async ()
     await page.waitForTimeout(1500);
     assert.ok(await page.evaluate(() => document.body.innerText.includes('▋')), 'the reply still streams');
     assert.ok((await distanceToEnd(page)) > 1000, `the reader stayed above (distance ${await distanceToEnd(page)} px)`);
+    // A shorter view (the keyboard opening) does not pull the reader down either.
+    await page.setViewportSize({ width: 412, height: 560 });
+    await page.waitForTimeout(300);
+    assert.ok((await distanceToEnd(page)) > 1000, `the reader stayed above a shorter view (distance ${await distanceToEnd(page)} px)`);
   });
 });

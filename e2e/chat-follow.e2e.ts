@@ -206,6 +206,15 @@ test('a conversation of 40 messages opens at its end and a send with its reply e
     await page.getByRole('button', { name: 'Like this answer' }).last().waitFor();
     await atEnd(page, 'after the reply');
     await screenshot(page, 'chat-follow-40-reply');
+
+    // A shorter view, as when the keyboard opens under the composer, keeps the newest message in sight.
+    await page.setViewportSize({ width: 412, height: 560 });
+    // The list hears of its new height a little later, on a busy machine some frames later.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[data-testid="chat-list"]')!;
+      return list.clientHeight < 500 && list.scrollHeight - list.scrollTop - list.clientHeight <= 2;
+    });
+    await atEnd(page, 'after the view got shorter');
   });
 });
 

@@ -1,7 +1,7 @@
 // `npm start`: the stand-in server and the Expo web preview pointed at it, stopped together on
 // every way out (see together.mjs). `npm start -- --fresh` starts the stand-in without the
 // records of earlier runs.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +30,9 @@ export function startPlan(argv = process.argv.slice(2), env = process.env, dir =
       // The stand-in server's scenario routes and printed e-mail codes, for trying the app out.
       ARLUNE_STAND_IN_DEV: 'true',
       ARLUNE_STAND_IN_DATA: dataFile,
+      // The stand-in starts without the file's records and replaces them once it listens, so a
+      // start that fails (its port taken) leaves them as they were.
+      ARLUNE_STAND_IN_FRESH: argv.includes('--fresh') ? 'true' : 'false',
       // The preview has no camera: the scorecard scan takes a typed QR text instead. The bundler
       // inlines the switch, so release builds, which never set it, leave the simulator out.
       EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER || 'true',
@@ -40,17 +43,15 @@ export function startPlan(argv = process.argv.slice(2), env = process.env, dir =
   };
 }
 
-/** Removes the stand-in's records of earlier runs for a fresh start; says what it did. */
-export function prepareRecords(plan) {
-  if (!plan.fresh) return `records kept in ${plan.dataFile}`;
-  rmSync(plan.dataFile, { force: true });
-  return 'starting with no records (--fresh)';
+/** What becomes of the stand-in's records of earlier runs. */
+export function recordsNote(plan) {
+  return plan.fresh ? 'starting with no records (--fresh)' : `records kept in ${plan.dataFile}`;
 }
 
 function main() {
   ensureDeps();
   const plan = startPlan();
-  const records = prepareRecords(plan);
+  const records = recordsNote(plan);
   mkdirSync(plan.env.TMPDIR, { recursive: true });
   console.log(
     `[start] web preview: http://localhost:${plan.webPort} · stand-in server: http://127.0.0.1:${plan.port}/v1 · ${records}`,

@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { checkoutSecret, root } from './env.mjs';
-import { prepareRecords, startPlan } from './start.mjs';
+import { recordsNote, startPlan } from './start.mjs';
 
 function folder(t) {
   const dir = mkdtempSync(join(tmpdir(), 'arlune-start-'));
@@ -55,19 +58,64 @@ test('starts the stand-in for development with its records kept, the same secret
   assert.equal(startPlan([], { EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER: 'false' }, dir).env.EXPO_PUBLIC_ARLUNE_SIMULATED_QR_SCANNER, 'false');
 });
 
-test('a fresh start removes the records of earlier runs and keeps the secret; a plain one keeps both', (t) => {
+/** Runs the stand-in as `npm start` runs it with `plan`; what it printed and how it ended. */
+function runStandIn(plan, { until = /listening on/ } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], { cwd: root, env: plan.env });
+    let printed = '';
+    let reached = false;
+    const note = (chunk) => {
+      printed += chunk;
+      if (!reached && until.test(printed)) {
+        reached = true;
+        child.kill('SIGTERM');
+      }
+    };
+    child.stdout.on('data', note);
+    child.stderr.on('data', note);
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, reached, printed }));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const EARLIER = JSON.stringify({ earlier: 'records' });
+
+test('a fresh start replaces the earlier records only once the stand-in listens; a plain one keeps them', async (t) => {
   const dir = folder(t);
   const plain = startPlan([], {}, dir);
-  writeFileSync(plain.dataFile, '{}');
-  prepareRecords(plain);
-  assert.equal(existsSync(plain.dataFile), true);
+  assert.equal(plain.env.ARLUNE_STAND_IN_FRESH, 'false');
+  assert.equal(startPlan([], { ARLUNE_STAND_IN_FRESH: 'true' }, dir).env.ARLUNE_STAND_IN_FRESH, 'false');
 
-  const fresh = startPlan(['--fresh'], {}, dir);
-  assert.equal(fresh.fresh, true);
-  prepareRecords(fresh);
-  assert.equal(existsSync(fresh.dataFile), false);
+  // Its port is taken: the start fails and the records stay.
+  writeFileSync(plain.dataFile, EARLIER);
+  const taken = createServer().listen(0, '127.0.0.1');
+  await once(taken, 'listening');
+  t.after(() => taken.close());
+  const blocked = startPlan(['--fresh'], { PORT: String(taken.address().port) }, dir);
+  assert.equal(blocked.env.ARLUNE_STAND_IN_FRESH, 'true');
+  const failed = await runStandIn(blocked);
+  assert.equal(failed.reached, false, failed.printed);
+  assert.equal(failed.code, 1);
+  assert.equal(readFileSync(plain.dataFile, 'utf8'), EARLIER);
+
+  // It listens: the file then holds its empty start, and the secret is the same.
+  const fresh = startPlan(['--fresh'], { PORT: String(await freePort()) }, dir);
+  const ran = await runStandIn(fresh);
+  assert.equal(ran.reached, true, ran.printed);
+  assert.notEqual(readFileSync(plain.dataFile, 'utf8'), EARLIER);
+  assert.ok(JSON.parse(readFileSync(plain.dataFile, 'utf8')));
   assert.equal(fresh.env.ARLUNE_HMAC_SECRET_ENCODED, plain.env.ARLUNE_HMAC_SECRET_ENCODED);
-  prepareRecords(fresh);
+  assert.equal(recordsNote(fresh), 'starting with no records (--fresh)');
+  assert.equal(recordsNote(plain), `records kept in ${plain.dataFile}`);
 });
 
 test('the preview starts without Expo Router announcing a folder of its own', () => {

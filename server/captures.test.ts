@@ -181,9 +181,17 @@ describe('POST /v1/training/sessions/:id/landing-captures', () => {
     value: JSON.stringify(metadataFor(endId, count, patch)),
   });
 
+  /** The metadata with a key written before its own, as a hand-made request could carry it. */
+  const planted = (endId: string, entry: string): TextPart => ({
+    name: 'metadata',
+    value: JSON.stringify(metadataFor(endId)).replace(/^\{/, `{${entry},`),
+  });
+
   it.each<[string, number, string, Breaker]>([
     ['frames before the metadata', 400, 'missing_metadata', (id) => [frame(0), frame(1), meta(id)]],
     ['metadata that is not JSON', 400, 'invalid_metadata', () => [{ name: 'metadata', value: '{nope' }, frame(0), frame(1)]],
+    ['metadata with a "__proto__" key', 400, 'invalid_metadata', (id) => [planted(id, '"__proto__":{"schema_version":"1.0"}'), frame(0), frame(1)]],
+    ['metadata with a "constructor.prototype" key', 400, 'invalid_metadata', (id) => [planted(id, '"constructor":{"prototype":{"x":1}}'), frame(0), frame(1)]],
     ['another schema', 400, 'unsupported_schema', (id) => [meta(id, { schema_version: '2.0' }), frame(0), frame(1)]],
     ['a malformed capture id', 400, 'invalid_capture_id', (id) => [meta(id, { capture_id: '../x' }), frame(0), frame(1)]],
     ['an end not recorded', 404, 'end_not_found', (id) => [meta(id, { end_index: 2 }), frame(0), frame(1)]],

@@ -19,6 +19,15 @@ export function bad(code: string, message: string): never {
   throw new HttpError(400, code, message);
 }
 
+/** `JSON.parse` refusing "__proto__" and "constructor.prototype" keys, as the JSON bodies' parser does. */
+export function parseJsonRefusingPrototypeKeys(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    const prototypeHolder = key === 'constructor' && typeof value === 'object' && value !== null && Object.hasOwn(value, 'prototype');
+    if (key === '__proto__' || prototypeHolder) throw new SyntaxError(`a "${key}" key is refused`);
+    return value;
+  });
+}
+
 /** Ids of one record family: the prefix and a counter kept in the family's state. */
 export function newId(counter: { nextId: number }, prefix: string): string {
   const id = `${prefix}_${counter.nextId}`;

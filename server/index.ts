@@ -14,8 +14,10 @@ const development = process.env.ARLUNE_STAND_IN_DEV === 'true';
 
 // `npm start` keeps the records here across restarts; without it they live as long as the process.
 const dataFile = process.env.ARLUNE_STAND_IN_DATA || undefined;
+// `npm start -- --fresh`: the earlier records are replaced only once this server listens.
+const fresh = process.env.ARLUNE_STAND_IN_FRESH === 'true';
 const state = createState();
-const records = dataFile ? snapshotFile(state, dataFile) : null;
+const records = dataFile ? snapshotFile(state, dataFile, { fresh }) : null;
 
 const { app } = buildServer({
   secret,
@@ -32,6 +34,7 @@ if (process.env.ARLUNE_VERSION_REPLY) {
 
 app.listen({ port, host }).then(
   () => {
+    if (fresh) records?.flush();
     console.log(
       `[stand-in] listening on http://${host}:${port}/v1 (${secret ? 'verifying signatures' : 'accepting unsigned requests'}${development ? '; development: test routes on, codes printed' : ''}${dataFile ? `; records kept in ${dataFile}` : ''})`,
     );

@@ -143,16 +143,17 @@ export type SnapshotFile = {
 
 /**
  * Loads `file` into `state` (a missing file is an empty start; one that cannot be read or holds
- * no snapshot starts empty too, with a warning) and keeps it written after changes.
+ * no snapshot starts empty too, with a warning) and keeps it written after changes. A `fresh`
+ * start reads nothing: the file keeps the earlier records until the first write replaces them.
  */
 export function snapshotFile(
   state: ServerState,
   file: string,
-  { debounceMs = 500, warn = (text: string) => console.warn(text) } = {},
+  { debounceMs = 500, fresh = false, warn = (text: string) => console.warn(text) } = {},
 ): SnapshotFile {
   let text: string | null = null;
   try {
-    text = readFileSync(file, 'utf8');
+    if (!fresh) text = readFileSync(file, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
       warn(`[stand-in] cannot read ${file} (${(error as Error).message}): starting empty`);

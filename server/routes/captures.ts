@@ -8,7 +8,7 @@ import { ARROWS_PER_END_MAX } from '../../src/contract/catalogDefaults';
 import type { ManualGroundTruth } from '../../src/contract/trainingRecords';
 import type { ServerState } from '../state';
 import { isFiniteNumber as finite, isRecord } from '../../src/contract/guards';
-import { bad, HttpError, shortText } from '../http';
+import { bad, HttpError, parseJsonRefusingPrototypeKeys, shortText } from '../http';
 import { ownSession, type StoredSession, type TrainingState } from '../trainingState';
 import { isLoopback } from './testControl';
 import { withUser, type UserOf } from './training';
@@ -140,7 +140,7 @@ function readMetadata(part: Part | undefined): Record<string, unknown> {
   }
   let metadata: unknown;
   try {
-    metadata = JSON.parse(part.value);
+    metadata = parseJsonRefusingPrototypeKeys(part.value);
   } catch {
     bad('invalid_metadata', 'metadata is not JSON');
   }

@@ -117,13 +117,16 @@ export function ChatList({ rows, renderRow, refreshing, onRefresh, loads, follow
     [follow, toEnd, checkPosition, isUserScroll, animatesFollowing],
   );
 
+  // The view changes height when the keyboard opens or closes: a list that follows keeps its end in view.
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      metrics.current.viewport = event.nativeEvent.layout.height;
-      if (!positionedRef.current) toEnd(false);
+      const { height } = event.nativeEvent.layout;
+      const resized = height !== metrics.current.viewport;
+      metrics.current.viewport = height;
+      if (!positionedRef.current || (resized && !follow.isScrolledAway())) toEnd(false);
       checkPosition();
     },
-    [toEnd, checkPosition],
+    [follow, toEnd, checkPosition],
   );
 
   return (

@@ -175,6 +175,30 @@ describe('sending', () => {
     expect(deps.sessions.create).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the words in the list with the error when the user typed while the conversation was being made', async () => {
+    const creation = deferred<{ session: { id: string } }>();
+    const { chat, deps, state, effects, streams } = setup((d) => {
+      d.sessions.create = jest.fn(() => creation.promise);
+    });
+    effects.putBackText.mockReturnValue(false);
+    const sending = chat.send('my question');
+    creation.reject(new TransportError('Failed to fetch', 'error', 0));
+    await sending;
+    expect(effects.putBackText).toHaveBeenCalledWith('my question', expect.any(Number));
+    expect(state().messages.map((m) => [m.role, m.content, m.streaming ?? false])).toEqual([
+      ['user', 'my question', false],
+      ['assistant', t('chat.networkError'), false],
+    ]);
+    expect(streams).toHaveLength(0);
+    expect(state().busy).toBe(false);
+
+    // The next send makes the conversation and keeps the failed exchange above it.
+    (deps.sessions.create as jest.Mock).mockResolvedValue({ session: { id: 's1' } });
+    await chat.send('again');
+    expect(streams).toHaveLength(1);
+    expect(state().messages.map((m) => m.content).slice(0, 3)).toEqual(['my question', t('chat.networkError'), 'again']);
+  });
+
   it('creates one conversation for two quick sends', async () => {
     const { chat, deps, streams } = setup();
     await Promise.all([chat.send('one'), chat.send('two')]);

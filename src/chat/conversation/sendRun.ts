@@ -369,6 +369,23 @@ export function createSendRuns(
     stopCursor(run);
   }
 
+  /**
+   * The user typed a new draft while the conversation was being made, so the words cannot go
+   * back: they stay in the list with the error, as a failed send's copies do.
+   */
+  function keepUnsent(text: string, failure: unknown): void {
+    const userCopy: ChatMessage = { id: tempId(`${TEMP_ID_PREFIX}u-`), role: 'user', content: text };
+    const failed = failure instanceof Error ? failure : new Error(String(failure));
+    const errorCopy: ChatMessage = {
+      id: tempId(`${TEMP_ID_PREFIX}a-`),
+      role: 'assistant',
+      content: finalErrorText(failed, '', t('chat.networkError')),
+    };
+    store.set((s) => ({ messages: [...s.messages, userCopy, errorCopy] }));
+    store.scrolledAway = false;
+    store.effects().scrollToEnd();
+  }
+
   /** The held conversation, or a new one; null when it could not be made or the user left meanwhile. */
   async function conversationFor(text: string, putBack: boolean, sentAt: number): Promise<ChatSession | null> {
     const held = store.get().session;
@@ -381,7 +398,7 @@ export function createSendRuns(
     } catch (error) {
       if (store.isDisposed()) return null;
       showAlert(t('common.error'), messageOf(error) || t('common.unknown_error'));
-      if (putBack && text) store.effects().putBackText(text, sentAt);
+      if (putBack && text && !store.effects().putBackText(text, sentAt)) keepUnsent(text, error);
       return null;
     } finally {
       creating = null;
