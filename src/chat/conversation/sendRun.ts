@@ -373,14 +373,9 @@ export function createSendRuns(
    * The user typed a new draft while the conversation was being made, so the words cannot go
    * back: they stay in the list with the error, as a failed send's copies do.
    */
-  function keepUnsent(text: string, failure: unknown): void {
+  function keepUnsent(text: string): void {
     const userCopy: ChatMessage = { id: tempId(`${TEMP_ID_PREFIX}u-`), role: 'user', content: text };
-    const failed = failure instanceof Error ? failure : new Error(String(failure));
-    const errorCopy: ChatMessage = {
-      id: tempId(`${TEMP_ID_PREFIX}a-`),
-      role: 'assistant',
-      content: finalErrorText(failed, '', t('chat.networkError')),
-    };
+    const errorCopy: ChatMessage = { id: tempId(`${TEMP_ID_PREFIX}a-`), role: 'assistant', content: t('chat.networkError') };
     store.set((s) => ({ messages: [...s.messages, userCopy, errorCopy] }));
     store.scrolledAway = false;
     store.effects().scrollToEnd();
@@ -398,7 +393,7 @@ export function createSendRuns(
     } catch (error) {
       if (store.isDisposed()) return null;
       showAlert(t('common.error'), messageOf(error) || t('common.unknown_error'));
-      if (putBack && text && !store.effects().putBackText(text, sentAt)) keepUnsent(text, error);
+      if (putBack && text && !store.effects().putBackText(text, sentAt)) keepUnsent(text);
       return null;
     } finally {
       creating = null;
